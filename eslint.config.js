@@ -1,0 +1,70 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+const vendorPatterns = [
+  { group: ['@react-native-firebase/*'], message: 'Use src/core/platform/firebase.' },
+  { group: ['react-native-razorpay'], message: 'Use the payment gateway layer.' },
+  { group: ['@react-native-google-signin/*'], message: 'Use the Google sign-in layer.' },
+  { group: ['expo-secure-store', 'react-native-mmkv'], message: 'Use src/core/storage.' },
+];
+const featurePatterns = [
+  { group: ['@/features/*', '**/features/*'], message: 'core must not import features.' },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e-results/*', 'expo-env.d.ts'],
+  },
+  {
+    rules: {
+      'prettier/prettier': 'warn',
+      // A model's type and its companion object share a name; TypeScript itself rejects real
+      // redeclarations.
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  // Vendor SDKs are reached only through our platform layers, and the foundation never
+  // depends on features.
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['src/core/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: vendorPatterns }] },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...vendorPatterns, ...featurePatterns] }],
+    },
+  },
+  {
+    files: ['src/core/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: featurePatterns }] },
+  },
+  {
+    files: [
+      'jest/**/*.js',
+      '**/*.test.{ts,tsx}',
+      'devserver/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*',
+    ],
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        it: 'readonly',
+        expect: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+        test: 'readonly',
+      },
+    },
+  },
+]);

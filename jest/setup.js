@@ -1,0 +1,41 @@
+/* global jest */
+// Restore Node's fetch (saved by the test environment) after the preset stubbed it.
+const saved = globalThis.__nodeFetch;
+if (saved) {
+  for (const [name, value] of Object.entries(saved)) {
+    if (value) globalThis[name] = value;
+  }
+}
+
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => require('crypto').randomUUID(),
+  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+  digestStringAsync: async (_alg, text) =>
+    require('crypto').createHash('sha256').update(text).digest('hex'),
+}));
+
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: () => {
+      throw new Error('nitro modules are not available in tests');
+    },
+  },
+}));
+
+jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}), getApp: jest.fn() }));
+jest.mock('@react-native-firebase/messaging', () => ({ __esModule: true, default: () => ({}) }));
+jest.mock('@react-native-firebase/analytics', () => ({ __esModule: true, default: () => ({}) }));
+jest.mock('@react-native-firebase/crashlytics', () => ({ __esModule: true, default: () => ({}) }));
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// Bottom sheets: the library's own mock renders sheet content inline (open and close are
+// exercised in the browser tests). Reanimated and worklets use their own test doubles.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...require('@gorhom/bottom-sheet/mock'),
+}));

@@ -1,0 +1,19 @@
+import { createServer } from 'http';
+
+describe('test environment', () => {
+  it('uses a fetch that really reaches a local server', async () => {
+    const server = createServer((_req, res) => {
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify({ ok: 42 }));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    const port = (server.address() as { port: number }).port;
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/`);
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual({ ok: 42 });
+    } finally {
+      server.close();
+    }
+  });
+});

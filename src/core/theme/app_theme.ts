@@ -1,0 +1,350 @@
+import {
+  argbFromHex,
+  hexFromArgb,
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicScheme,
+} from '@material/material-color-utilities';
+import { Jost_400Regular } from '@expo-google-fonts/jost/400Regular';
+import { Jost_500Medium } from '@expo-google-fonts/jost/500Medium';
+import { Jost_600SemiBold } from '@expo-google-fonts/jost/600SemiBold';
+import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
+import type { TextStyle } from 'react-native';
+import {
+  configureFonts,
+  MD3DarkTheme,
+  MD3LightTheme,
+  useTheme,
+  type MD3Theme,
+} from 'react-native-paper';
+
+import { BrandColors } from '@/core/theme/brand_colors';
+
+export type Brightness = 'light' | 'dark';
+
+type MD3Colors = MD3Theme['colors'];
+type MD3Typescale = MD3Theme['fonts'];
+type MD3Type = MD3Typescale['bodyLarge'];
+
+/**
+ * The bundled Jost faces, keyed by the family name each one is registered under. Only the four
+ * weights the app uses are packaged, so no font is fetched at run time.
+ */
+export const jostFonts = {
+  Jost_400Regular,
+  Jost_500Medium,
+  Jost_600SemiBold,
+  Jost_700Bold,
+} as const;
+
+export type JostFamily = keyof typeof jostFonts;
+
+type FontWeight = NonNullable<TextStyle['fontWeight']>;
+
+/**
+ * The Jost face for a weight. Each weight is its own family: Android does not pick a face of a
+ * custom font by `fontWeight`, so the family name carries the weight.
+ */
+export function jostFamily(weight: FontWeight | undefined): JostFamily {
+  switch (String(weight ?? '400')) {
+    case '500':
+      return 'Jost_500Medium';
+    case '600':
+      return 'Jost_600SemiBold';
+    case '700':
+    case '800':
+    case '900':
+    case 'bold':
+      return 'Jost_700Bold';
+    default:
+      return 'Jost_400Regular';
+  }
+}
+
+/** A text style of the type scale at another weight, with the matching Jost face. */
+export function withWeight<T extends { fontWeight?: MD3Type['fontWeight'] }>(
+  style: T,
+  weight: NonNullable<MD3Type['fontWeight']>,
+): T & { fontFamily: JostFamily } {
+  return { ...style, fontWeight: weight, fontFamily: jostFamily(weight) };
+}
+
+/** Paper's Material 3 type scale with every style set in the matching Jost face. */
+function jostTypescale(): MD3Typescale {
+  const base = MD3LightTheme.fonts;
+  const config: Record<string, MD3Type> = {};
+  for (const [variant, style] of Object.entries(base)) {
+    config[variant] = { ...(style as MD3Type), fontFamily: jostFamily(style.fontWeight) };
+  }
+  return configureFonts({ config });
+}
+
+/** Roles fixed by the brand; every other role comes from the seed's tonal palettes. */
+const fixedRoles: Record<
+  Brightness,
+  {
+    primary: string;
+    onPrimary: string;
+    secondary: string;
+    surface: string;
+    onSurface: string;
+    error: string;
+    card: string;
+  }
+> = {
+  light: {
+    primary: '#B8860B',
+    onPrimary: '#FFFFFF',
+    secondary: '#8A6508',
+    surface: '#FDF8F0',
+    onSurface: '#2B2520',
+    error: BrandColors.errorRed,
+    card: '#FFFFFF',
+  },
+  dark: {
+    primary: '#E2C275',
+    onPrimary: '#2B2520',
+    secondary: '#8A6508',
+    surface: '#1C1915',
+    onSurface: '#F1EBE2',
+    error: BrandColors.errorRed,
+    card: '#26221D',
+  },
+};
+
+/** Extra colour roles of this app on top of Paper's Material 3 roles. */
+export type AppColors = MD3Colors & {
+  /** The brand seed every derived role comes from. */
+  seed: string;
+  /** Cards, filled text fields and the bottom navigation bar. */
+  card: string;
+  /** Image placeholder, skeleton base and video box. */
+  placeholder: string;
+  /** The primary colour at 18 % opacity: selected chips and the navigation indicator. */
+  primarySelected: string;
+};
+
+/** `color` as an rgba() text with the given opacity. */
+export function withOpacity(color: string, opacity: number): string {
+  const argb = argbFromHex(color);
+  const r = (argb >> 16) & 0xff;
+  const g = (argb >> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+/** `top` laid over `bottom` at `amount`, as an opaque colour (elevation tints must be opaque). */
+function blend(bottom: string, top: string, amount: number): string {
+  const a = argbFromHex(bottom);
+  const b = argbFromHex(top);
+  const mix = (shift: number) =>
+    Math.round(((a >> shift) & 0xff) * (1 - amount) + ((b >> shift) & 0xff) * amount);
+  return `rgb(${mix(16)}, ${mix(8)}, ${mix(0)})`;
+}
+
+/** The Material 3 tonal-spot scheme of the brand seed, before any brand role is put in. */
+export function seedScheme(brightness: Brightness): DynamicScheme {
+  return new SchemeTonalSpot(Hct.fromInt(argbFromHex(BrandColors.gold)), brightness === 'dark', 0);
+}
+
+function buildColors(brightness: Brightness): AppColors {
+  const scheme = seedScheme(brightness);
+  const role = (c: (typeof MaterialDynamicColors)['primary']) => hexFromArgb(c.getArgb(scheme));
+  const fixed = fixedRoles[brightness];
+  const neutralVariant20 = hexFromArgb(scheme.neutralVariantPalette.tone(20));
+  return {
+    primary: fixed.primary,
+    primaryContainer: role(MaterialDynamicColors.primaryContainer),
+    secondary: fixed.secondary,
+    secondaryContainer: role(MaterialDynamicColors.secondaryContainer),
+    tertiary: role(MaterialDynamicColors.tertiary),
+    tertiaryContainer: role(MaterialDynamicColors.tertiaryContainer),
+    surface: fixed.surface,
+    surfaceVariant: role(MaterialDynamicColors.surfaceVariant),
+    surfaceDisabled: withOpacity(fixed.onSurface, 0.12),
+    // The page background is the surface.
+    background: fixed.surface,
+    error: fixed.error,
+    errorContainer: role(MaterialDynamicColors.errorContainer),
+    onPrimary: fixed.onPrimary,
+    onPrimaryContainer: role(MaterialDynamicColors.onPrimaryContainer),
+    onSecondary: role(MaterialDynamicColors.onSecondary),
+    onSecondaryContainer: role(MaterialDynamicColors.onSecondaryContainer),
+    onTertiary: role(MaterialDynamicColors.onTertiary),
+    onTertiaryContainer: role(MaterialDynamicColors.onTertiaryContainer),
+    onSurface: fixed.onSurface,
+    onSurfaceVariant: role(MaterialDynamicColors.onSurfaceVariant),
+    onSurfaceDisabled: withOpacity(fixed.onSurface, 0.38),
+    onError: role(MaterialDynamicColors.onError),
+    onErrorContainer: role(MaterialDynamicColors.onErrorContainer),
+    // Text on the page background is body text, which is in the on-surface colour.
+    onBackground: fixed.onSurface,
+    outline: role(MaterialDynamicColors.outline),
+    outlineVariant: role(MaterialDynamicColors.outlineVariant),
+    inverseSurface: role(MaterialDynamicColors.inverseSurface),
+    inverseOnSurface: role(MaterialDynamicColors.inverseOnSurface),
+    inversePrimary: role(MaterialDynamicColors.inversePrimary),
+    shadow: role(MaterialDynamicColors.shadow),
+    scrim: role(MaterialDynamicColors.scrim),
+    backdrop: withOpacity(neutralVariant20, 0.4),
+    // Paper tints raised surfaces with the primary colour, as Material 3 does.
+    elevation: {
+      level0: 'transparent',
+      level1: blend(fixed.surface, fixed.primary, 0.05),
+      level2: blend(fixed.surface, fixed.primary, 0.08),
+      level3: blend(fixed.surface, fixed.primary, 0.11),
+      level4: blend(fixed.surface, fixed.primary, 0.12),
+      level5: blend(fixed.surface, fixed.primary, 0.14),
+    },
+    seed: BrandColors.gold,
+    card: fixed.card,
+    placeholder: brightness === 'dark' ? BrandColors.placeholderDark : BrandColors.placeholderLight,
+    primarySelected: withOpacity(fixed.primary, 0.18),
+  };
+}
+
+/** The corner radius used by every component that names no other. */
+const radius = 12;
+
+/** Sizes and shapes of components: the same in both modes. */
+const componentShapes = {
+  radius,
+  appBar: {
+    elevation: 0,
+    /** Elevation once content scrolls under the bar. */
+    scrolledElevation: 0.5,
+    centerTitle: false,
+  },
+  card: {
+    elevation: 0,
+    margin: 0,
+    borderRadius: radius,
+    // Clips content (images) to the rounded corners.
+    overflow: 'hidden' as const,
+  },
+  chip: { borderRadius: 20, borderWidth: 1 },
+  filledButton: { minWidth: 48, minHeight: 48, borderRadius: radius },
+  outlinedButton: { borderWidth: 1, minWidth: 48, minHeight: 48, borderRadius: radius },
+  textButton: { minWidth: 48, minHeight: 40, borderRadius: radius },
+  textField: {
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: radius,
+    borderWidth: 1,
+    focusedBorderWidth: 1.5,
+  },
+  bottomSheet: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+    showDragHandle: true,
+  },
+  bottomNavigation: { height: 64 },
+  divider: {
+    /** Space the divider takes, line included. */
+    thickness: 1,
+  },
+  snackbar: { floating: true, borderRadius: radius },
+  listTile: { minVerticalPadding: 12 },
+} as const;
+
+/**
+ * Shapes, colours and text styles of components, for the places where Paper has no theme slot
+ * for them. Screens and shared widgets take these instead of setting their own.
+ */
+function buildComponents(colors: AppColors, fonts: MD3Typescale) {
+  const c = componentShapes;
+  return {
+    radius,
+    appBar: {
+      ...c.appBar,
+      backgroundColor: colors.surface,
+      foregroundColor: colors.onSurface,
+      titleStyle: withWeight(fonts.titleLarge, '600'),
+    },
+    card: { ...c.card, backgroundColor: colors.card },
+    chip: {
+      ...c.chip,
+      borderColor: colors.outlineVariant,
+      selectedBackgroundColor: colors.primarySelected,
+      labelStyle: fonts.labelMedium,
+    },
+    filledButton: { ...c.filledButton, labelStyle: withWeight(fonts.titleSmall, '600') },
+    outlinedButton: {
+      ...c.outlinedButton,
+      textColor: colors.primary,
+      borderColor: colors.primary,
+    },
+    textButton: { ...c.textButton, textColor: colors.primary },
+    textField: {
+      ...c.textField,
+      backgroundColor: colors.card,
+      borderColor: colors.outlineVariant,
+      focusedBorderColor: colors.primary,
+    },
+    bottomSheet: {
+      ...c.bottomSheet,
+      backgroundColor: colors.surface,
+      handleColor: colors.outlineVariant,
+    },
+    bottomNavigation: {
+      ...c.bottomNavigation,
+      backgroundColor: colors.card,
+      indicatorColor: colors.primarySelected,
+      labelStyle: fonts.labelSmall,
+    },
+    divider: { ...c.divider, color: colors.outlineVariant },
+    snackbar: c.snackbar,
+    listTile: c.listTile,
+    page: { backgroundColor: colors.surface },
+  };
+}
+
+export type AppComponents = ReturnType<typeof buildComponents>;
+
+/** A Paper Material 3 theme with this app's colour roles and component styles. */
+export type AppPaperTheme = Omit<MD3Theme, 'colors'> & {
+  colors: AppColors;
+  components: AppComponents;
+  brightness: Brightness;
+};
+
+function build(brightness: Brightness): AppPaperTheme {
+  const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
+  const colors = buildColors(brightness);
+  const fonts = jostTypescale();
+  return {
+    ...base,
+    dark: brightness === 'dark',
+    colors,
+    fonts,
+    components: buildComponents(colors, fonts),
+    brightness,
+  };
+}
+
+const light = build('light');
+const dark = build('dark');
+
+/** The app's two themes, built once from the gold seed and the Jost typeface. */
+export const AppTheme = {
+  seed: BrandColors.gold,
+  light,
+  dark,
+  /**
+   * Component sizes and shapes, the same in both modes. Their colours and text styles are in
+   * `useAppTheme().components`, which follows the current mode.
+   */
+  components: componentShapes,
+  of(brightness: Brightness): AppPaperTheme {
+    return brightness === 'dark' ? dark : light;
+  },
+  _build: build,
+} as const;
+
+/** The current theme, with this app's extra roles and component styles. */
+export function useAppTheme(): AppPaperTheme {
+  return useTheme<AppPaperTheme>();
+}

@@ -1,0 +1,180 @@
+import { z } from 'zod';
+
+// Lenient readers for decoded JSON whose types the server does not keep steady: numbers sent as
+// text, flags sent as numbers or words, dates as ISO-8601 text or epoch milliseconds. None of
+// them throws.
+
+function isNone(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The text form of a decoded JSON value; objects and lists read as their JSON. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value) || isPlainObject(value)) {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      // a cycle cannot come from JSON, but the readers must not throw
+    }
+  }
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
+const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+function readDecimalText(text: string): number | null {
+  if (!DECIMAL_TEXT.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+export function asString(value: unknown): string {
+  return isNone(value) ? '' : textOf(value);
+}
+
+export function asStringOrNull(value: unknown): string | null {
+  return isNone(value) ? null : textOf(value);
+}
+
+/** Integer part of a number; a text only when it is a whole integer ("12.5" gives 0). */
+export function asInt(value: unknown): number {
+  if (typeof value === 'number') {
+    // `|| 0` folds NaN and -0 into 0
+    return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+  }
+  if (typeof value === 'string' && INTEGER_TEXT.test(value)) {
+    return Number(value) || 0;
+  }
+  return 0;
+}
+
+export function asDouble(value: unknown): number {
+  return asDoubleOrNull(value) ?? 0;
+}
+
+export function asDoubleOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isNaN(value) ? null : value;
+  if (typeof value === 'string') return readDecimalText(value);
+  return null;
+}
+
+/** Flags may come as true, 1, "true", "yes" or "1" (case-insensitive, not trimmed). */
+export function asBool(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') {
+    const lower = value.toLowerCase();
+    return lower === 'true' || lower === 'yes' || lower === '1';
+  }
+  return false;
+}
+
+function validOrNull(date: Date): Date | null {
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+// ISO-8601 calendar dates with an optional time and zone, in basic or extended form:
+// 2025-03-05, 2025-03-05T15:07, 2025-03-05 15:07:09.123456, 20250305T150709Z, …+05:30
+const ISO_DATE =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
+/**
+ * Parses ISO-8601 text by hand: engines differ on what Date.parse accepts, and a date without a
+ * zone must read as local time (Date.parse reads "2025-03-05" as UTC).
+ */
+function parseIsoDate(text: string): Date | null {
+  const m = ISO_DATE.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] ? Number(m[4]) : 0;
+  const minute = m[5] ? Number(m[5]) : 0;
+  const second = m[6] ? Number(m[6]) : 0;
+  const millis = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+
+  if (m[8] === undefined) {
+    const local = new Date(2000, 0, 1, hour, minute, second, millis);
+    local.setFullYear(year, month - 1, day); // setFullYear keeps years below 100 as written
+    return validOrNull(local);
+  }
+  let offsetMinutes = 0;
+  if (m[9]) {
+    const offHours = Number(m[10]);
+    const offMinutes = m[11] ? Number(m[11]) : 0;
+    if (offHours > 23 || offMinutes > 59) return null;
+    offsetMinutes = (m[9] === '-' ? -1 : 1) * (offHours * 60 + offMinutes);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, millis);
+  return validOrNull(new Date(utc.getTime() - offsetMinutes * 60_000));
+}
+
+/**
+ * A date from a Date, an integer of epoch milliseconds, or ISO-8601 text. JSON has one number
+ * type, so 1700000000000.0 is an integer here; only fractional numbers give null.
+ */
+export function asDateOrNull(value: unknown): Date | null {
+  if (value instanceof Date) return validOrNull(value);
+  if (typeof value === 'number') {
+    // out-of-range counts give an invalid Date, which reads as none
+    return Number.isInteger(value) ? validOrNull(new Date(value)) : null;
+  }
+  if (typeof value === 'string' && value !== '') return parseIsoDate(value);
+  return null;
+}
+
+/** An object as it is, a Map copied with text keys, anything else an empty object. */
+export function asMap(value: unknown): Record<string, unknown> {
+  if (isPlainObject(value)) return value;
+  if (value instanceof Map) {
+    const copy: Record<string, unknown> = {};
+    for (const [key, item] of value) copy[textOf(key)] = item;
+    return copy;
+  }
+  return {};
+}
+
+/** The list's items as texts, skipping nulls; anything but a list gives []. */
+export function asStringList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((item) => !isNone(item)).map(textOf);
+}
+
+/**
+ * Zod fields that never fail: for model readers that accept the loose forms above. A missing
+ * key reads like null (`lenient.string` gives "", `lenient.int` gives 0).
+ */
+export const lenient = {
+  string: z.unknown().optional().transform(asString),
+  stringOrNull: z.unknown().optional().transform(asStringOrNull),
+  int: z.unknown().optional().transform(asInt),
+  double: z.unknown().optional().transform(asDouble),
+  doubleOrNull: z.unknown().optional().transform(asDoubleOrNull),
+  bool: z.unknown().optional().transform(asBool),
+  dateOrNull: z.unknown().optional().transform(asDateOrNull),
+  map: z.unknown().optional().transform(asMap),
+  stringList: z.unknown().optional().transform(asStringList),
+};

@@ -1,0 +1,41 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { AppImage } from '@/shared/widgets/app_image';
+
+// Icons render an empty text until their font has loaded.
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+function renderImage(url: string | undefined) {
+  return render(
+    <PaperProvider theme={MD3LightTheme}>
+      <AppImage url={url} width={120} height={120} semanticLabel="Gold hoop earrings" />
+    </PaperProvider>,
+  );
+}
+
+describe('AppImage', () => {
+  it.each([[''], [undefined]])('makes no request for the address %p', (url) => {
+    renderImage(url);
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.getByTestId('app-image-placeholder')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Gold hoop earrings')).toBeOnTheScreen();
+  });
+
+  it('loads through the disk cache over the placeholder, and keeps the placeholder on failure', () => {
+    const url = 'https://img.example.test/p/1.jpg';
+    renderImage(url);
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.source).toEqual({ uri: url });
+    expect(image.props.cachePolicy).toBe('disk');
+    expect(screen.getByTestId('app-image-placeholder')).toBeOnTheScreen();
+
+    act(() => image.props.onError?.({ error: 'bad data' }));
+    expect(screen.getByTestId('app-image-placeholder')).toBeOnTheScreen();
+
+    act(() => image.props.onLoad?.({}));
+    expect(screen.queryByTestId('app-image-placeholder')).toBeNull();
+  });
+});

@@ -1,0 +1,109 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { BrandColors } from '@/core/theme/brand_colors';
+
+export type CornerRadii = {
+  topLeft?: number;
+  topRight?: number;
+  bottomLeft?: number;
+  bottomRight?: number;
+};
+
+export interface AppImageProps {
+  url?: string | null;
+  /** Omitted: fill the parent's width. */
+  width?: DimensionValue;
+  /** Omitted: fill the parent's height. */
+  height?: DimensionValue;
+  fit?: ImageContentFit;
+  /** One radius for every corner, or per corner. */
+  borderRadius?: number | CornerRadii;
+  semanticLabel?: string;
+}
+
+function radiusStyle(radius: number | CornerRadii | undefined): ViewStyle | null {
+  if (radius === undefined) return null;
+  if (typeof radius === 'number') return { borderRadius: radius, overflow: 'hidden' };
+  return {
+    borderTopLeftRadius: radius.topLeft ?? 0,
+    borderTopRightRadius: radius.topRight ?? 0,
+    borderBottomLeftRadius: radius.bottomLeft ?? 0,
+    borderBottomRightRadius: radius.bottomRight ?? 0,
+    overflow: 'hidden',
+  };
+}
+
+/**
+ * Every network picture goes through here, so all lists share expo-image's disk cache: a picture
+ * seen once is not fetched again, and shows offline while it stays cached.
+ */
+export function AppImage({
+  url,
+  width,
+  height,
+  fit = 'cover',
+  borderRadius,
+  semanticLabel,
+}: AppImageProps) {
+  const theme = useTheme();
+  // Keyed by address, so a recycled cell showing a new picture starts on the placeholder again.
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  const hasUrl = typeof url === 'string' && url.length > 0;
+  const loaded = hasUrl && loadedUrl === url;
+
+  const box: ViewStyle = { width: width ?? '100%', height: height ?? '100%' };
+  const placeholderColour = theme.dark ? BrandColors.placeholderDark : BrandColors.placeholderLight;
+
+  return (
+    <View
+      style={[
+        box,
+        radiusStyle(borderRadius),
+        loaded ? null : { backgroundColor: placeholderColour },
+      ]}
+      accessible={semanticLabel !== undefined}
+      accessibilityRole={semanticLabel !== undefined ? 'image' : undefined}
+      accessibilityLabel={semanticLabel}
+    >
+      {loaded ? null : (
+        // Stays while loading and after a failed load (bad address, no network, bad data).
+        <View style={styles.placeholder} testID="app-image-placeholder">
+          <MaterialCommunityIcons
+            name="diamond-outline"
+            size={28}
+            color={theme.colors.primary}
+            style={styles.placeholderIcon}
+          />
+        </View>
+      )}
+      {hasUrl ? (
+        <Image
+          source={{ uri: url }}
+          cachePolicy="disk"
+          recyclingKey={url}
+          contentFit={fit}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setLoadedUrl(url)}
+          onError={() => setLoadedUrl(null)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholderIcon: { opacity: 0.4 },
+});

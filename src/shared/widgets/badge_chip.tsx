@@ -1,0 +1,83 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View, type ColorValue } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { humanizeKey } from '@/core/utils/formatters';
+import { weightStyle } from '@/shared/widgets/common';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// ---------------------------------------------------------------------------
+// BadgeChip
+
+export interface BadgeChipProps {
+  label: string;
+  /** Primary when none. */
+  color?: ColorValue;
+  filled?: boolean;
+}
+
+export function BadgeChip({ label, color, filled = false }: BadgeChipProps) {
+  const theme = useTheme();
+  const tint = color ?? theme.colors.primary;
+  const textColour = filled ? '#FFFFFF' : theme.dark ? theme.colors.onSurface : tint;
+  return (
+    <View style={[styles.chip, filled ? { backgroundColor: tint } : null]}>
+      {/* A layer at 12 % opacity tints with any colour format, hex or rgb() alike. */}
+      {filled ? null : (
+        <View
+          testID="badge-chip-tint"
+          style={[StyleSheet.absoluteFill, { backgroundColor: tint, opacity: 0.12 }]}
+        />
+      )}
+      <Text variant="labelSmall" style={[weightStyle('600'), { color: textColour }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// FeaturePill
+
+export interface FeaturePillProps {
+  icon: IconName;
+  /** A key such as "plating_type"; shown humanised. */
+  label: string;
+}
+
+export function FeaturePill({ icon, label }: FeaturePillProps) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.pill, { borderColor: theme.colors.outlineVariant }]}>
+      <MaterialCommunityIcons name={icon} size={16} color={theme.colors.primary} />
+      <Text variant="labelMedium">{humanizeKey(label)}</Text>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// StatusChip: the order-status chip, added here by the orders feature.
+
+// ---------------------------------------------------------------------------
+
+const styles = StyleSheet.create({
+  chip: {
+    alignSelf: 'flex-start',
+    borderRadius: 6,
+    overflow: 'hidden',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+});

@@ -1,0 +1,338 @@
+import { useContext, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type ColorValue,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import {
+  Button,
+  IconButton,
+  Text,
+  Tooltip,
+  TouchableRipple,
+  useTheme,
+  type MD3Theme,
+} from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { jostFamily, type AppColors } from '@/core/theme/app_theme';
+import { BrandColors } from '@/core/theme/brand_colors';
+
+type FontWeight = NonNullable<TextStyle['fontWeight']>;
+
+/** A weight with its Jost face: Android does not pick a face of a custom font by weight. */
+export function weightStyle(weight: FontWeight): TextStyle {
+  return { fontWeight: weight, fontFamily: jostFamily(weight) };
+}
+
+/** The card colour of the app theme, or the surface under a plain Paper theme. */
+function cardColour(colors: MD3Theme['colors']): string {
+  return (colors as Partial<AppColors>).card ?? colors.surface;
+}
+
+// ---------------------------------------------------------------------------
+// SectionHeader
+
+export interface SectionHeaderProps {
+  title: string;
+  subtitle?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+export function SectionHeader({ title, subtitle, actionLabel, onAction }: SectionHeaderProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.headerRow}>
+      <View style={styles.headerTexts}>
+        <Text variant="titleLarge" style={weightStyle('600')}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {onAction ? (
+        <Button mode="text" onPress={onAction}>
+          {actionLabel ?? 'See all'}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// PaddedCard
+
+/** Space on each side: one number for all four, or per side. */
+export type Insets =
+  | number
+  | {
+      top?: number;
+      right?: number;
+      bottom?: number;
+      left?: number;
+      horizontal?: number;
+      vertical?: number;
+    };
+
+function insetStyle(kind: 'padding' | 'margin', insets: Insets): ViewStyle {
+  if (typeof insets === 'number') return { [kind]: insets };
+  const { top, right, bottom, left, horizontal, vertical } = insets;
+  return {
+    [`${kind}Top`]: top ?? vertical ?? 0,
+    [`${kind}Bottom`]: bottom ?? vertical ?? 0,
+    [`${kind}Left`]: left ?? horizontal ?? 0,
+    [`${kind}Right`]: right ?? horizontal ?? 0,
+  };
+}
+
+export interface PaddedCardProps {
+  children: ReactNode;
+  /** Inside the card; 16 on every side unless given. */
+  padding?: Insets;
+  /** Around the card; 16 left and right unless given. */
+  margin?: Insets;
+  onTap?: () => void;
+  testID?: string;
+}
+
+const cardRadius = 12;
+
+export function PaddedCard({
+  children,
+  padding = 16,
+  margin = { horizontal: 16 },
+  onTap,
+  testID,
+}: PaddedCardProps) {
+  const theme = useTheme();
+  const inner = insetStyle('padding', padding);
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.card,
+        insetStyle('margin', margin),
+        { backgroundColor: cardColour(theme.colors) },
+      ]}
+    >
+      {onTap ? (
+        // The card clips its overflow, so the ripple keeps to the rounded corners.
+        <TouchableRipple onPress={onTap} accessibilityRole="button" style={inner}>
+          <View>{children}</View>
+        </TouchableRipple>
+      ) : (
+        <View style={inner}>{children}</View>
+      )}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// KeyValueRow
+
+export interface KeyValueRowProps {
+  label: string;
+  value: string;
+  emphasize?: boolean;
+  muted?: boolean;
+  /** Colours the value only, e.g. a saving in green. */
+  valueColor?: ColorValue;
+}
+
+export function KeyValueRow({
+  label,
+  value,
+  emphasize = false,
+  muted = false,
+  valueColor,
+}: KeyValueRowProps) {
+  const theme = useTheme();
+  const variant = emphasize ? 'titleMedium' : 'bodyMedium';
+  const text: TextStyle = {
+    ...(emphasize ? weightStyle('700') : null),
+    ...(muted ? { color: theme.colors.onSurfaceVariant } : null),
+  };
+  return (
+    <View style={styles.keyValueRow}>
+      <Text variant={variant} style={[styles.keyValueLabel, text]}>
+        {label}
+      </Text>
+      <Text variant={variant} style={[text, valueColor ? { color: valueColor } : null]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// QuantityStepper
+
+export interface QuantityStepperProps {
+  qty: number;
+  /** Called with the new quantity; below `min` means the caller's "remove". */
+  onChanged: (qty: number) => void;
+  min?: number;
+  max: number;
+  enabled?: boolean;
+  dense?: boolean;
+}
+
+export function QuantityStepper({
+  qty,
+  onChanged,
+  min = 1,
+  max,
+  enabled = true,
+  dense = false,
+}: QuantityStepperProps) {
+  const theme = useTheme();
+  const side = dense ? 36 : 44;
+  const button = { width: side, height: side, margin: 0, borderRadius: side / 2 };
+  const atMin = qty <= min;
+  const minusLabel = atMin ? 'Remove' : 'Decrease quantity';
+  const canIncrease = enabled && qty < max;
+  return (
+    <View style={[styles.stepper, { borderColor: theme.colors.outlineVariant }]}>
+      <Tooltip title={minusLabel}>
+        <IconButton
+          icon={atMin ? 'delete-outline' : 'minus'}
+          size={18}
+          style={button}
+          accessibilityLabel={minusLabel}
+          disabled={!enabled}
+          onPress={() => onChanged(qty - 1)}
+        />
+      </Tooltip>
+      <Text variant="titleSmall" style={styles.stepperQty} testID="quantity-stepper-qty">
+        {qty}
+      </Text>
+      <Tooltip title="Increase quantity">
+        <IconButton
+          icon="plus"
+          size={18}
+          style={button}
+          accessibilityLabel="Increase quantity"
+          disabled={!canIncrease}
+          onPress={() => onChanged(qty + 1)}
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// StickyBottomBar
+
+export interface StickyBottomBarProps {
+  /** A row of actions. */
+  children: ReactNode;
+}
+
+export function StickyBottomBar({ children }: StickyBottomBarProps) {
+  const theme = useTheme();
+  // Read the context directly so the bar also renders where no safe-area provider is.
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View
+      testID="sticky-bottom-bar"
+      style={[
+        styles.bottomBar,
+        { backgroundColor: theme.colors.surface, paddingBottom: 12 + (insets?.bottom ?? 0) },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// PovantaLogo
+
+const brandName = 'Povanta';
+
+export interface PovantaLogoProps {
+  size?: number;
+  showWordmark?: boolean;
+}
+
+export function PovantaLogo({ size = 40, showWordmark = false }: PovantaLogoProps) {
+  return (
+    <View
+      style={styles.logoRow}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={brandName}
+    >
+      <View
+        style={[
+          styles.logoMark,
+          {
+            width: size,
+            height: size,
+            borderRadius: size * 0.25,
+            backgroundColor: BrandColors.gold,
+          },
+        ]}
+      >
+        <Text style={[styles.logoLetter, { fontSize: size * 0.6 }]}>
+          {brandName.charAt(0).toUpperCase()}
+        </Text>
+      </View>
+      {showWordmark ? (
+        <Text variant="titleLarge" style={[styles.wordmark, weightStyle('700')]}>
+          {brandName}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+
+const styles = StyleSheet.create({
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerTexts: { flex: 1 },
+  card: { borderRadius: cardRadius, overflow: 'hidden' },
+  keyValueRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 12 },
+  keyValueLabel: { flex: 1 },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: 10,
+  },
+  stepperQty: { minWidth: 24, textAlign: 'center' },
+  bottomBar: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    ...Platform.select<ViewStyle>({
+      web: { boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.26)' },
+      default: {
+        elevation: 8,
+        shadowColor: '#000000',
+        shadowOpacity: 0.26,
+        shadowRadius: 8,
+        shadowOffset: { width: 0, height: -2 },
+      },
+    }),
+  },
+  logoRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  logoMark: { alignItems: 'center', justifyContent: 'center' },
+  logoLetter: {
+    color: '#FFFFFF',
+    fontWeight: '700',
+    // iOS has no generic "serif" family; Georgia is its nearest built-in.
+    fontFamily: Platform.select({ ios: 'Georgia', default: 'serif' }),
+    textAlign: 'center',
+    includeFontPadding: false,
+  },
+  wordmark: { marginLeft: 8, letterSpacing: 0.5 },
+});

@@ -1,0 +1,216 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetModalProvider,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  BackHandler,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  type KeyboardEvent,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import {
+  overlayController,
+  type DialogEntry,
+  type SheetEntry,
+  type SnackEntry,
+} from '@/shared/widgets/sheets';
+
+/**
+ * Renders the app's snack bar, confirmation dialogs and bottom sheets. Mount it once,
+ * inside the Paper provider (its dialogs use Paper's portal), either after the app's
+ * content or around it.
+ */
+export function OverlayHost({ children }: { children?: ReactNode }) {
+  const overlays = useSyncExternalStore(
+    overlayController.subscribe,
+    overlayController.getState,
+    overlayController.getState,
+  );
+
+  useEffect(() => overlayController.attachHost(), []);
+
+  const hasOpenSheet = overlays.sheets.some((s) => !s.closing);
+  useEffect(() => {
+    if (!hasOpenSheet) return;
+    // The sheet library leaves the system back action to the app.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const id = overlayController.topOpenSheet();
+      if (id === null) return false;
+      overlayController.closeSheet(id, undefined);
+      return true;
+    });
+    return () => sub.remove();
+  }, [hasOpenSheet]);
+
+  return (
+    <>
+      {children}
+      {overlays.sheets.length > 0 ? (
+        // Only mounted while a sheet exists, so it never sits over the app catching touches.
+        <GestureHandlerRootView style={StyleSheet.absoluteFill}>
+          <BottomSheetModalProvider>
+            {overlays.sheets.map((entry) => (
+              <AppSheet key={entry.id} entry={entry} />
+            ))}
+          </BottomSheetModalProvider>
+        </GestureHandlerRootView>
+      ) : null}
+      <Portal>
+        {overlays.dialogs.map((entry) => (
+          <ConfirmDialog key={entry.id} entry={entry} />
+        ))}
+      </Portal>
+      {overlays.snack ? <AppSnack key={overlays.snack.id} entry={overlays.snack} /> : null}
+    </>
+  );
+}
+
+function AppSnack({ entry }: { entry: SnackEntry }) {
+  const theme = useTheme();
+  const hide = () => overlayController.hideSnack(entry.id);
+  return (
+    <Snackbar
+      testID="app-snack"
+      visible={entry.visible}
+      onDismiss={hide}
+      // The controller keeps the time on screen, so replacing a snack restarts it exactly.
+      duration={Number.POSITIVE_INFINITY}
+      action={
+        entry.action
+          ? {
+              label: entry.action.label,
+              onPress: entry.action.onPress,
+              textColor: entry.error ? theme.colors.onError : undefined,
+            }
+          : undefined
+      }
+      style={[styles.snack, entry.error ? { backgroundColor: theme.colors.error } : null]}
+    >
+      {entry.error ? (
+        <Text style={{ color: theme.colors.onError }}>{entry.message}</Text>
+      ) : (
+        entry.message
+      )}
+    </Snackbar>
+  );
+}
+
+function ConfirmDialog({ entry }: { entry: DialogEntry }) {
+  const theme = useTheme();
+  const answer = (confirmed: boolean) => overlayController.answerDialog(entry.id, confirmed);
+  return (
+    <Dialog testID="confirm-dialog" visible={entry.visible} onDismiss={() => answer(false)}>
+      <Dialog.Title>{entry.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{entry.message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => answer(false)}>
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => answer(true)}
+          buttonColor={entry.destructive ? theme.colors.error : undefined}
+          textColor={entry.destructive ? theme.colors.onError : undefined}
+        >
+          {entry.confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    // Android only reports the "did" events.
+    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const show = Keyboard.addListener(showEvent, (e: KeyboardEvent) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hide = Keyboard.addListener(hideEvent, () => setHeight(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+const renderBackdrop = (props: BottomSheetBackdropProps) => (
+  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+);
+
+function AppSheet({ entry }: { entry: SheetEntry }) {
+  const theme = useTheme();
+  const ref = useRef<BottomSheetModal>(null);
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
+  const { height: windowHeight } = useWindowDimensions();
+  const keyboard = useKeyboardHeight();
+
+  useEffect(() => {
+    ref.current?.present();
+  }, []);
+
+  useEffect(() => {
+    if (entry.closing) ref.current?.dismiss();
+  }, [entry.closing]);
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      stackBehavior="push"
+      enableDynamicSizing
+      // Sheets may take most of the screen but stay below the status bar.
+      maxDynamicContentSize={windowHeight - insets.top}
+      topInset={insets.top}
+      // Scrolling content scrolls instead of dragging the sheet; the handle still drags.
+      enableContentPanningGesture={false}
+      backdropComponent={renderBackdrop}
+      onDismiss={() => overlayController.sheetGone(entry.id)}
+      backgroundStyle={[styles.sheetBackground, { backgroundColor: theme.colors.surface }]}
+      handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
+    >
+      <BottomSheetView
+        testID="app-sheet"
+        style={{
+          paddingBottom: insets.bottom + keyboard,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        }}
+      >
+        {entry.content}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  snack: { borderRadius: 12 },
+  sheetBackground: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  },
+});

@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { BrandColors } from '@/core/theme/brand_colors';
+import { discountPercent, formatPrice } from '@/core/utils/formatters';
+import { weightStyle } from '@/shared/widgets/common';
+
+/** The product page uses large; tiles, search rows and cart lines use small. */
+export type PriceSize = 'small' | 'medium' | 'large';
+
+const priceVariant = {
+  small: 'titleSmall',
+  medium: 'titleMedium',
+  large: 'headlineSmall',
+} as const;
+const mrpVariant = { small: 'bodySmall', medium: 'bodyMedium', large: 'bodyLarge' } as const;
+
+export interface PriceTextProps {
+  /** Selling price in rupees. */
+  price: number;
+  /** List price in rupees; shown struck through only when above the price. */
+  mrp: number;
+  /** The server's own discount figure; computed from price and MRP when absent. */
+  discountPct?: number;
+  size?: PriceSize;
+}
+
+export function PriceText({ price, mrp, discountPct, size = 'medium' }: PriceTextProps) {
+  const theme = useTheme();
+  const showMrp = mrp > price;
+  const discount = discountPct ?? (showMrp ? discountPercent(price, mrp) : 0);
+  const showDiscount = showMrp && discount > 0;
+
+  const priceText = formatPrice(price);
+  const mrpText = formatPrice(mrp);
+  // Read out only what is on screen: no "0 percent off" for a saving that rounds away.
+  let label = `Price ${priceText}`;
+  if (showMrp) label += `, was ${mrpText}`;
+  if (showDiscount) label += `, ${discount} percent off`;
+
+  return (
+    <View style={styles.row} accessible accessibilityLabel={label}>
+      <Text variant={priceVariant[size]} style={weightStyle('700')}>
+        {priceText}
+      </Text>
+      {showMrp ? (
+        <Text
+          variant={mrpVariant[size]}
+          style={[styles.struck, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {mrpText}
+        </Text>
+      ) : null}
+      {showDiscount ? (
+        <Text
+          variant={size === 'small' ? 'labelSmall' : 'labelMedium'}
+          style={[weightStyle('600'), { color: BrandColors.savingGreen }]}
+        >
+          {`${discount}% off`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  struck: { textDecorationLine: 'line-through' },
+});

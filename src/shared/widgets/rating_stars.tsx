@@ -1,0 +1,101 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { BrandColors } from '@/core/theme/brand_colors';
+import { weightStyle } from '@/shared/widgets/common';
+
+const starNumbers = [1, 2, 3, 4, 5] as const;
+
+type StarFill = 'full' | 'half' | 'empty';
+
+/** Star i (1 to 5) for a rating: quarters round to the nearest half star. */
+function starFill(rating: number, star: number): StarFill {
+  if (rating >= star - 0.25) return 'full';
+  if (rating >= star - 0.75) return 'half';
+  return 'empty';
+}
+
+const starIcon = { full: 'star', half: 'star-half-full', empty: 'star-outline' } as const;
+
+// ---------------------------------------------------------------------------
+// RatingStars
+
+export interface RatingStarsProps {
+  /** 0 to 5. */
+  rating: number;
+  /** Number of ratings, shown as "(count)". */
+  count?: number;
+  size?: number;
+  showValue?: boolean;
+}
+
+export function RatingStars({ rating, count, size = 14, showValue = false }: RatingStarsProps) {
+  const theme = useTheme();
+  const value = rating.toFixed(1);
+  const label = `Rated ${value} out of 5${count !== undefined ? ` by ${count}` : ''}`;
+  return (
+    <View style={styles.row} accessible accessibilityLabel={label}>
+      {starNumbers.map((star) => {
+        const fill = starFill(rating, star);
+        return (
+          <MaterialCommunityIcons
+            key={star}
+            testID={`rating-star-${fill}`}
+            name={starIcon[fill]}
+            size={size}
+            color={BrandColors.starAmber}
+          />
+        );
+      })}
+      {showValue ? (
+        <Text variant="labelMedium" style={[styles.gap, weightStyle('600')]}>
+          {value}
+        </Text>
+      ) : null}
+      {count !== undefined ? (
+        <Text
+          variant="labelSmall"
+          style={[styles.gap, { color: theme.colors.onSurfaceVariant }]}
+        >{`(${count})`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// RatingInput
+
+export interface RatingInputProps {
+  /** 0 (nothing chosen) to 5. */
+  value: number;
+  /** Called with the tapped star, 1 to 5. */
+  onChanged: (stars: number) => void;
+  size?: number;
+}
+
+export function RatingInput({ value, onChanged, size = 32 }: RatingInputProps) {
+  return (
+    <View style={styles.row}>
+      {starNumbers.map((star) => {
+        const tooltip = star === 1 ? '1 star' : `${star} stars`;
+        return (
+          <Tooltip key={star} title={tooltip}>
+            <IconButton
+              icon={star <= value ? 'star' : 'star-outline'}
+              iconColor={BrandColors.starAmber}
+              size={size}
+              accessibilityLabel={tooltip}
+              onPress={() => onChanged(star)}
+            />
+          </Tooltip>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap: { marginLeft: 4 },
+});
