@@ -22,7 +22,11 @@ jest.mock('react-native-nitro-modules', () => ({
   },
 }));
 
-jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}), getApp: jest.fn() }));
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  default: () => ({}),
+  getApp: jest.fn(),
+}));
 jest.mock('@react-native-firebase/messaging', () => ({ __esModule: true, default: () => ({}) }));
 jest.mock('@react-native-firebase/analytics', () => ({ __esModule: true, default: () => ({}) }));
 jest.mock('@react-native-firebase/crashlytics', () => ({ __esModule: true, default: () => ({}) }));

@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { createStore } from 'jotai';
+import { createStore, type Atom } from 'jotai';
 
 import { adminUrlFor, Env } from '@/core/config/env';
 import { ApiClient } from '@/core/network/api_client';
@@ -58,9 +58,12 @@ describe('fixed values', () => {
   it.each([
     ['sharedPreferencesProvider must be overridden', sharedPreferencesProvider],
     ['tokenStoreProvider must be overridden', tokenStoreProvider],
-  ] as const)('fail with "%s" in a store start-up did not fill', (text, entry) => {
-    expect(() => createStore().get(entry)).toThrow(text);
-  });
+  ] as [string, Atom<unknown>][])(
+    'fail with "%s" in a store start-up did not fill',
+    (text, entry) => {
+      expect(() => createStore().get(entry)).toThrow(text);
+    },
+  );
 
   it('are handed out by the app store, with the entries built on them', () => {
     const { store, preferences, tokenStore } = appStore('http://127.0.0.1:4010/v1');

@@ -5,8 +5,7 @@ import {
   createPreferencesStore,
   openPreferencesStore,
 } from './preferences_store';
-import { mmkvBackend } from './preferences_store_backend';
-import { webStorageBackend } from './preferences_store_backend.web';
+import { mmkvBackend, webStorageBackend } from './preferences_store_adapters';
 
 /** A Web Storage double: a Map behind the localStorage interface. */
 function fakeWebStorage(initial: Record<string, string> = {}) {

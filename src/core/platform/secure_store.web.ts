@@ -4,9 +4,8 @@ export * from './secure_store_memory';
 
 // A browser has no secure enclave to keep secrets in. The tokens go to localStorage under a
 // prefix of their own, so that a signed-in shopper stays signed in across restarts as on the
-// phone; sessionStorage would sign them out with every closed tab. This is the accepted web
-// trade-off: anything running in the shop's origin could read them, which is also true of
-// every token a web session keeps.
+// phone (sessionStorage would sign them out with every closed tab). This is the accepted web
+// trade-off: any script running in the app's origin can read them.
 const PREFIX = 'povanta.secure:';
 
 function storage(): Storage {

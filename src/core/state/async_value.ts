@@ -21,6 +21,7 @@ function hasValue<T>(v: AsyncValue<T> | undefined): v is AsyncValue<T> & { reado
 
 const firstLoading: AsyncValue<never> = Object.freeze({ kind: 'loading' });
 
+// The type and its helpers share the name, so `AsyncValue.data(x)` reads as the type it makes.
 export const AsyncValue = {
   /** A first load, or a reload that keeps the previous data as `value`. */
   loading<T>(previous?: AsyncValue<T>): AsyncValue<T> {

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-redeclare -- each model type has a same-named companion object */
 import { z } from 'zod';
 
 import { asBool, asDateOrNull, asString, asStringOrNull } from '@/core/utils/json';

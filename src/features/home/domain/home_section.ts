@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-redeclare -- each model type has a same-named companion object */
 import { asMap, asString, asStringOrNull } from '@/core/utils/json';
 import {
   CategoryNode,
