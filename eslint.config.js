@@ -66,5 +66,7 @@ module.exports = defineConfig([
         test: 'readonly',
       },
     },
+    // jest.mock factories must require their modules lazily.
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

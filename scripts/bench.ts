@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
+import { benchCatalogueReaders } from '../src/features/catalogue/data/catalogue_bench';
+
 const OUT = 'dist-bench';
 const PORT = 8095;
 const RUNS = 5;
@@ -41,6 +43,11 @@ function kib(bytes: number): string {
 }
 
 async function main() {
+  const readers = benchCatalogueReaders();
+  console.log(
+    `catalogue readers (Node, median): listing of 100 products ${readers.listing100Ms.toFixed(3)} ms, full home feed ${readers.homeFeedMs.toFixed(3)} ms`,
+  );
+
   console.log('building the web bundle...');
   execSync(`npx expo export --platform web --output-dir ${OUT}`, {
     stdio: 'ignore',

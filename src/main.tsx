@@ -1,9 +1,10 @@
-import { Provider as JotaiProvider } from 'jotai';
+import { Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { isDevBuild } from '@/core/config/env';
 import {
@@ -13,10 +14,24 @@ import {
   initFirebase,
 } from '@/core/platform/firebase';
 import { openPreferencesStore } from '@/core/platform/preferences_store';
-import { apiClientProvider, createAppStore, type AppStore } from '@/core/providers';
+import {
+  apiClientProvider,
+  createAppStore,
+  localCacheProvider,
+  sessionExpiredProvider,
+  type AppStore,
+} from '@/core/providers';
+import { PushService } from '@/core/push/push_service';
+import { appRouter, type AppRouter } from '@/core/router/app_router';
+import { DeepLinkParser } from '@/core/router/deep_link_parser';
 import { TokenStore } from '@/core/storage/token_store';
 import { AppThemeProvider } from '@/core/theme/app_theme_provider';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { isLoggedInProvider, sessionProvider } from '@/features/auth/domain/session_controller';
+import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
+import { PaymentPendingScreen } from '@/features/checkout/presentation/payment_pending_state';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
+import { showSnack } from '@/shared/widgets/sheets';
 
 /** Set once start-up has completed; true when Firebase initialised. */
 export let firebaseReady = false;
@@ -59,6 +74,21 @@ export async function main(): Promise<AppStore> {
   const tokenStore = new TokenStore(preferences);
   await tokenStore.load();
   const store = createAppStore({ preferences, tokenStore });
+
+  const push = PushService.instance;
+  push.onNavigate = (route) => {
+    // Push taps switch to tab roots and stack everything else.
+    if (DeepLinkParser.isTabRoute(route)) appRouter.go(route);
+    else appRouter.push(route);
+  };
+  void push.init(firebaseReady, async (token) => {
+    if (!tokenStore.isLoggedIn) return;
+    try {
+      await store.get(authRepositoryProvider).registerFcmToken(token);
+    } catch {
+      // registered again when the platform issues a new token
+    }
+  });
 
   if (isDevBuild && Platform.OS === 'web') {
     // Lets the browser tests drive the real client; absent from release builds.
@@ -106,11 +136,74 @@ export function AppRoot({ children }: { children: ReactNode }) {
           <AppThemeProvider>
             <OverlayHost>
               <FirstRenderMark />
-              {children}
+              <PovantaApp>{children}</PovantaApp>
             </OverlayHost>
           </AppThemeProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </JotaiProvider>
   );
+}
+
+export const sessionExpiredMessage = 'Your session expired. Please sign in again.';
+
+/**
+ * Reopens the payment-pending screen for an online payment interrupted by the app being closed.
+ * Gives true once the question is settled for the current location.
+ */
+export function resumePendingPayment(store: AppStore, router: AppRouter): boolean {
+  const path = router.path;
+  if (path === '' || path.startsWith('/splash') || path.startsWith('/onboarding')) return false;
+  if (PaymentHandler.activePayments >= 1 || PaymentPendingScreen.isOpen) return true;
+  if (!store.get(isLoggedInProvider)) return true;
+  const orderId = PaymentHandler.inFlightOrderId(store.get(localCacheProvider));
+  if (orderId) router.push(`/payment-pending/${encodeURIComponent(orderId)}`);
+  return true;
+}
+
+/**
+ * Wires the app-wide listeners that live as long as the app: the session-expiry message, the
+ * notification permission (and device token) after a sign-in, and the payment-resume check.
+ */
+export function attachAppListeners(store: AppStore, router: AppRouter = appRouter): () => void {
+  const push = PushService.instance;
+  const stopExpired = store.sub(sessionExpiredProvider, () => {
+    showSnack(sessionExpiredMessage, { duration: 4000 });
+  });
+  const stopSession = store.sub(sessionProvider, () => {
+    if (!store.get(sessionProvider).justSignedIn) return;
+    void push.requestPermission();
+    // A shopper who signs in during the run gets order updates without a restart.
+    void push.registerCurrentToken();
+  });
+
+  let settled = false;
+  const stopRoutes = router.addListener(() => {
+    if (settled || !resumePendingPayment(store, router)) return;
+    settled = true;
+    stopRoutes();
+  });
+  // The first screen may already be up when this attaches.
+  if (router.path !== '' && resumePendingPayment(store, router)) {
+    settled = true;
+    stopRoutes();
+  }
+  const lifecycle = AppState.addEventListener('change', (state) => {
+    if (state === 'active') resumePendingPayment(store, router);
+  });
+
+  return () => {
+    stopExpired();
+    stopSession();
+    stopRoutes();
+    lifecycle.remove();
+  };
+}
+
+/** The app root: keeps the analytics service alive and the app-wide listeners attached. */
+function PovantaApp({ children }: { children: ReactNode }) {
+  const store = useStore() as AppStore;
+  useAtomValue(analyticsProvider);
+  useEffect(() => attachAppListeners(store), [store]);
+  return <>{children}</>;
 }

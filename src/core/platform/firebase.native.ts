@@ -2,8 +2,22 @@ import type { FirebaseApp } from '@react-native-firebase/app';
 import { getApp, getApps } from '@react-native-firebase/app';
 import { getAnalytics } from '@react-native-firebase/analytics';
 import { getCrashlytics, recordError, setAttribute } from '@react-native-firebase/crashlytics';
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  requestPermission as requestMessagingPermission,
+} from '@react-native-firebase/messaging';
 
-import type { CrashReporter, FirebaseAnalyticsLike, FirebaseLayer } from './firebase';
+import type {
+  CrashReporter,
+  FirebaseAnalyticsLike,
+  FirebaseLayer,
+  FirebaseMessagingLike,
+} from './firebase';
 
 // Crashlytics' JavaScript SDK only records non-fatal errors; this attribute, set just before the
 // record, is how the SDK itself marks a JavaScript crash as fatal for the Crashlytics backend.
@@ -21,6 +35,7 @@ let app: FirebaseApp | null = null;
 let lastInitError: unknown = null;
 let analytics: FirebaseAnalyticsLike | null = null;
 let reporter: CrashReporter | null = null;
+let messaging: FirebaseMessagingLike | null = null;
 
 export const initFirebase: FirebaseLayer['initFirebase'] = async () => {
   if (app) return true;
@@ -82,4 +97,21 @@ export const crashReporter: FirebaseLayer['crashReporter'] = () => {
   return reporter;
 };
 
-// Cloud Messaging: `firebaseMessaging()` goes here, returning null until initFirebase succeeded.
+/** Throws when the native messaging module is missing from the build. */
+export const firebaseMessaging: FirebaseLayer['firebaseMessaging'] = () => {
+  if (!app) return null;
+  if (!messaging) {
+    const instance = getMessaging(app);
+    messaging = {
+      onMessage: (listener) => onMessage(instance, listener),
+      onNotificationOpenedApp: (listener) => onNotificationOpenedApp(instance, listener),
+      getInitialNotification: () => getInitialNotification(instance),
+      getToken: () => getToken(instance),
+      onTokenRefresh: (listener) => onTokenRefresh(instance, listener),
+      async requestPermission() {
+        await requestMessagingPermission(instance, { alert: true, badge: true, sound: true });
+      },
+    };
+  }
+  return messaging;
+};

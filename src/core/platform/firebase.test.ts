@@ -11,13 +11,14 @@ const emptySdk = {
   }),
   '@react-native-firebase/analytics': () => ({ __esModule: true, default: () => ({}) }),
   '@react-native-firebase/crashlytics': () => ({ __esModule: true, default: () => ({}) }),
+  '@react-native-firebase/messaging': () => ({ __esModule: true, default: () => ({}) }),
 };
 
 /** Loads the layer afresh, with some Firebase packages replaced by `mocks`. */
 function loadLayer(mocks: Partial<Record<keyof typeof emptySdk, () => unknown>> = {}): Layer {
   let layer: Layer | undefined;
   jest.isolateModules(() => {
-    // doMock outlives isolateModules, so every load sets all three packages
+    // doMock outlives isolateModules, so every load sets all the packages
     for (const [name, factory] of Object.entries({ ...emptySdk, ...mocks })) {
       jest.doMock(name, factory);
     }
@@ -35,6 +36,7 @@ describe('Firebase layer', () => {
     expect(layer.firebaseInitError()).toBeInstanceOf(Error);
     expect(layer.firebaseAnalytics()).toBeNull();
     expect(layer.crashReporter()).toBeNull();
+    expect(layer.firebaseMessaging()).toBeNull();
   });
 
   it('reports not configured when no default app was created', async () => {
@@ -84,9 +86,52 @@ describe('Firebase layer', () => {
     expect(recordError).toHaveBeenCalledWith(crashlytics, new Error('boom'));
   });
 
+  it('hands out Cloud Messaging bound to the default app once configured', async () => {
+    const app = { name: '[DEFAULT]' };
+    const instance = { kind: 'messaging' };
+    const unsubscribe = jest.fn();
+    const sdk = {
+      getMessaging: jest.fn(() => instance),
+      onMessage: jest.fn(() => unsubscribe),
+      onNotificationOpenedApp: jest.fn(() => unsubscribe),
+      onTokenRefresh: jest.fn(() => unsubscribe),
+      getInitialNotification: jest.fn().mockResolvedValue({ data: { route: '/cart' } }),
+      getToken: jest.fn().mockResolvedValue('device-token'),
+      requestPermission: jest.fn().mockResolvedValue(1),
+    };
+    const layer = loadLayer({
+      '@react-native-firebase/app': () => ({ getApps: () => [app], getApp: () => app }),
+      '@react-native-firebase/messaging': () => sdk,
+    });
+    expect(layer.firebaseMessaging()).toBeNull();
+
+    await layer.initFirebase();
+    const messaging = layer.firebaseMessaging()!;
+    expect(layer.firebaseMessaging()).toBe(messaging);
+    expect(sdk.getMessaging).toHaveBeenCalledTimes(1);
+    expect(sdk.getMessaging).toHaveBeenCalledWith(app);
+
+    const listener = jest.fn();
+    expect(messaging.onMessage(listener)).toBe(unsubscribe);
+    messaging.onNotificationOpenedApp(listener);
+    messaging.onTokenRefresh(listener);
+    expect(sdk.onMessage).toHaveBeenCalledWith(instance, listener);
+    expect(sdk.onNotificationOpenedApp).toHaveBeenCalledWith(instance, listener);
+    expect(sdk.onTokenRefresh).toHaveBeenCalledWith(instance, listener);
+    await expect(messaging.getInitialNotification()).resolves.toEqual({ data: { route: '/cart' } });
+    await expect(messaging.getToken()).resolves.toBe('device-token');
+    await expect(messaging.requestPermission()).resolves.toBeUndefined();
+    expect(sdk.requestPermission).toHaveBeenCalledWith(instance, {
+      alert: true,
+      badge: true,
+      sound: true,
+    });
+  });
+
   it('reports not configured on the web', async () => {
     await expect(web.initFirebase()).resolves.toBe(false);
     expect(web.firebaseAnalytics()).toBeNull();
     expect(web.crashReporter()).toBeNull();
+    expect(web.firebaseMessaging()).toBeNull();
   });
 });

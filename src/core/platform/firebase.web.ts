@@ -12,3 +12,5 @@ export const firebaseInitError: FirebaseLayer['firebaseInitError'] = () => notAv
 export const firebaseAnalytics: FirebaseLayer['firebaseAnalytics'] = () => null;
 
 export const crashReporter: FirebaseLayer['crashReporter'] = () => null;
+
+export const firebaseMessaging: FirebaseLayer['firebaseMessaging'] = () => null;

@@ -150,3 +150,70 @@ export function asyncProviderFamily<P, T>(
   };
   return family;
 }
+
+// Sent by a droppable entry to itself when a watcher arrives and when the last one leaves.
+const WATCHED = Symbol('watched');
+const UNWATCHED = Symbol('unwatched');
+export type WatchMoment = typeof WATCHED | typeof UNWATCHED;
+
+/**
+ * An `asyncProvider` that throws its value away when a watcher arrives or the last one leaves
+ * and `shouldDrop` says so; the next read then builds afresh from the loading state. Read only
+ * with store.get (never watched), it behaves like a plain `asyncProvider`. Each store keeps its
+ * own build.
+ */
+export function droppableAsyncProvider<T>(
+  build: (get: Getter) => Promise<T>,
+  shouldDrop: (shown: AsyncValue<T>, moment: WatchMoment) => boolean,
+): AsyncProvider<T> {
+  // Per store: the entry in use, replaced on a drop; the counter makes readers see the swap.
+  const holderAtom = atom(() => ({ entry: asyncProvider(build) }));
+  const generationAtom = atom(0);
+  const provider: WritableAtom<AsyncValue<T>, ['refresh' | WatchMoment], Promise<void>> = atom(
+    (get) => {
+      get(generationAtom);
+      return get(get(holderAtom).entry);
+    },
+    (get, set, action) => {
+      const holder = get(holderAtom);
+      if (action === 'refresh') return set(holder.entry, 'refresh');
+      if (shouldDrop(get(holder.entry), action)) {
+        holder.entry = asyncProvider(build);
+        set(generationAtom, (n) => n + 1);
+      }
+      return Promise.resolve();
+    },
+  );
+  provider.onMount = (setSelf) => {
+    void setSelf(WATCHED);
+    return () => void setSelf(UNWATCHED);
+  };
+  // Outside callers only ever refresh it.
+  return provider as unknown as AsyncProvider<T>;
+}
+
+/** Dropped when its last watcher goes: the next watcher sees a first load and a new request. */
+export function autoDisposeAsyncProvider<T>(build: (get: Getter) => Promise<T>): AsyncProvider<T> {
+  return droppableAsyncProvider(build, (_shown, moment) => moment === UNWATCHED);
+}
+
+/** A family of auto-disposed entries; parameters with the same key share one entry. */
+export function autoDisposeAsyncProviderFamily<P, T>(
+  build: (get: Getter, param: P) => Promise<T>,
+  keyOf: (param: P) => string = String,
+): AsyncProviderFamily<P, T> {
+  const members = new Map<string, AsyncProvider<T>>();
+  const family = (param: P): AsyncProvider<T> => {
+    const key = keyOf(param);
+    let member = members.get(key);
+    if (!member) {
+      member = autoDisposeAsyncProvider((get) => build(get, param));
+      members.set(key, member);
+    }
+    return member;
+  };
+  family.remove = (param: P) => {
+    members.delete(keyOf(param));
+  };
+  return family;
+}
