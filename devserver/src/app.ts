@@ -13,10 +13,31 @@ import { cors } from 'hono/cors';
 
 import { controlRoutes, recordAndInjectFaults } from './control';
 import { type AppEnv, errorResponse, HttpError } from './http';
+import { mediaRoutes } from './media';
 import { accountRoutes } from './routes/accounts';
 import { analyticsRoutes } from './routes/analytics';
+import { cartRoutes } from './routes/cart';
+import { catalogueRoutes } from './routes/catalogue';
+import { deliveryRoutes } from './routes/delivery';
+import { engagementRoutes } from './routes/engagement';
+import { notificationRoutes } from './routes/notifications';
+import { orderRoutes } from './routes/orders';
+import { uploadRoutes } from './routes/uploads';
+import { wishlistRoutes } from './routes/wishlist';
 
-const areaRoutes: Hono<AppEnv>[] = [accountRoutes, analyticsRoutes];
+const areaRoutes: Hono<AppEnv>[] = [
+  accountRoutes,
+  analyticsRoutes,
+  cartRoutes,
+  catalogueRoutes,
+  deliveryRoutes,
+  engagementRoutes,
+  mediaRoutes,
+  notificationRoutes,
+  orderRoutes,
+  uploadRoutes,
+  wishlistRoutes,
+];
 
 export interface AppOptions {
   /** Mounts /__dev and the request log and faults it drives. */

@@ -81,14 +81,14 @@ describe('what DeliveryRepository sends', () => {
   it.each<[string, (repo: DeliveryRepository) => Promise<unknown>, string, unknown]>([
     [
       'a report without description or photos sends the type alone',
-      (r) => r.createIssue('ord-asha-1', 'DAMAGED', '', []),
-      '/orders/ord-asha-1/delivery-issues',
+      (r) => r.createIssue('ord-asha-1003', 'DAMAGED', '', []),
+      '/orders/ord-asha-1003/delivery-issues',
       { type: 'DAMAGED' },
     ],
     [
       'a full report',
-      (r) => r.createIssue('ord-asha-1', 'DAMAGED', 'Bent', ['https://x/p.jpg']),
-      '/orders/ord-asha-1/delivery-issues',
+      (r) => r.createIssue('ord-asha-1003', 'DAMAGED', 'Bent', ['https://x/p.jpg']),
+      '/orders/ord-asha-1003/delivery-issues',
       { type: 'DAMAGED', description: 'Bent', photos: ['https://x/p.jpg'] },
     ],
     [
@@ -117,14 +117,14 @@ describe('what DeliveryRepository sends', () => {
     ],
     [
       'a receipt, whatever else is passed',
-      (r) => r.confirmDelivery('ord-asha-2', true, 'DAMAGED', 'x', ['p']),
-      '/orders/ord-asha-2/delivery-confirm',
+      (r) => r.confirmDelivery('ord-asha-1004', true, 'DAMAGED', 'x', ['p']),
+      '/orders/ord-asha-1004/delivery-confirm',
       { receivedOk: true },
     ],
     [
       'a receipt problem without description',
-      (r) => r.confirmDelivery('ord-asha-2', false, 'NOT_RECEIVED', '', []),
-      '/orders/ord-asha-2/delivery-confirm',
+      (r) => r.confirmDelivery('ord-asha-1004', false, 'NOT_RECEIVED', '', []),
+      '/orders/ord-asha-1004/delivery-confirm',
       { receivedOk: false, type: 'NOT_RECEIVED' },
     ],
   ])('%s', async (_name, call, path, body) => {
@@ -209,17 +209,17 @@ describe('how DeliveryRepository reads answers', () => {
     ['a plain acknowledgement', { ok: true }, null],
   ])('reads a receipt problem answered with %s', async (_name, body, id) => {
     const { repo } = await setup();
-    await answerWith('/orders/o1/delivery-confirm', body, 'POST');
-    const issue = await repo.confirmDelivery('o1', false, 'NOT_RECEIVED');
+    await answerWith('/orders/ord-asha-1004/delivery-confirm', body, 'POST');
+    const issue = await repo.confirmDelivery('ord-asha-1004', false, 'NOT_RECEIVED');
     expect(issue?.id ?? null).toBe(id);
   });
 
   it('ignores whatever answers a receipt, but not a failure', async () => {
     const { repo } = await setup();
-    await answerWith('/orders/o1/delivery-confirm', 'whatever', 'POST');
-    expect(await repo.confirmDelivery('o1', true)).toBeNull();
-    await server.control.fault({ path: '/orders/o1/delivery-confirm', status: 503, times: 1 });
-    expect((await failureOf(() => repo.confirmDelivery('o1', true))).status).toBe(503);
+    await answerWith('/orders/ord-asha-1004/delivery-confirm', 'whatever', 'POST');
+    expect(await repo.confirmDelivery('ord-asha-1004', true)).toBeNull();
+    await server.control.fault({ path: '/orders/ord-asha-1004/delivery-confirm', status: 503, times: 1 });
+    expect((await failureOf(() => repo.confirmDelivery('ord-asha-1004', true))).status).toBe(503);
   });
 
   it('returns the case the server opened for a receipt problem', async () => {

@@ -1,0 +1,402 @@
+import { AxiosError, create, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import { atom, type Atom, type Getter } from 'jotai';
+import { Platform } from 'react-native';
+
+import type { ApiClient } from '@/core/network/api_client';
+import { ApiException, FormatError } from '@/core/network/api_exception';
+import { apiClientProvider, appStoreProvider, type AppStore } from '@/core/providers';
+import { asyncProvider, type AsyncProvider } from '@/core/state/async_provider';
+import { AsyncValue } from '@/core/state/async_value';
+import { asString } from '@/core/utils/json';
+import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
+import { CartSummary } from '@/features/cart/data/cart_models';
+import { PresignResponse } from '@/features/checkout/domain/checkout_records';
+import { OrderDetail, OrdersPage, ReturnRequest } from '@/features/orders/domain/order_models';
+
+const isJsonObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+// Order ids come from the server and from links; encoded so they can never change the path.
+const orderPath = (id: string): string => `/orders/${encodeURIComponent(id)}`;
+
+/** What a presigned upload is for; the server decides where and how long it is kept. */
+export type UploadPurpose = 'return_video' | 'review_photo';
+
+/**
+ * A file to upload: a device file by its address (what the phone's picker gives; its size when
+ * the picker knows it), or a Blob (the web build's File, tests).
+ */
+export type UploadFile =
+  | {
+      readonly kind: 'uri';
+      readonly uri: string;
+      readonly name: string;
+      readonly size?: number | null;
+    }
+  | { readonly kind: 'blob'; readonly blob: Blob; readonly name: string };
+
+/** The last path segment of an address, decoded when it can be. */
+function lastSegment(uri: string): string {
+  const segment = uri.split(/[?#]/)[0]!.split('/').filter(Boolean).pop() ?? 'upload';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+export const UploadFile = {
+  /** The name defaults to the last segment of the address. */
+  fromUri: (uri: string, name?: string | null, size?: number | null): UploadFile => ({
+    kind: 'uri',
+    uri,
+    name: name || lastSegment(uri),
+    size: size ?? null,
+  }),
+  fromBlob: (blob: Blob, name: string): UploadFile => ({ kind: 'blob', blob, name }),
+};
+
+// The storage service is not the shop API: a long budget, no base URL, no API headers and no
+// interceptors, so neither the session nor the guest token ever leaves with a file. axios has
+// one time-out for the whole call, so the connect budget (30 s) is folded into the transfer's.
+const UPLOAD_TIMEOUT_MS = 300_000;
+
+/** XHR where a real XMLHttpRequest exists (phone, browser), else fetch (Node, tests). */
+function uploadAdapter(): 'xhr' | 'fetch' {
+  const xhr = (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+  return typeof xhr === 'function' ? 'xhr' : 'fetch';
+}
+
+/** The file's bytes as a Blob; a phone reads the file into native memory, not into JS. */
+async function blobOf(file: UploadFile): Promise<Blob> {
+  if (file.kind === 'blob') return file.blob;
+  const response = await fetch(file.uri);
+  return response.blob();
+}
+
+export type UploadProgress = (fraction: number) => void;
+
+function progressReporter(
+  onProgress: UploadProgress | undefined,
+  knownTotal: number,
+): ((event: AxiosProgressEvent) => void) | undefined {
+  if (!onProgress) return undefined;
+  return (event) => {
+    const total = event.total ?? knownTotal;
+    onProgress(total > 0 ? Math.min(1, Math.max(0, event.loaded / total)) : 0);
+  };
+}
+
+/**
+ * The order area of the shop API, and the presigned upload of photos and videos that returns
+ * and delivery problems attach. Keeps no state. Reader failures are left as they are; callers
+ * turn them into PARSE_ERROR with ApiException.from.
+ */
+export class OrdersRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async list({
+    page = 1,
+    limit = 20,
+  }: { page?: number; limit?: number } = {}): Promise<OrdersPage> {
+    return OrdersPage.fromJson(this.api.asMap(await this.api.get('/orders', { page, limit })));
+  }
+
+  async detail(id: string): Promise<OrderDetail> {
+    return OrderDetail.fromJson(this.api.asMap(await this.api.get(orderPath(id))));
+  }
+
+  /** The order after the cancel. */
+  async cancel(id: string, reason: string): Promise<OrderDetail> {
+    const body = await this.api.post(`${orderPath(id)}/cancel`, { reason });
+    return OrderDetail.fromJson(this.api.asMap(body));
+  }
+
+  /** The whole cart after the order's lines were added; the caller puts it into the cart. */
+  async reorder(id: string): Promise<CartSummary> {
+    const body = await this.api.post(`${orderPath(id)}/reorder`);
+    return CartSummary.fromJson(this.api.asMap(body));
+  }
+
+  /** "title" and "text" are sent only when not empty (they are not trimmed here). */
+  async review({
+    orderId,
+    productId,
+    rating,
+    title,
+    text,
+  }: {
+    orderId: string;
+    productId: string;
+    rating: number;
+    title: string;
+    text: string;
+  }): Promise<unknown> {
+    const body: Record<string, unknown> = { productId, rating: Math.trunc(rating) };
+    if (title !== '') body.title = title;
+    if (text !== '') body.text = text;
+    return this.api.post(`${orderPath(orderId)}/review`, body);
+  }
+
+  /** "description" and "photos" are sent only when not empty. */
+  async createReturn({
+    orderId,
+    orderItemId,
+    qty,
+    reason,
+    description,
+    videoUrl,
+    photos,
+  }: {
+    orderId: string;
+    orderItemId: string;
+    qty: number;
+    reason: string;
+    description: string;
+    videoUrl: string;
+    photos: readonly string[];
+  }): Promise<ReturnRequest> {
+    const body: Record<string, unknown> = { orderItemId, qty: Math.trunc(qty), reason };
+    if (description !== '') body.description = description;
+    body.videoUrl = videoUrl;
+    if (photos.length > 0) body.photos = [...photos];
+    return ReturnRequest.fromJson(
+      this.api.asMap(await this.api.post(`${orderPath(orderId)}/returns`, body)),
+    );
+  }
+
+  /**
+   * The address to open for the order's invoice. Asked of the server only when the order does
+   * not carry one. Statuses below 500 are answers here (so no token renewal runs): an address
+   * comes only from a successful answer that holds one; 404 means the invoice is not made yet;
+   * any other refusal is raised as its ApiException. 5xx and transport failures are raised as
+   * the engine's own error.
+   */
+  async invoiceUrl(order: OrderDetail): Promise<string> {
+    if (order.invoiceUrl) return order.invoiceUrl;
+    const response = await this.api.engine.get(`${orderPath(order.id)}/invoice`, {
+      responseType: 'json',
+      validateStatus: (status) => status < 500,
+    });
+    const { status, data } = response;
+    if (status === 404) throw new ApiException('Invoice not generated yet.', 'UNKNOWN', 404);
+    if (status >= 200 && status < 300) {
+      const url = isJsonObject(data) ? data.url : undefined;
+      if (typeof url === 'string' && url !== '') return url;
+      throw ApiException.from(new FormatError('The invoice answer holds no address'));
+    }
+    throw ApiException.from(refusal(response));
+  }
+
+  async presign({
+    contentType,
+    purpose,
+    size,
+  }: {
+    contentType: string;
+    purpose: UploadPurpose;
+    size: number;
+  }): Promise<PresignResponse> {
+    const body = await this.api.post('/uploads/presign', {
+      purpose,
+      contentType,
+      size: Math.trunc(size),
+    });
+    return PresignResponse.fromJson(this.api.asMap(body));
+  }
+
+  /**
+   * Uploads one file and gives the stored file's address. With form fields in the pre-sign
+   * answer it is a multipart POST of those fields in the order received and then the file as
+   * "file"; without, a raw PUT with the length and type. The answer's `method` is not consulted.
+   */
+  async upload({
+    file,
+    contentType,
+    purpose,
+    onProgress,
+  }: {
+    file: UploadFile;
+    contentType: string;
+    purpose: UploadPurpose;
+    onProgress?: UploadProgress;
+  }): Promise<string> {
+    // A file that cannot be read fails here with the platform's own error.
+    const knownSize = file.kind === 'uri' ? file.size : null;
+    let blob: Blob | null = null;
+    if (knownSize == null) blob = await blobOf(file);
+    const size = knownSize ?? blob!.size;
+    const slot = await this.presign({ contentType, purpose, size });
+
+    try {
+      const engine = create({ timeout: UPLOAD_TIMEOUT_MS, adapter: uploadAdapter() });
+      const fields = slot.fields;
+      if (fields && Object.keys(fields).length > 0) {
+        const form = new FormData();
+        for (const [name, value] of Object.entries(fields)) form.append(name, asString(value));
+        if (file.kind === 'uri' && Platform.OS !== 'web') {
+          // React Native streams a part given by address from disk.
+          form.append('file', { uri: file.uri, name: file.name, type: contentType } as never);
+        } else {
+          const bytes = blob ?? (await blobOf(file));
+          form.append('file', withType(bytes, contentType), file.name);
+        }
+        await engine.post(slot.uploadUrl, form, {
+          onUploadProgress: progressReporter(onProgress, 0),
+        });
+      } else {
+        const bytes = blob ?? (await blobOf(file));
+        await engine.put(slot.uploadUrl, bytes, {
+          headers: { 'content-length': String(size), 'content-type': contentType },
+          onUploadProgress: progressReporter(onProgress, size),
+        });
+      }
+    } catch (error) {
+      throw ApiException.from(error);
+    }
+    return slot.fileUrl;
+  }
+}
+
+/** An accepted status that is a refusal, in the form ApiException.from reads. */
+function refusal(response: AxiosResponse): AxiosError {
+  return new AxiosError(
+    `Request failed with status code ${response.status}`,
+    AxiosError.ERR_BAD_REQUEST,
+    response.config,
+    response.request,
+    response,
+  );
+}
+
+/** The part carries the given type, whatever the Blob was made with. */
+function withType(blob: Blob, contentType: string): Blob {
+  return blob.type === contentType ? blob : blob.slice(0, blob.size, contentType);
+}
+
+export const ordersRepositoryProvider: Atom<OrdersRepository> = atom(
+  (get) => new OrdersRepository(get(apiClientProvider)),
+);
+
+// ---------------------------------------------------------------------------------------------
+// State entries
+
+const DISPOSE = Symbol('dispose');
+
+/**
+ * An async entry that starts over once nothing watches it: the next watcher sees a first load
+ * and sends a new request, as if the entry had never been built.
+ */
+function disposableAsyncProvider<T>(build: (get: Getter) => Promise<T>): AsyncProvider<T> {
+  const currentAtom = atom<AsyncProvider<T>>(asyncProvider(build));
+  const entry = atom(
+    (get) => get(get(currentAtom)),
+    (get, set, action: 'refresh' | typeof DISPOSE): Promise<void> => {
+      if (action === DISPOSE) {
+        set(currentAtom, asyncProvider(build));
+        return Promise.resolve();
+      }
+      return set(get(currentAtom), 'refresh');
+    },
+  );
+  entry.onMount = (setSelf) => () => {
+    void setSelf(DISPOSE);
+  };
+  return entry;
+}
+
+const orderDetailMembers = new Map<string, AsyncProvider<OrderDetail>>();
+
+/**
+ * One order by id, loaded when first watched and dropped once nothing watches it.
+ * `store.set(orderDetailProvider(id), 'refresh')` loads it again, keeping what is shown.
+ */
+export function orderDetailProvider(id: string): AsyncProvider<OrderDetail> {
+  let member = orderDetailMembers.get(id);
+  if (!member) {
+    member = disposableAsyncProvider((get) => get(ordersRepositoryProvider).detail(id));
+    orderDetailMembers.set(id, member);
+  }
+  return member;
+}
+
+// The first page: rebuilt on every sign-in and sign-out, empty without a request signed out.
+const firstOrdersPageProvider: AsyncProvider<OrdersPage> = asyncProvider(async (get) => {
+  if (!get(isLoggedInProvider)) return OrdersPage.empty;
+  return get(ordersRepositoryProvider).list();
+});
+
+/** Further pages appended to one first page; ignored once that first page is replaced. */
+const appendedPagesAtom = atom<{ readonly base: OrdersPage; readonly merged: OrdersPage } | null>(
+  null,
+);
+
+/**
+ * The orders list: every row loaded so far, with the total, page and limit of the last page.
+ * Kept for the whole run. `store.set(ordersListProvider, 'refresh')` starts over from page 1,
+ * keeping the rows on screen until the new first page arrives.
+ */
+export const ordersListProvider: AsyncProvider<OrdersPage> = atom(
+  (get) => {
+    const value = get(firstOrdersPageProvider);
+    const appended = get(appendedPagesAtom);
+    if (value.kind !== 'data' || appended === null || appended.base !== value.value) return value;
+    return { ...value, value: appended.merged };
+  },
+  (_get, set, _action: 'refresh') => set(firstOrdersPageProvider, 'refresh'),
+);
+
+/** Loads further pages of `ordersListProvider`, one at a time. */
+export class OrdersListController {
+  private loadingMore = false;
+
+  constructor(private readonly store: AppStore) {}
+
+  get state(): AsyncValue<OrdersPage> {
+    return this.store.get(ordersListProvider);
+  }
+
+  /** Starts over from page 1. */
+  refresh(): Promise<void> {
+    return this.store.set(ordersListProvider, 'refresh');
+  }
+
+  /**
+   * Appends the next page when there is one. Does nothing without data, while a page is being
+   * fetched, or when the list is complete. A failure leaves the list as it was; the next call
+   * asks for the same page again. Never fails.
+   */
+  async loadMore(): Promise<void> {
+    const current = this.state;
+    if (current.kind !== 'data' || this.loadingMore || !OrdersPage.hasMore(current.value)) return;
+    const first = this.store.get(firstOrdersPageProvider);
+    const base = AsyncValue.valueOf(first);
+    if (base === undefined) return;
+    this.loadingMore = true;
+    try {
+      const next = await this.store
+        .get(ordersRepositoryProvider)
+        .list({ page: current.value.page + 1, limit: current.value.limit });
+      // A refresh or a sign-in change meanwhile replaced the first page: this one is stale.
+      if (AsyncValue.valueOf(this.store.get(firstOrdersPageProvider)) !== base) return;
+      this.store.set(appendedPagesAtom, {
+        base,
+        merged: {
+          items: [...current.value.items, ...next.items],
+          total: next.total,
+          page: next.page,
+          limit: next.limit,
+        },
+      });
+    } catch {
+      // silent: the rows shown stay and a later scroll asks again
+    } finally {
+      this.loadingMore = false;
+    }
+  }
+}
+
+/** The list's controller; created on first use and kept for the run. */
+export const ordersListControllerProvider: Atom<OrdersListController> = atom(
+  (get) => new OrdersListController(get(appStoreProvider)),
+);
