@@ -1,4 +1,3 @@
-/* global jest */
 // Restore Node's fetch (saved by the test environment) after the preset stubbed it.
 const saved = globalThis.__nodeFetch;
 if (saved) {
