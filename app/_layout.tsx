@@ -1,10 +1,15 @@
 import { Stack } from 'expo-router';
 
+import { RouterLocationTracker } from '@/core/router/router_location_tracker';
 import { AppRoot } from '@/main';
+
+// A full-screen route opened directly still has the tab shell beneath it, so back works.
+export const unstable_settings = { initialRouteName: '(tabs)' };
 
 export default function RootLayout() {
   return (
     <AppRoot>
+      <RouterLocationTracker />
       <Stack screenOptions={{ headerShown: false }} />
     </AppRoot>
   );

@@ -135,15 +135,12 @@ describe('notifications', () => {
     // Someone else's inbox is untouched by Asha's ids.
     const other = await staff();
     await api('POST', '/notifications/read', { token: other, body: { ids: ['ntf-asha-1'] } });
-    expect(byId((await api('GET', '/notifications', { token })).body.items, 'ntf-asha-1').readAt)
-      .toBeUndefined();
+    expect(
+      byId((await api('GET', '/notifications', { token })).body.items, 'ntf-asha-1').readAt,
+    ).toBeUndefined();
   });
 
-  it.each([
-    [{ ids: 'ntf-asha-1' }],
-    [{ ids: [1] }],
-    [{}],
-  ])('refuses the body %j', async (body) => {
+  it.each([[{ ids: 'ntf-asha-1' }], [{ ids: [1] }], [{}]])('refuses the body %j', async (body) => {
     const answer = await api('POST', '/notifications/read', { token: await asha(), body });
     expect(answer).toMatchObject({ status: 400, body: { code: 'VALIDATION' } });
   });

@@ -13,7 +13,8 @@ test('the web build renders and talks to the shop API with the guest token', asy
   request,
 }) => {
   await page.goto('/');
-  await expect(page.getByText('Povanta').first()).toBeVisible();
+  // The tab shell is up once its labels show.
+  await expect(page.getByText('Home', { exact: true }).first()).toBeVisible();
 
   // The development build exposes the app's own API client for tests like this one.
   await page.waitForFunction(() => Boolean((window as any).__povanta?.api));
@@ -26,8 +27,7 @@ test('the web build renders and talks to the shop API with the guest token', asy
   expect(result.guestToken).toMatch(/^[0-9a-f-]{36}$/);
 
   const log = (await (await request.get(`${E2E_API_ORIGIN}/__dev/requests`)).json()) as
-    | LoggedRequest[]
-    | { requests: LoggedRequest[] };
+    LoggedRequest[] | { requests: LoggedRequest[] };
   const requests = Array.isArray(log) ? log : log.requests;
   const health = requests.find((r) => r.method === 'GET' && r.path === '/health');
   expect(health).toBeDefined();

@@ -1,4 +1,5 @@
 import type { PrimitiveAtom } from 'jotai';
+import { Linking } from 'react-native';
 
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
 import { createAppStore, localCacheProvider, sessionExpiredProvider } from '@/core/providers';
@@ -107,6 +108,20 @@ describe('after a sign-in', () => {
     store.set(sessionProvider, { user: { id: 'u1' }, loading: false, justSignedIn: false });
     expect(ask).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledTimes(1);
+    detach();
+  });
+});
+
+describe('app links while running', () => {
+  it('pushes the route of a link of ours and ignores others', async () => {
+    const { store, router } = await setup({});
+    const detach = attachAppListeners(store, router);
+    const calls = (Linking.addEventListener as jest.Mock).mock.calls;
+    const onUrl = calls[calls.length - 1][1] as (event: { url: string }) => void;
+    onUrl({ url: 'povanta://p/ring-12' });
+    onUrl({ url: 'https://example.com/p/ring-12' });
+    onUrl({ url: 'povanta://cart' });
+    expect(router.pushed).toEqual(['/p/ring-12', '/cart']);
     detach();
   });
 });

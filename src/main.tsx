@@ -1,6 +1,6 @@
 import { Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppState, Platform } from 'react-native';
+import { AppState, Linking, Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -188,6 +188,20 @@ export function attachAppListeners(store: AppStore, router: AppRouter = appRoute
     settled = true;
     stopRoutes();
   }
+  // Links arriving while the app runs; the launch link goes through the router's redirect.
+  // The browser has no such stream: a web location is the route itself.
+  let links: { remove(): void } | null = null;
+  if (Platform.OS !== 'web') {
+    try {
+      links = Linking.addEventListener('url', ({ url }) => {
+        const route = DeepLinkParser.parse(url);
+        if (route) router.push(route);
+      });
+    } catch (error) {
+      console.log(`app links unavailable: ${String(error)}`);
+    }
+  }
+
   const lifecycle = AppState.addEventListener('change', (state) => {
     if (state === 'active') resumePendingPayment(store, router);
   });
@@ -196,6 +210,7 @@ export function attachAppListeners(store: AppStore, router: AppRouter = appRoute
     stopExpired();
     stopSession();
     stopRoutes();
+    links?.remove();
     lifecycle.remove();
   };
 }

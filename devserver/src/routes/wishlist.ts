@@ -30,7 +30,10 @@ function discountPct(price: number, mrp: number): number {
 }
 
 /** The product card, but for the variant the shopper saved rather than the default one. */
-export function wishlistCard(product: ProductRecord, variant: VariantRecord): Record<string, unknown> {
+export function wishlistCard(
+  product: ProductRecord,
+  variant: VariantRecord,
+): Record<string, unknown> {
   return {
     ...productCard(product),
     price: variant.price,

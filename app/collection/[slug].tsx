@@ -1,0 +1,17 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { paramText } from '@/core/router/route_params';
+import { titleFromSlug } from '@/core/router/title_from_slug';
+import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+
+export default function CollectionListingRoute() {
+  const slug = paramText(useLocalSearchParams<{ slug: string }>().slug) ?? '';
+  return (
+    <PlaceholderScreen
+      key={`col-${slug}`}
+      title="Product list"
+      detail={`${titleFromSlug(slug)} · collection: ${slug}`}
+      back
+    />
+  );
+}

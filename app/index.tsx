@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
-
-export default function HomeRoute() {
-  return <PlaceholderScreen title="Povanta" />;
-}

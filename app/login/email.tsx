@@ -1,0 +1,10 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { paramText } from '@/core/router/route_params';
+import { EmailAuthScreen } from '@/features/auth/presentation/auth_screens';
+
+export default function EmailAuthRoute() {
+  // An empty redirect means none here.
+  const redirect = paramText(useLocalSearchParams<{ redirect?: string }>().redirect) || undefined;
+  return <EmailAuthScreen redirect={redirect} />;
+}

@@ -1,0 +1,10 @@
+import { NotFoundScreen } from '@/core/router/not_found_screen';
+import { useRouteObject } from '@/core/router/route_objects';
+import { OtpScreen, type OtpArgs } from '@/features/auth/presentation/auth_screens';
+
+export default function OtpRoute() {
+  // Only the login screen hands the code-entry arguments over; a link cannot.
+  const args = useRouteObject<OtpArgs>();
+  if (!args || typeof args.phone !== 'string') return <NotFoundScreen />;
+  return <OtpScreen args={args} />;
+}

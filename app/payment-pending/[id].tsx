@@ -1,0 +1,13 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { paramText } from '@/core/router/route_params';
+import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+
+/** How often the pending screen asks for the payment status, and when it gives up. */
+export const paymentPendingPollInterval = 3_000;
+export const paymentPendingMaxWait = 120_000;
+
+export default function PaymentPendingRoute() {
+  const orderId = paramText(useLocalSearchParams<{ id: string }>().id) ?? '';
+  return <PlaceholderScreen title="Payment pending" detail={`order: ${orderId}`} back />;
+}

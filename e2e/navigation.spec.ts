@@ -1,0 +1,232 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { E2E_API_ORIGIN } from './ports';
+
+// Route table, tab shell, not-found page and the staff guard, in the exported web build.
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${E2E_API_ORIGIN}/__dev/reset`);
+});
+
+/** The app's own router, which the development build exposes to these tests. */
+async function navigate(page: Page, method: 'push' | 'go' | 'pop', route?: string) {
+  await page.waitForFunction(() => Boolean((window as any).__povantaRouter?.location));
+  await page.evaluate(([m, r]) => (window as any).__povantaRouter[m!](r), [method, route]);
+}
+
+/** The placeholder on screen: inactive tabs stay mounted, hidden from assistive technology. */
+function visiblePlaceholder(page: Page) {
+  return page
+    .locator('[data-testid="placeholder-screen"]:not([aria-hidden="true"] *)')
+    .filter({ visible: true });
+}
+
+async function expectPlaceholder(page: Page, title: string, detail?: string) {
+  const shown = visiblePlaceholder(page);
+  await expect(shown).toHaveCount(1);
+  await expect(shown.getByText(title, { exact: true })).toBeVisible();
+  await expect(shown.getByText('This screen is not built yet.')).toBeVisible();
+  if (detail !== undefined)
+    await expect(shown.getByTestId('placeholder-detail')).toHaveText(detail);
+}
+
+const tabBar = (page: Page) => page.getByTestId('tab-home');
+
+type Row = { path: string; title: string; detail?: string; tab?: boolean };
+
+const routeTable: Row[] = [
+  { path: '/onboarding', title: 'Onboarding' },
+  { path: '/categories', title: 'Categories', tab: true },
+  { path: '/search', title: 'Search', tab: true },
+  { path: '/search?q=gold%20ring', title: 'Search', detail: 'q: gold ring', tab: true },
+  { path: '/cart', title: 'Cart', tab: true },
+  { path: '/profile', title: 'Profile', tab: true },
+  {
+    path: '/search/results?q=gold+ring',
+    title: 'Product list',
+    detail: '"gold ring" · q: gold ring',
+  },
+  { path: '/search/results', title: 'Product list', detail: '"" · q: ' },
+  { path: '/c/gold-hoops', title: 'Product list', detail: 'Gold Hoops · category: gold-hoops' },
+  { path: '/c/gold%20hoops', title: 'Product list', detail: 'Gold hoops · category: gold hoops' },
+  { path: '/collection/new-in', title: 'Product list', detail: 'New In · collection: new-in' },
+  { path: '/p/ring-12', title: 'Product', detail: 'slug: ring-12' },
+  { path: '/login', title: 'Login', detail: 'redirect: none' },
+  { path: '/login?redirect=', title: 'Login', detail: 'redirect: ""' },
+  { path: '/login?redirect=%2Fcart', title: 'Login', detail: 'redirect: "/cart"' },
+  { path: '/login/email?redirect=', title: 'Email sign-in', detail: 'redirect: none' },
+  {
+    path: '/login/email?redirect=%2Forders',
+    title: 'Email sign-in',
+    detail: 'redirect: "/orders"',
+  },
+  { path: '/login/complete-profile', title: 'Complete profile' },
+  { path: '/checkout', title: 'Checkout' },
+  { path: '/payment-pending/ord-1', title: 'Payment pending', detail: 'order: ord-1' },
+  { path: '/orders', title: 'Orders' },
+  { path: '/orders/ord-1', title: 'Order detail', detail: 'order: ord-1' },
+  {
+    path: '/orders/ord-1/delivery-issue?confirm=1',
+    title: 'Report delivery issue',
+    detail: 'order: ord-1 · confirm mode',
+  },
+  {
+    path: '/orders/ord-1/delivery-issue?confirm=true',
+    title: 'Report delivery issue',
+    detail: 'order: ord-1 · report mode',
+  },
+  { path: '/delivery-issues', title: 'Delivery issues' },
+  { path: '/delivery-issues/7', title: 'Delivery issue', detail: 'issue: 7' },
+  { path: '/wishlist', title: 'Wishlist' },
+  { path: '/offers', title: 'Offers' },
+  { path: '/rewards', title: 'Rewards' },
+  { path: '/notifications', title: 'Notifications' },
+  { path: '/profile/edit', title: 'Edit profile' },
+  { path: '/profile/addresses', title: 'Addresses' },
+  { path: '/profile/addresses/edit', title: 'Address form', detail: 'new address' },
+  { path: '/profile/help', title: 'Help' },
+  { path: '/content/about-us', title: 'Content', detail: 'page: about-us' },
+];
+
+test.describe('every route of the table opens its screen', () => {
+  for (const row of routeTable) {
+    test(row.path, async ({ page }) => {
+      await page.goto(row.path);
+      await expectPlaceholder(page, row.title, row.detail);
+      // Tab roots sit in the shell; every other route covers it, tab bar included.
+      if (row.tab) await expect(tabBar(page)).toBeVisible();
+      else await expect(tabBar(page)).toBeHidden();
+    });
+  }
+
+  test('"/" starts on the splash screen, which moves on to home', async ({ page }) => {
+    await page.goto('/');
+    await expectPlaceholder(page, 'Splash');
+    await expect(tabBar(page)).toBeHidden();
+    await expectPlaceholder(page, 'Home');
+    await expect(page).toHaveURL(/\/$/);
+    await expect(tabBar(page)).toBeVisible();
+  });
+
+  test.describe('routes that need an object handed over show the not-found page without one', () => {
+    for (const path of ['/login/otp', '/order-success', '/orders/ord-1/return']) {
+      test(path, async ({ page }) => {
+        await page.goto(path);
+        await expect(page.getByText('Page not found')).toBeVisible();
+        await expect(page.getByText(path, { exact: true })).toBeVisible();
+      });
+    }
+  });
+
+  test('a full-screen route opened directly goes back to the tab shell', async ({ page }) => {
+    await page.goto('/p/ring-12');
+    await expectPlaceholder(page, 'Product');
+    await page.getByLabel('Back').filter({ visible: true }).click();
+    await expectPlaceholder(page, 'Home');
+    await expect(tabBar(page)).toBeVisible();
+  });
+});
+
+test('an unknown location shows the not-found page with the location', async ({ page }) => {
+  await page.goto('/no/such/page?x=1');
+  await expect(page.getByText('Page not found')).toBeVisible();
+  await expect(page.getByText('/no/such/page?x=1', { exact: true })).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
+});
+
+test('tabs keep their own stacks; re-tapping the selected tab returns it to its root', async ({
+  page,
+}) => {
+  await page.goto('/search');
+  await expectPlaceholder(page, 'Search');
+
+  // Stack a second search screen in the search tab.
+  await navigate(page, 'push', '/search?q=ring');
+  await expectPlaceholder(page, 'Search', 'q: ring');
+
+  await page.getByTestId('tab-categories').click();
+  await expectPlaceholder(page, 'Categories');
+  await page.getByTestId('tab-search').click();
+  await expectPlaceholder(page, 'Search', 'q: ring');
+
+  // A full-screen route covers the shell; back returns to the tab as it was.
+  await navigate(page, 'push', '/p/ring-12');
+  await expectPlaceholder(page, 'Product', 'slug: ring-12');
+  await expect(tabBar(page)).toBeHidden();
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  await expectPlaceholder(page, 'Search', 'q: ring');
+
+  await page.getByTestId('tab-search').click();
+  await expectPlaceholder(page, 'Search');
+  await expect(visiblePlaceholder(page).getByTestId('placeholder-detail')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/search$/);
+});
+
+test('links reaching the router become app routes, tab roots reuse the one shell', async ({
+  page,
+}) => {
+  await page.goto('/categories');
+  await expectPlaceholder(page, 'Categories');
+  await navigate(page, 'push', 'povanta://p/ring%2012');
+  await expectPlaceholder(page, 'Product', 'slug: ring 12');
+  await expect(page).toHaveURL(/\/p\/ring%2012$/);
+
+  await navigate(page, 'push', 'https://www.povanta.in/cart');
+  await expectPlaceholder(page, 'Cart');
+  await expect(tabBar(page)).toBeVisible();
+  // Back from the cart tab finds no second shell beneath.
+  await page.getByTestId('tab-categories').click();
+  await expectPlaceholder(page, 'Categories');
+});
+
+test.describe('the store-admin guard', () => {
+  test('a shopper who is not signed in as staff lands on the profile tab', async ({ page }) => {
+    await page.goto('/store-admin');
+    await expect(page).toHaveURL(/\/profile$/);
+    await expectPlaceholder(page, 'Profile');
+    await expect(tabBar(page)).toBeVisible();
+  });
+
+  test('opened from a tab, it sends the shopper to the profile tab', async ({ page }) => {
+    await page.goto('/cart');
+    await expectPlaceholder(page, 'Cart');
+    await navigate(page, 'push', '/store-admin');
+    await expect(page).toHaveURL(/\/profile$/);
+    await expectPlaceholder(page, 'Profile');
+  });
+});
+
+test('the cart tab shows the number of items in brand gold', async ({ page }) => {
+  await page.goto('/cart');
+  const cartTab = page.getByTestId('tab-cart');
+  await expect(cartTab).toHaveAccessibleName('Cart');
+
+  await page.waitForFunction(() => Boolean((window as any).__povanta?.api));
+  await page.evaluate(() =>
+    (window as any).__povanta.api.post('/cart/items', { variantId: 'var-027-1', qty: 3 }),
+  );
+  await page.reload();
+
+  await expect(cartTab).toHaveAccessibleName('Cart, 3 items');
+  const badge = cartTab.getByText('3', { exact: true });
+  await expect(badge).toBeVisible();
+  await expect(badge).toHaveCSS('background-color', 'rgb(184, 134, 11)');
+});
+
+test('the offline strip shows above the tabs, not over full-screen routes', async ({ page }) => {
+  await page.goto('/categories');
+  await expectPlaceholder(page, 'Categories');
+  const strip = page.getByText('You are offline - showing saved content');
+  await expect(strip).toBeHidden();
+
+  await page.context().setOffline(true);
+  await expect(strip).toBeVisible();
+  await navigate(page, 'push', '/wishlist');
+  await expectPlaceholder(page, 'Wishlist');
+  await expect(strip).toBeHidden();
+
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  await expect(strip).toBeVisible();
+  await page.context().setOffline(false);
+  await expect(strip).toBeHidden();
+});

@@ -1,0 +1,121 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Tabs } from 'expo-router/js-tabs';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrandColors } from '@/core/theme/brand_colors';
+import { OfflineBanner } from '@/shared/widgets/states';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The five branches, in tab order; `name` is the branch's folder in app/(tabs). */
+export const shellBranches: readonly {
+  readonly name: string;
+  readonly path: string;
+  readonly label: string;
+  readonly icon: IconName;
+  readonly selectedIcon: IconName;
+}[] = [
+  { name: '(home)', path: '/', label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
+  {
+    name: 'categories',
+    path: '/categories',
+    label: 'Categories',
+    icon: 'view-grid-outline',
+    selectedIcon: 'view-grid',
+  },
+  { name: 'search', path: '/search', label: 'Search', icon: 'magnify', selectedIcon: 'magnify' },
+  {
+    name: 'cart',
+    path: '/cart',
+    label: 'Cart',
+    icon: 'shopping-outline',
+    selectedIcon: 'shopping',
+  },
+  {
+    name: 'profile',
+    path: '/profile',
+    label: 'Profile',
+    icon: 'account-outline',
+    selectedIcon: 'account',
+  },
+];
+
+/** What the cart tab announces: "Cart, 3 items" (also for one item), or "Cart" when empty. */
+export function cartTabLabel(count: number): string {
+  return count >= 1 ? `Cart, ${count} items` : 'Cart';
+}
+
+export interface AppShellProps {
+  /** Items in the cart; 0 while no cart is known. */
+  cartCount: number;
+}
+
+/**
+ * The tab shell: the offline strip above the current branch and the bottom navigation bar.
+ * Each branch is a stack of its own, so switching tabs keeps where each tab was; re-tapping the
+ * selected tab returns its stack to the root.
+ */
+export function AppShell({ cartCount }: AppShellProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.root}>
+      <OfflineBanner />
+      <View style={styles.content}>
+        <Tabs
+          screenOptions={{
+            headerShown: false,
+            // The bar keeps its size whatever the system text size.
+            tabBarAllowFontScaling: false,
+            // The library's default bar is too short for Jost labels under the icons.
+            tabBarStyle: { height: tabBarHeight + insets.bottom },
+            tabBarLabelStyle: styles.label,
+          }}
+        >
+          {shellBranches.map((branch) => {
+            const isCart = branch.name === 'cart';
+            return (
+              <Tabs.Screen
+                key={branch.name}
+                name={branch.name}
+                options={{
+                  title: branch.label,
+                  tabBarLabel: branch.label,
+                  tabBarButtonTestID: `tab-${branch.path === '/' ? 'home' : branch.name}`,
+                  tabBarIcon: ({ focused, color, size }) => (
+                    <MaterialCommunityIcons
+                      name={focused ? branch.selectedIcon : branch.icon}
+                      color={color}
+                      size={size}
+                    />
+                  ),
+                  ...(isCart
+                    ? {
+                        tabBarAccessibilityLabel: cartTabLabel(cartCount),
+                        tabBarBadge: cartCount >= 1 ? cartCount : undefined,
+                        tabBarBadgeStyle: styles.badge,
+                      }
+                    : null),
+                }}
+              />
+            );
+          })}
+        </Tabs>
+      </View>
+    </View>
+  );
+}
+
+const tabBarHeight = 60;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { flex: 1 },
+  label: { fontSize: 12, lineHeight: 16 },
+  badge: {
+    backgroundColor: BrandColors.gold,
+    color: '#FFFFFF',
+    fontSize: 11,
+  },
+});

@@ -1,0 +1,27 @@
+import { useNavigation, useUnstableGlobalHref } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { EmptyView } from '@/shared/widgets/states';
+
+/**
+ * The page for a location that matches no route, and for a route reached without the object it
+ * needs (a link or push message to an order's success page, say).
+ */
+export function NotFoundScreen() {
+  const location = useUnstableGlobalHref();
+  const navigation = useNavigation();
+  const canGoBack = navigation.canGoBack();
+  return (
+    <View style={styles.root} testID="not-found-screen">
+      <Appbar.Header>
+        {canGoBack ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
+      </Appbar.Header>
+      <EmptyView title="Page not found" subtitle={location} icon="link-variant-off" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,17 @@
+import { Env } from '@/core/config/env';
+import { appScheme, DeepLinkParser } from '@/core/router/deep_link_parser';
+import { parseUri } from '@/core/router/uri';
+
+/**
+ * The one redirect every incoming location passes: custom-scheme links and links on the shop's
+ * web domain become app routes (home when the link means nothing to us); anything else, such as
+ * an app path or another site, is left as it is.
+ */
+export function redirectLocation(url: string): string {
+  const uri = parseUri(url);
+  if (!uri) return url;
+  // A plain suffix test, so the bare domain, "www" and any other host ending in it qualify.
+  const onShopDomain = uri.host !== '' && uri.host.endsWith(Env.webHost.toLowerCase());
+  if (uri.scheme === appScheme || onShopDomain) return DeepLinkParser.parse(uri) ?? '/';
+  return url;
+}

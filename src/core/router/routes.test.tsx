@@ -1,0 +1,169 @@
+import { Stack } from 'expo-router';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Provider as JotaiProvider } from 'jotai';
+import { Text } from 'react-native';
+
+import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
+import { createMemorySecureStore } from '@/core/platform/secure_store';
+import { createAppStore, type AppStore } from '@/core/providers';
+import { appRouter } from '@/core/router/app_router';
+import { resetInitialLocation } from '@/core/router/initial_location';
+import { pushForResult, pushWithObject, usePopWithResult } from '@/core/router/route_objects';
+import { RouterLocationTracker } from '@/core/router/router_location_tracker';
+import { canOpenStoreAdmin } from '@/core/router/store_admin_guard';
+import { TokenStore } from '@/core/storage/token_store';
+
+import HomeRoute from '../../../app/(tabs)/(home)/index';
+import NotFoundRoute from '../../../app/+not-found';
+import OtpRoute from '../../../app/login/otp';
+import OrderSuccessRoute from '../../../app/order-success';
+import ReturnRoute from '../../../app/orders/[id]/return';
+import SplashRoute from '../../../app/splash';
+import StoreAdminRoute from '../../../app/store-admin';
+
+// The route files under test, in a small tree of their own: the app's real root layout also runs
+// start-up, which these tests do not need.
+
+function makeStore(): AppStore {
+  const preferences = createMemoryPreferencesStore();
+  return createAppStore({
+    preferences,
+    tokenStore: new TokenStore(preferences, createMemorySecureStore()),
+  });
+}
+
+function layoutWith(store: AppStore) {
+  return function TestRootLayout() {
+    return (
+      <JotaiProvider store={store}>
+        <RouterLocationTracker />
+        <Stack screenOptions={{ headerShown: false }} />
+      </JotaiProvider>
+    );
+  };
+}
+
+function AddressForm() {
+  const close = usePopWithResult<string>();
+  return (
+    <Text testID="save" onPress={() => close('saved address')}>
+      Address form
+    </Text>
+  );
+}
+
+function renderApp(initialUrl: string, store = makeStore()) {
+  return renderRouter(
+    {
+      _layout: layoutWith(store),
+      index: HomeRoute,
+      splash: SplashRoute,
+      profile: () => <Text>Profile tab</Text>,
+      'store-admin': StoreAdminRoute,
+      'order-success': OrderSuccessRoute,
+      'login/otp': OtpRoute,
+      'orders/[id]/return': ReturnRoute,
+      'address-form': AddressForm,
+      '+not-found': NotFoundRoute,
+    },
+    { initialUrl },
+  );
+}
+
+beforeEach(() => {
+  resetInitialLocation();
+});
+
+describe('objects handed over with a route', () => {
+  it.each(['/order-success', '/login/otp', '/orders/A-1/return'])(
+    '%s shows its screen when opened with its object',
+    async (path) => {
+      renderApp('/profile');
+      await waitFor(() => expect(appRouter.location).toBe('/profile'));
+      act(() => pushWithObject(path, { id: 'A-1' }));
+      expect(await screen.findByText('This screen is not built yet.')).toBeTruthy();
+    },
+  );
+
+  it.each([
+    '/order-success',
+    '/login/otp?phone=98',
+    '/orders/A-1/return',
+    // a key that was never handed out
+    '/order-success?handoff=made-up',
+  ])('%s reached without its object shows the not-found page', async (path) => {
+    renderApp(path);
+    expect(await screen.findByText('Page not found')).toBeTruthy();
+    expect(screen.getByText(path)).toBeTruthy();
+  });
+
+  it('gives the opener the result the screen closes with', async () => {
+    renderApp('/profile');
+    await waitFor(() => expect(appRouter.location).toBe('/profile'));
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = pushForResult<string>('/address-form');
+    });
+    act(() => screen.getByTestId('save').props.onPress());
+    await expect(result).resolves.toBe('saved address');
+    await waitFor(() => expect(appRouter.location).toBe('/profile'));
+  });
+
+  it('gives the opener undefined when the screen is left without a result', async () => {
+    renderApp('/profile');
+    await waitFor(() => expect(appRouter.location).toBe('/profile'));
+    let result: Promise<string | undefined> = Promise.resolve('unset');
+    act(() => {
+      result = pushForResult<string>('/address-form');
+    });
+    await screen.findByText('Address form');
+    act(() => appRouter.pop());
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('the not-found page', () => {
+  it('shows the whole location, query included', async () => {
+    renderApp('/no/such/page?x=1');
+    expect(await screen.findByText('Page not found')).toBeTruthy();
+    expect(screen.getByText('/no/such/page?x=1')).toBeTruthy();
+  });
+});
+
+describe('the store-admin guard', () => {
+  it('sends a shopper who is not signed in to the profile tab', async () => {
+    renderApp('/profile');
+    await waitFor(() => expect(appRouter.location).toBe('/profile'));
+    act(() => appRouter.push('/store-admin'));
+    expect(await screen.findByText('Profile tab')).toBeTruthy();
+    await waitFor(() => expect(appRouter.location).toBe('/profile'));
+    expect(screen.queryByText('Store admin')).toBeNull();
+  });
+
+  it.each([
+    [null, false],
+    [undefined, false],
+    [{}, false],
+    [{ staffApp: false }, false],
+    [{ staffApp: true }, true],
+  ])('lets %p in: %p', (user, allowed) => {
+    expect(canOpenStoreAdmin(user)).toBe(allowed);
+  });
+});
+
+describe('the initial location', () => {
+  it('starts a run opened at "/" on the splash screen, which moves on to home', async () => {
+    renderApp('/');
+    expect(await screen.findByText('Splash')).toBeTruthy();
+    expect(await screen.findByText('Home', {}, { timeout: 3000 })).toBeTruthy();
+    expect(appRouter.location).toBe('/');
+  });
+
+  it('shows a location the app was opened at without the splash screen', async () => {
+    renderApp('/profile');
+    expect(await screen.findByText('Profile tab')).toBeTruthy();
+    act(() => appRouter.go('/'));
+    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(screen.queryByText('Splash')).toBeNull();
+  });
+});
