@@ -17,7 +17,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'dist-bench/*', 'node_modules/*', '.expo/*', 'e2e-results/*', 'expo-env.d.ts'],
+    ignores: [
+      'dist/*',
+      'dist-bench/*',
+      'node_modules/*',
+      '.expo/*',
+      'e2e-results/*',
+      'expo-env.d.ts',
+    ],
   },
   {
     rules: {

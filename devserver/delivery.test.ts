@@ -127,7 +127,9 @@ describe('delivery issues', () => {
   it('needs a signed-in shopper', async () => {
     expect((await api('GET', '/me/delivery-issues')).status).toBe(401);
     expect((await api('GET', '/delivery-issues/di-1001')).status).toBe(401);
-    expect((await api('POST', '/orders/ord-asha-1003/delivery-issues', { body: {} })).status).toBe(401);
+    expect((await api('POST', '/orders/ord-asha-1003/delivery-issues', { body: {} })).status).toBe(
+      401,
+    );
   });
 
   it("lists the shopper's own cases, newest first, and hides other shoppers' cases", async () => {
@@ -181,7 +183,10 @@ describe('delivery issues', () => {
     ['five photos', { type: 'DAMAGED', photos: ['a', 'b', 'c', 'd', 'e'] }],
     ['no type', { description: 'Late' }],
   ])('refuses a report with %s', async (_name, body) => {
-    const answer = await api('POST', '/orders/ord-asha-1003/delivery-issues', { token: asha, body });
+    const answer = await api('POST', '/orders/ord-asha-1003/delivery-issues', {
+      token: asha,
+      body,
+    });
     expect(answer).toMatchObject({ status: 400, body: { code: 'VALIDATION' } });
   });
 
@@ -281,7 +286,10 @@ describe('POST /orders/:id/delivery-confirm', () => {
   });
 
   it('refuses a body without the answer', async () => {
-    const answer = await api('POST', '/orders/ord-asha-1003/delivery-confirm', { token: asha, body: {} });
+    const answer = await api('POST', '/orders/ord-asha-1003/delivery-confirm', {
+      token: asha,
+      body: {},
+    });
     expect(answer).toMatchObject({ status: 400, body: { code: 'VALIDATION' } });
   });
 });

@@ -147,12 +147,15 @@ describe('order actions', () => {
 
   it('takes reviews only for products delivered to this shopper', async () => {
     const body = { productId: 'prod-020', rating: 5, title: 'Stunning' };
+    const before = await api('GET', '/products/prod-020/reviews');
     const ok = await api('POST', '/orders/ord-asha-1003/review', { body });
     expect(ok.status).toBe(201);
-    expect(ok.body.status).toBe('PENDING');
-    // Awaiting moderation, so not listed yet.
+    expect(ok.body.status).toBe('PUBLISHED');
+    // No moderator here: listed and counted at once.
     const listed = await api('GET', '/products/prod-020/reviews?limit=50');
-    expect(listed.body.items.map((r: any) => r.title)).not.toContain('Stunning');
+    expect(listed.body.items[0].title).toBe('Stunning');
+    expect(listed.body.summary.count).toBe(before.body.summary.count + 1);
+    expect(listed.body.summary.histogram['5']).toBe(before.body.summary.histogram['5'] + 1);
 
     for (const [order, productId] of [
       ['ord-asha-1004', 'prod-048'],

@@ -8,8 +8,10 @@ import { E2E_API_ORIGIN } from './ports';
 type LoggedRequest = { method: string; path: string };
 type Session = { accessToken: string; refreshToken: string };
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await request.post(`${E2E_API_ORIGIN}/__dev/reset`);
+  // A returning shopper: the splash screen goes straight on to the home tab.
+  await page.addInitScript(() => localStorage.setItem('povanta.prefs:app.onboarded', 'b:1'));
 });
 
 /** What the app keeps in the browser: tokens under their own prefix, tagged preferences. */
@@ -48,13 +50,19 @@ const fault = (request: APIRequestContext, spec: Record<string, unknown>) =>
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
-/** The first tile of the "New in" row whose product is not wishlisted yet. */
+/** The first tile of the "New in" row whose product is not wishlisted yet, and its name. */
 async function firstUnsavedTile(page: Page) {
   const tiles = visible(page, 'home-section-productCarousel').first().getByTestId('product-card');
   await expect(tiles.first()).toBeVisible();
-  const tile = tiles.filter({ has: page.getByLabel('Add to wishlist', { exact: true }) }).first();
-  const label = (await tile.getByRole('button').first().getAttribute('aria-label')) ?? '';
-  return { tile, name: label.replace(/, (out of stock, )?$/, '') };
+  const count = await tiles.count();
+  for (let i = 0; i < count; i++) {
+    // By position, so the locator keeps pointing at this tile once its heart changes.
+    const tile = tiles.nth(i);
+    if ((await tile.getByLabel('Add to wishlist', { exact: true }).count()) === 0) continue;
+    const label = (await tile.getByRole('button').first().getAttribute('aria-label')) ?? '';
+    return { tile, name: label.replace(/, (out of stock, )?$/, '') };
+  }
+  throw new Error('every tile of the row is wishlisted already');
 }
 
 test('a cold start shows the home feed with its sections and product tiles', async ({ page }) => {
@@ -102,7 +110,7 @@ test('with the server unreachable and nothing stored, the offline view retries o
   ).toBeVisible();
 
   await request.delete(`${E2E_API_ORIGIN}/__dev/faults`);
-  await page.getByText('Try again').click();
+  await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('Festive sparkle').first()).toBeVisible();
   await expect(page.getByText('You are offline', { exact: true })).toHaveCount(0);
 });

@@ -12,6 +12,7 @@ import {
   seedCatalogue,
   type VariantRecord,
 } from '../seed/catalogue';
+import { averageOf } from '../seed/catalogue_reviews';
 import { homeSections } from '../seed/catalogue_home';
 import { registerArea } from '../state';
 import { couponJson, findCoupon } from './engagement';
@@ -439,15 +440,25 @@ function reviewJson(review: ReviewRecord): Record<string, unknown> {
   return out;
 }
 
-/** Stores a review for moderation; it is listed once its status is PUBLISHED. */
+/**
+ * Stores a review. The development shop has no moderator, so a review is published at once
+ * and its rating counts in the product's summary straight away.
+ */
 export function addReview(review: Omit<ReviewRecord, 'id' | 'status'>): ReviewRecord {
   const state = catalogue();
   const record: ReviewRecord = {
     ...review,
     id: `rev-${String(state.nextReviewNumber++).padStart(4, '0')}`,
-    status: 'PENDING',
+    status: 'PUBLISHED',
   };
   state.reviews.push(record);
+  const product = findProductById(review.productId);
+  if (product) {
+    const star = String(review.rating);
+    product.histogram = { ...product.histogram, [star]: (product.histogram[star] ?? 0) + 1 };
+    product.ratingCount += 1;
+    product.ratingAvg = averageOf(product.histogram);
+  }
   return record;
 }
 

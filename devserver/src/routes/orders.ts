@@ -449,7 +449,7 @@ orderRoutes.post('/orders/:id/review', async (c) => {
     {
       id: review.id,
       status: review.status,
-      message: 'Thanks! Your review is awaiting moderation.',
+      message: 'Thanks! Your review is published.',
     },
     201,
   );

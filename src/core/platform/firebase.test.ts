@@ -23,7 +23,6 @@ function loadLayer(mocks: Partial<Record<keyof typeof emptySdk, () => unknown>> 
       jest.doMock(name, factory);
     }
     // a fresh copy of the layer's module state needs require inside isolateModules
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     layer = require('@/core/platform/firebase');
   });
   return layer!;

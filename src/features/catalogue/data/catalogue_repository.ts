@@ -369,9 +369,10 @@ export class CatalogueRepository {
     return ProductDetail.fromJson(this.api.asMap(await this.api.get(path)));
   }
 
-  async reviews(productId: string): Promise<ReviewsPage> {
+  /** A page of a product's reviews; the product page shows the first, "See all" the rest. */
+  async reviews(productId: string, page = 1, limit = 10): Promise<ReviewsPage> {
     const path = `/products/${segment(productId)}/reviews`;
-    const body = await this.api.get(path, { page: 1, limit: 10 });
+    const body = await this.api.get(path, { page, limit });
     return ReviewsPage.fromJson(this.api.asMap(body));
   }
 

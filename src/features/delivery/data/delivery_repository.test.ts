@@ -218,7 +218,11 @@ describe('how DeliveryRepository reads answers', () => {
     const { repo } = await setup();
     await answerWith('/orders/ord-asha-1004/delivery-confirm', 'whatever', 'POST');
     expect(await repo.confirmDelivery('ord-asha-1004', true)).toBeNull();
-    await server.control.fault({ path: '/orders/ord-asha-1004/delivery-confirm', status: 503, times: 1 });
+    await server.control.fault({
+      path: '/orders/ord-asha-1004/delivery-confirm',
+      status: 503,
+      times: 1,
+    });
     expect((await failureOf(() => repo.confirmDelivery('ord-asha-1004', true))).status).toBe(503);
   });
 

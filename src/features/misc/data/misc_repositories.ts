@@ -102,3 +102,5 @@ export const referralProvider: AsyncProvider<Referral> = asyncProvider(async (ge
   const api = get(apiClientProvider);
   return Referral.fromJson(api.asMap(await api.get('/me/referral')));
 });
+
+export * from '@/features/search/data/recent_searches_controller';

@@ -1,0 +1,68 @@
+// Shared pieces of the sign-in screens' tests: a registry over the development shop API and the
+// providers every screen renders inside. Not part of the app.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { render } from '@testing-library/react-native';
+import { Provider as JotaiProvider } from 'jotai';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
+import { createMemorySecureStore } from '@/core/platform/secure_store';
+import { createAppStore, type AppStore } from '@/core/providers';
+import type { AppRouter } from '@/core/router/app_router';
+import { TokenStore } from '@/core/storage/token_store';
+import { AppTheme } from '@/core/theme/app_theme';
+import { OverlayHost } from '@/shared/widgets/overlay_host';
+
+import type { DevControl, LoggedRequest } from '../../../../devserver/testing';
+
+/** A fresh registry whose API client talks to the development server at `origin`. */
+export function storeFor(origin: string): AppStore {
+  const preferences = createMemoryPreferencesStore();
+  return createAppStore({
+    preferences,
+    tokenStore: new TokenStore(preferences, createMemorySecureStore()),
+    apiBaseUrl: `${origin}/v1`,
+  });
+}
+
+/** Renders `ui` as the app does: registry, theme and the snack-bar host. */
+export function renderInApp(ui: ReactElement, store: AppStore) {
+  return render(
+    <JotaiProvider store={store}>
+      <PaperProvider theme={AppTheme.of('light')}>
+        <OverlayHost>{ui}</OverlayHost>
+      </PaperProvider>
+    </JotaiProvider>,
+  );
+}
+
+/** Icons render an empty text until their font has loaded. */
+export function loadIconFont(): Promise<void> {
+  return MaterialCommunityIcons.loadFont();
+}
+
+export type FakeRouter = { -readonly [K in keyof AppRouter]: AppRouter[K] } & {
+  go: jest.Mock;
+  push: jest.Mock;
+  pop: jest.Mock;
+  canPop: jest.Mock<boolean, []>;
+};
+
+/** A router that only records what the screens ask of it. */
+export function createFakeRouter(): FakeRouter {
+  return {
+    location: '/login',
+    path: '/login',
+    go: jest.fn(),
+    push: jest.fn(),
+    pop: jest.fn(),
+    canPop: jest.fn(() => true),
+    addListener: jest.fn(() => () => {}),
+  };
+}
+
+/** The requests the server received for `path`, oldest first. */
+export async function requestsTo(control: DevControl, path: string): Promise<LoggedRequest[]> {
+  return (await control.requests()).filter((r) => r.path === path);
+}

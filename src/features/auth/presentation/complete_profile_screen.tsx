@@ -1,0 +1,93 @@
+import { useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+
+import type { AppStore } from '@/core/providers';
+import { sessionControllerProvider } from '@/features/auth/domain/session_controller';
+import { useAuthScreenContext } from '@/features/auth/presentation/auth_screen_context';
+import { weightStyle } from '@/shared/widgets/common';
+import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+
+/** "/login/complete-profile": a name (and optionally an e-mail) after a first sign-in. */
+export function CompleteProfileScreen() {
+  const store = useStore() as AppStore;
+  const screen = useAuthScreenContext();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const trimmedName = name.trim();
+    if (!trimmedName) {
+      showSnack('Please tell us your name', { error: true });
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      // The address is not checked here; the server has the last word on it.
+      await store
+        .get(sessionControllerProvider)
+        .updateProfile({ name: trimmedName, email: email.trim() || null });
+      if (screen.isShown()) screen.popWithResult(true);
+    } catch (error) {
+      if (screen.isShown()) showErrorSnack(error);
+    } finally {
+      savingRef.current = false;
+      if (screen.isShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title="Almost there" />
+        <Button mode="text" onPress={() => screen.popWithResult(false)}>
+          Skip
+        </Button>
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text variant="headlineSmall" style={weightStyle('700')}>
+          What should we call you?
+        </Text>
+        <TextInput
+          mode="outlined"
+          label="Full name"
+          value={name}
+          onChangeText={setName}
+          autoFocus
+          autoCapitalize="words"
+          autoComplete="name"
+          testID="profile-name"
+        />
+        <TextInput
+          mode="outlined"
+          label="Email (for invoices, optional)"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          testID="profile-email"
+        />
+        <Button
+          mode="contained"
+          disabled={saving}
+          onPress={() => void save()}
+          contentStyle={styles.buttonContent}
+        >
+          {saving ? 'Saving…' : 'Continue'}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 24, gap: 16 },
+  buttonContent: { height: 48 },
+});

@@ -1,0 +1,195 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Divider, Text, Tooltip } from 'react-native-paper';
+
+import { ApiException } from '@/core/network/api_exception';
+import { GoogleSignInError, googleSignIn } from '@/core/platform/google_sign_in';
+import type { AppStore } from '@/core/providers';
+import { routerProvider } from '@/core/router/app_router';
+import { pushForResult } from '@/core/router/route_objects';
+import { normalizePhone } from '@/core/utils/formatters';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { useAuthScreenContext } from '@/features/auth/presentation/auth_screen_context';
+import { finishLogin, type OtpArgs } from '@/features/auth/presentation/finish_login';
+import { PhoneField } from '@/features/auth/presentation/phone_field';
+import { PovantaLogo, weightStyle } from '@/shared/widgets/common';
+import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+
+export const invalidPhoneMessage = 'Enter a valid 10-digit mobile number';
+export const googleNotConfiguredMessage = 'Google Sign-In is not configured for this build yet.';
+export const googleUnavailablePrefix = 'Google Sign-In is not available: ';
+
+export interface LoginScreenProps {
+  /** Where to land after signing in; an empty text counts as none. */
+  redirect?: string;
+}
+
+/** "/login": phone number first, with Google and e-mail as the other ways in. */
+export function LoginScreen({ redirect }: LoginScreenProps) {
+  const store = useStore() as AppStore;
+  const router = useAtomValue(routerProvider);
+  const screen = useAuthScreenContext();
+  const [phone, setPhone] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The keyboard's done action bypasses the disabled button, so the flag is also kept here.
+  const busyRef = useRef(false);
+
+  /** After the code or e-mail screen closed with true, this screen closes with true too. */
+  const closeAfter = (result: boolean | undefined) => {
+    if (result === true && screen.isShown() && router.canPop()) screen.popWithResult(true);
+  };
+
+  const sendOtp = async () => {
+    if (busyRef.current) return;
+    const digits = phone.replace(/\D/g, '');
+    if (digits.length !== 10) {
+      showSnack(invalidPhoneMessage, { error: true });
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    const normalized = normalizePhone(digits);
+    try {
+      const answer = await store.get(authRepositoryProvider).sendOtp(normalized);
+      if (!screen.isShown()) return;
+      const args: OtpArgs = {
+        phone: normalized,
+        devCode: answer.devCode,
+        redirect: redirect ?? null,
+      };
+      // Busy until the shopper comes back from the code screen.
+      closeAfter(await pushForResult<boolean>('/login/otp', args));
+    } catch (error) {
+      if (screen.isShown()) showErrorSnack(error);
+    } finally {
+      busyRef.current = false;
+      if (screen.isShown()) setBusy(false);
+    }
+  };
+
+  const signInWithGoogle = async () => {
+    let idToken: string;
+    try {
+      idToken = await googleSignIn.signIn();
+    } catch (error) {
+      if (!screen.isShown()) return;
+      if (error instanceof GoogleSignInError) {
+        if (!error.cancelled) showSnack(googleNotConfiguredMessage, { error: true });
+      } else {
+        showSnack(googleUnavailablePrefix + ApiException.from(error).message, { error: true });
+      }
+      return;
+    }
+    try {
+      const answer = await store.get(authRepositoryProvider).google(idToken);
+      if (!screen.isShown()) return;
+      await finishLogin(screen, store, answer, redirect);
+    } catch (error) {
+      if (screen.isShown()) {
+        showSnack(googleUnavailablePrefix + ApiException.from(error).message, { error: true });
+      }
+    }
+  };
+
+  const openEmail = async () => {
+    const result = await pushForResult<boolean>(
+      `/login/email?redirect=${encodeURIComponent(redirect ?? '')}`,
+    );
+    closeAfter(result);
+  };
+
+  const close = () => {
+    if (router.canPop()) screen.popWithResult(false);
+    else router.go('/');
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Tooltip title="Close">
+          <Appbar.Action icon="close" accessibilityLabel="Close" onPress={close} />
+        </Tooltip>
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PovantaLogo size={56} />
+        <Text variant="headlineSmall" style={[styles.title, weightStyle('700')]}>
+          Welcome to Povanta
+        </Text>
+        <Text variant="bodyMedium" style={styles.subtitle}>
+          Sign in to track orders, earn rewards and save your wishlist.
+        </Text>
+        <PhoneField
+          value={phone}
+          onChangeText={setPhone}
+          onSubmit={() => void sendOtp()}
+          testID="login-phone"
+        />
+        <Button
+          mode="contained"
+          disabled={busy}
+          onPress={() => void sendOtp()}
+          style={styles.primary}
+          contentStyle={styles.primaryContent}
+          accessibilityLabel="Send OTP"
+        >
+          {busy ? (
+            <ActivityIndicator size={18} color="#FFFFFF" testID="send-otp-busy" />
+          ) : (
+            'Send OTP'
+          )}
+        </Button>
+        <View style={styles.dividerRow}>
+          <Divider style={styles.divider} />
+          <Text variant="bodySmall" style={styles.dividerText}>
+            or continue with
+          </Text>
+          <Divider style={styles.divider} />
+        </View>
+        <Button
+          mode="outlined"
+          icon="google"
+          onPress={() => void signInWithGoogle()}
+          contentStyle={styles.primaryContent}
+        >
+          Google
+        </Button>
+        <Button
+          mode="outlined"
+          icon="email-outline"
+          onPress={() => void openEmail()}
+          style={styles.secondary}
+          contentStyle={styles.primaryContent}
+        >
+          Email & password
+        </Button>
+        <Text variant="bodySmall" style={styles.legal}>
+          By continuing you agree to our Terms and Privacy Policy.
+        </Text>
+        <View style={styles.legalRow}>
+          <Button mode="text" compact onPress={() => router.push('/content/terms')}>
+            Terms
+          </Button>
+          <Button mode="text" compact onPress={() => router.push('/content/privacy-policy')}>
+            Privacy Policy
+          </Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 24, gap: 12 },
+  title: { marginTop: 12 },
+  subtitle: { marginBottom: 12 },
+  primary: { marginTop: 4 },
+  primaryContent: { height: 48 },
+  secondary: { marginTop: 4 },
+  dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
+  divider: { flex: 1 },
+  dividerText: { opacity: 0.7 },
+  legal: { marginTop: 12, textAlign: 'center' },
+  legalRow: { flexDirection: 'row', justifyContent: 'center' },
+});

@@ -1,0 +1,220 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
+
+import type { AppStore } from '@/core/providers';
+import { routerProvider } from '@/core/router/app_router';
+import { AsyncValue } from '@/core/state/async_value';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
+import {
+  productListProvider,
+  useProductListController,
+  type ProductListState,
+} from '@/features/catalogue/presentation/product_list_controller';
+import {
+  ActiveFilterChips,
+  showFilterSheet,
+  showSortSheet,
+  sortLabel,
+} from '@/features/catalogue/presentation/sort_filter_sheets';
+import { ProductSliverGrid } from '@/shared/widgets/product_card';
+import { EmptyView, ErrorView, ProductGridSkeleton } from '@/shared/widgets/states';
+
+/** The next page is asked for this far (in logical pixels) before the end of the grid. */
+const NEXT_PAGE_DISTANCE = 600;
+
+/** True while the calling component is still mounted; read after each awaited call. */
+function useIsShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+export interface ProductListScreenProps {
+  /** Shown in the app bar. */
+  title: string;
+  /** The route's query; the screen's own changes (sort, filters) are kept in its state. */
+  query: ProductQuery;
+}
+
+/** A category, collection or search listing: a paged grid with sort, filters and chips. */
+export function ProductListScreen({ title, query: routeQuery }: ProductListScreenProps) {
+  const store = useStore() as AppStore;
+  const theme = useAppTheme();
+  const router = useAtomValue(routerProvider);
+  const isShown = useIsShown();
+  // Set from the route once; the route gives every listing a screen of its own.
+  const [query, setQueryState] = useState(routeQuery);
+  const entry = productListProvider(query);
+  const listing = useAtomValue(entry);
+  const controller = useProductListController(query);
+  const [pulling, setPulling] = useState(false);
+  const value = AsyncValue.valueOf(listing);
+
+  const setQuery = (next: ProductQuery | undefined) => {
+    if (next === undefined) return;
+    setQueryState((current) => (next.equals(current) ? current : next));
+  };
+
+  const openSort = async () => {
+    const next = await showSortSheet(query);
+    if (isShown()) setQuery(next);
+  };
+
+  const openFilters = async () => {
+    const next = await showFilterSheet(query, value?.facets ?? null);
+    if (isShown()) setQuery(next);
+  };
+
+  const pullToRefresh = async () => {
+    setPulling(true);
+    try {
+      await controller.refresh();
+    } catch {
+      // The error view shows it.
+    } finally {
+      if (isShown()) setPulling(false);
+    }
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const maxScroll = contentSize.height - layoutMeasurement.height;
+    if (contentOffset.y > maxScroll - NEXT_PAGE_DISTANCE) void controller.loadMore();
+  };
+
+  const filterCount = query.activeFilterCount;
+  let body;
+  if (listing.kind === 'loading') {
+    body = <ProductGridSkeleton count={6} />;
+  } else if (listing.kind === 'error') {
+    body = <ErrorView error={listing.error} onRetry={() => void store.set(entry, 'refresh')} />;
+  } else if (listing.value.items.length === 0) {
+    body =
+      filterCount === 0 ? (
+        <EmptyView
+          icon="magnify-remove-outline"
+          title="No products found"
+          subtitle="Check back soon - new pieces drop every week."
+        />
+      ) : (
+        <EmptyView
+          icon="magnify-remove-outline"
+          title="No products found"
+          subtitle="Try clearing some filters."
+          actionLabel="Clear filters"
+          onAction={() => setQuery(query.clearFilters())}
+        />
+      );
+  } else {
+    const state = listing.value;
+    body = (
+      <ProductSliverGrid
+        // Another query starts at the top of its own list.
+        key={query.pageOneText}
+        products={state.items}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={pullToRefresh} />}
+        ListHeaderComponent={
+          state.fromCache ? (
+            <View style={[styles.notice, { backgroundColor: theme.colors.secondaryContainer }]}>
+              <Text variant="labelSmall" style={{ color: theme.colors.onSecondaryContainer }}>
+                Showing saved results - pull to refresh
+              </Text>
+            </View>
+          ) : null
+        }
+        ListFooterComponent={
+          <ListFooter state={state} onRetry={() => void controller.loadMore()} />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="product-list-screen">
+      <Appbar.Header>
+        {router.canPop() ? <Appbar.BackAction onPress={() => router.pop()} /> : null}
+        <Appbar.Content title={title} titleStyle={styles.title} />
+        <Tooltip title="Search">
+          <Appbar.Action
+            icon="magnify"
+            accessibilityLabel="Search"
+            // The listing is left for the search tab, not kept beneath it.
+            onPress={() => router.go('/search')}
+          />
+        </Tooltip>
+        <Tooltip title="Wishlist">
+          <Appbar.Action
+            icon="heart-outline"
+            accessibilityLabel="Wishlist"
+            onPress={() => router.push('/wishlist')}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <View style={[styles.toolbar, { backgroundColor: theme.colors.surface }]}>
+        <Text variant="bodyMedium" style={styles.count}>
+          {value === undefined ? '' : `${value.total} products`}
+        </Text>
+        <Button mode="text" icon="swap-vertical" onPress={() => void openSort()}>
+          {sortLabel(query.sort)}
+        </Button>
+        <Button mode="text" icon="tune-variant" onPress={() => void openFilters()}>
+          {filterCount === 0 ? 'Filters' : `Filters (${filterCount})`}
+        </Button>
+      </View>
+      {filterCount > 0 ? <ActiveFilterChips query={query} onChanged={setQuery} /> : null}
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+/** Below the grid: paging in progress, a failed next page, room for more, or the end. */
+function ListFooter({ state, onRetry }: { state: ProductListState; onRetry: () => void }) {
+  const theme = useAppTheme();
+  if (state.loadingMore) {
+    return (
+      <View style={styles.footer}>
+        <ActivityIndicator color={theme.colors.primary} />
+      </View>
+    );
+  }
+  // A listing from the saved copy already says so; its paging failures stay quiet.
+  if (state.error !== null && !state.fromCache) {
+    return <ErrorView compact error={state.error} onRetry={onRetry} />;
+  }
+  if (state.hasMore) return <View style={styles.moreSpace} />;
+  return (
+    <View style={styles.footer}>
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        You&apos;ve seen it all
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  title: { flexShrink: 1 },
+  toolbar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  count: { flex: 1 },
+  body: { flex: 1 },
+  notice: { paddingHorizontal: 16, paddingVertical: 8 },
+  footer: { alignItems: 'center', paddingVertical: 16 },
+  moreSpace: { height: 24 },
+});

@@ -1,0 +1,368 @@
+import { RangeSlider } from '@react-native-assets/slider';
+import { createContext, useContext, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Switch, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+import { formatPrice } from '@/core/utils/formatters';
+import type { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
+import { Facets, type FacetKey } from '@/features/catalogue/domain/product_models';
+import { SheetScaffold, showAppSheet, showPickerSheet, useSheet } from '@/shared/widgets/sheets';
+
+// =============================================================================================
+// Sort
+
+/** The sort keys the shop API takes, with their labels, in the order the picker lists them. */
+export const sortLabels: ReadonlyMap<string, string> = new Map([
+  ['featured', 'Featured'],
+  ['newest', 'Newest first'],
+  ['bestselling', 'Bestselling'],
+  ['price_asc', 'Price: low to high'],
+  ['price_desc', 'Price: high to low'],
+  ['rating', 'Top rated'],
+]);
+
+/** The sort button's label: the sort's own, or "Sort" for a key the picker does not know. */
+export function sortLabel(sort: string | null): string {
+  return (sort !== null && sortLabels.get(sort)) || 'Sort';
+}
+
+/**
+ * The sort picker. Resolves with the query in the new order, or undefined when the sheet is
+ * closed without a pick or the current sort is picked again.
+ */
+export async function showSortSheet(query: ProductQuery): Promise<ProductQuery | undefined> {
+  const picked = await showPickerSheet(
+    (key) => sortLabels.get(key) ?? key,
+    [...sortLabels.keys()],
+    'Sort by',
+    { selected: query.sort ?? undefined },
+  );
+  if (picked === undefined || picked === query.sort) return undefined;
+  return query.copyWith({ sort: picked });
+}
+
+// =============================================================================================
+// Price range rules
+
+export interface PriceBounds {
+  readonly min: number;
+  readonly max: number;
+}
+
+export type PriceRangeValue = readonly [number, number];
+
+/** The slider always has this many steps between its bounds. */
+export const PRICE_DIVISIONS = 50;
+
+/**
+ * The slider's bounds: the listing's price range; 0 to 10000 without one; a range whose
+ * maximum is not above its minimum is widened to 1000 above it.
+ */
+export function priceBounds(facets: Facets | null | undefined): PriceBounds {
+  const range = facets?.price;
+  if (!range) return { min: 0, max: 10000 };
+  return { min: range.min, max: range.max > range.min ? range.max : range.min + 1000 };
+}
+
+const clamp = (value: number, { min, max }: PriceBounds) => Math.min(max, Math.max(min, value));
+
+/** Where the thumbs start: the query's prices, else the bounds, kept within the bounds. */
+export function initialPriceRange(query: ProductQuery, bounds: PriceBounds): PriceRangeValue {
+  return [clamp(query.minPrice ?? bounds.min, bounds), clamp(query.maxPrice ?? bounds.max, bounds)];
+}
+
+/** The price filter of a released slider: a thumb at its bound means no limit on that side. */
+export function priceFilterOf(
+  [start, end]: PriceRangeValue,
+  bounds: PriceBounds,
+): { minPrice: number | null; maxPrice: number | null } {
+  return {
+    minPrice: start <= bounds.min ? null : start,
+    maxPrice: end >= bounds.max ? null : end,
+  };
+}
+
+// =============================================================================================
+// Filter sheet
+
+const facetLabels: ReadonlyMap<FacetKey, string> = new Map([
+  ['colour', 'Colour'],
+  ['carat', 'Carat'],
+  ['material', 'Material'],
+  ['suitableFor', 'Suitable for'],
+  ['occasion', 'Occasion'],
+]);
+
+const RATINGS = [4, 3, 2] as const;
+
+// Thumb labels show only while a thumb is dragged.
+const DraggingContext = createContext(false);
+
+function PriceThumb({ value }: { value: number; thumb: 'min' | 'max' }) {
+  const theme = useAppTheme();
+  const dragging = useContext(DraggingContext);
+  return (
+    <View style={styles.thumb} pointerEvents="none">
+      {dragging ? (
+        <View style={[styles.thumbLabel, { backgroundColor: theme.colors.primary }]}>
+          <Text variant="labelSmall" style={{ color: theme.colors.onPrimary }}>
+            {formatPrice(value)}
+          </Text>
+        </View>
+      ) : null}
+      <View style={[styles.thumbDot, { backgroundColor: theme.colors.primary }]} />
+    </View>
+  );
+}
+
+export interface FilterSheetProps {
+  /** The listing's current query; the sheet edits a copy. */
+  query: ProductQuery;
+  /** The listing's facets; none while its first page is loading. */
+  facets: Facets | null;
+}
+
+/**
+ * The listing's filters: price, stock, rating and the facet values. "Show results" closes the
+ * sheet with the edited query; closing it any other way drops the edits.
+ */
+export function FilterSheet({ query, facets }: FilterSheetProps) {
+  const theme = useAppTheme();
+  const sheet = useSheet<ProductQuery>();
+  const [bounds] = useState(() => priceBounds(facets));
+  const [q, setQ] = useState(query);
+  const [price, setPrice] = useState<PriceRangeValue>(() => initialPriceRange(query, bounds));
+  const [dragging, setDragging] = useState(false);
+
+  const onReleased = (range: PriceRangeValue) => {
+    setDragging(false);
+    setPrice(range);
+    setQ((current) => current.copyWith(priceFilterOf(range, bounds)));
+  };
+
+  const toggleFacet = (key: FacetKey, value: string) => {
+    setQ((current) => {
+      const list = [...current.facet(key)];
+      const at = list.indexOf(value);
+      if (at >= 0) list.splice(at, 1);
+      else list.push(value);
+      return current.withFacet(key, list);
+    });
+  };
+
+  const reset = () => {
+    setQ((current) => current.clearFilters());
+    setPrice([bounds.min, bounds.max]);
+  };
+
+  const facetGroups = facets
+    ? [...Facets.byKey(facets)].filter(([, values]) => values.length > 0)
+    : [];
+
+  return (
+    <SheetScaffold
+      title="Filters"
+      action={
+        <Button mode="text" onPress={reset}>
+          Reset
+        </Button>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text variant="titleSmall" style={styles.heading}>
+          Price
+        </Text>
+        <DraggingContext.Provider value={dragging}>
+          <RangeSlider
+            testID="price-slider"
+            style={styles.slider}
+            range={[price[0], price[1]]}
+            minimumValue={bounds.min}
+            maximumValue={bounds.max}
+            step={(bounds.max - bounds.min) / PRICE_DIVISIONS}
+            minimumRange={0}
+            inboundColor={theme.colors.primary}
+            outboundColor={theme.colors.surfaceVariant}
+            thumbSize={24}
+            CustomThumb={PriceThumb}
+            onSlidingStart={() => setDragging(true)}
+            onValueChange={(range) => setPrice(range)}
+            onSlidingComplete={onReleased}
+          />
+        </DraggingContext.Provider>
+        <View style={styles.priceRow}>
+          <Text variant="bodyMedium">{formatPrice(price[0])}</Text>
+          <Text variant="bodyMedium">{formatPrice(price[1])}</Text>
+        </View>
+
+        <View style={styles.switchRow}>
+          <Text variant="bodyLarge" style={styles.switchLabel}>
+            In stock only
+          </Text>
+          <Switch
+            accessibilityLabel="In stock only"
+            value={q.inStock === true}
+            onValueChange={(on) =>
+              setQ((current) => current.copyWith({ inStock: on ? true : null }))
+            }
+          />
+        </View>
+
+        <Text variant="titleSmall" style={styles.heading}>
+          Rating
+        </Text>
+        <View style={styles.chips}>
+          {RATINGS.map((rating) => (
+            <Chip
+              key={rating}
+              mode="outlined"
+              selected={q.rating === rating}
+              showSelectedOverlay
+              onPress={() =>
+                setQ((current) =>
+                  current.copyWith({ rating: current.rating === rating ? null : rating }),
+                )
+              }
+            >
+              {`${rating}★ & up`}
+            </Chip>
+          ))}
+        </View>
+
+        {facetGroups.map(([key, values]) => (
+          <View key={key}>
+            <Text variant="titleSmall" style={styles.heading}>
+              {facetLabels.get(key)}
+            </Text>
+            <View style={styles.chips}>
+              {values.map((facet) => (
+                <Chip
+                  key={facet.value}
+                  mode="outlined"
+                  selected={q.facet(key).includes(facet.value)}
+                  showSelectedCheck
+                  onPress={() => toggleFacet(key, facet.value)}
+                >
+                  {`${facet.value} (${facet.count})`}
+                </Chip>
+              ))}
+            </View>
+          </View>
+        ))}
+        <View style={styles.closingSpace} />
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button mode="contained" onPress={() => sheet.close(q)}>
+          Show results
+        </Button>
+      </View>
+    </SheetScaffold>
+  );
+}
+
+/** Opens the filter sheet; resolves with the query to list, or undefined when dismissed. */
+export function showFilterSheet(
+  query: ProductQuery,
+  facets: Facets | null,
+): Promise<ProductQuery | undefined> {
+  return showAppSheet<ProductQuery>(() => <FilterSheet query={query} facets={facets} />);
+}
+
+// =============================================================================================
+// Active filter chips
+
+export interface ActiveFilterChipsProps {
+  query: ProductQuery;
+  /** Called with the query after a chip is deleted or "Clear all" is pressed. */
+  onChanged: (query: ProductQuery) => void;
+}
+
+/** One chip per active filter, each deletable, then "Clear all". */
+export function ActiveFilterChips({ query, onChanged }: ActiveFilterChipsProps) {
+  const chips: { key: string; label: string; next: () => ProductQuery }[] = [];
+  for (const key of Facets.keys) {
+    for (const [index, value] of query.facet(key).entries()) {
+      chips.push({
+        key: `${key}:${index}:${value}`,
+        label: value,
+        next: () =>
+          query.withFacet(
+            key,
+            query.facet(key).filter((entry) => entry !== value),
+          ),
+      });
+    }
+  }
+  if (query.minPrice !== null || query.maxPrice !== null) {
+    const max = query.maxPrice === null ? 'any' : formatPrice(query.maxPrice);
+    chips.push({
+      key: 'price',
+      label: `${formatPrice(query.minPrice ?? 0)} - ${max}`,
+      next: () => query.copyWith({ minPrice: null, maxPrice: null }),
+    });
+  }
+  if (query.inStock === true) {
+    chips.push({
+      key: 'inStock',
+      label: 'In stock',
+      next: () => query.copyWith({ inStock: null }),
+    });
+  }
+  if (query.rating !== null) {
+    chips.push({
+      key: 'rating',
+      label: `${query.rating}★ & up`,
+      next: () => query.copyWith({ rating: null }),
+    });
+  }
+
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.activeRow}
+      contentContainerStyle={styles.activeContent}
+    >
+      {chips.map((chip) => (
+        <Chip
+          key={chip.key}
+          mode="outlined"
+          onClose={() => onChanged(chip.next())}
+          closeIconAccessibilityLabel={`Remove ${chip.label}`}
+        >
+          {chip.label}
+        </Chip>
+      ))}
+      <Button mode="text" onPress={() => onChanged(query.clearFilters())}>
+        Clear all
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 16 },
+  heading: { marginTop: 16, marginBottom: 8 },
+  // Room at both ends for the thumb labels.
+  slider: { height: 40, marginHorizontal: 24 },
+  thumb: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  thumbDot: { width: 20, height: 20, borderRadius: 10 },
+  thumbLabel: {
+    position: 'absolute',
+    bottom: 16,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    minWidth: 56,
+    alignItems: 'center',
+  },
+  priceRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  switchLabel: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  closingSpace: { height: 24 },
+  footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
+  activeRow: { height: 44, flexGrow: 0 },
+  activeContent: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+});

@@ -1,0 +1,856 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAtomValue, useStore } from 'jotai';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+import {
+  Badge,
+  Button,
+  IconButton,
+  Text,
+  Tooltip,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { AppStore } from '@/core/providers';
+import { routerProvider, type AppRouter } from '@/core/router/app_router';
+import { DeepLinkParser } from '@/core/router/deep_link_parser';
+import { AsyncValue } from '@/core/state/async_value';
+import { BrandColors } from '@/core/theme/brand_colors';
+import {
+  ProductCardModel,
+  type CategoryNode,
+  type CollectionModel,
+} from '@/features/catalogue/domain/product_models';
+import { HomeSection, type BannerItem, type HomeData } from '@/features/home/domain/home_section';
+import { homeProvider, useHomeController } from '@/features/home/presentation/home_controller';
+import { recentlyViewedProvider } from '@/features/misc/data/misc_repositories';
+import { unreadNotificationsCountProvider } from '@/features/misc/presentation/notifications_controller';
+import { AppImage } from '@/shared/widgets/app_image';
+import { PovantaLogo, SectionHeader, weightStyle } from '@/shared/widgets/common';
+import { ProductCarousel, productRoute } from '@/shared/widgets/product_card';
+import { copyToClipboard, showErrorSnack } from '@/shared/widgets/sheets';
+import { EmptyView, ErrorView, ProductGridSkeleton, Skeleton } from '@/shared/widgets/states';
+
+const toolbarHeight = 56;
+const searchBandHeight = 60;
+const appBarHeight = toolbarHeight + searchBandHeight;
+
+/** True while the calling component is still mounted; read after each awaited call. */
+function useIsShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/** `#RRGGBB` or `rgb(...)` at the given opacity. */
+function withOpacity(colour: string, opacity: number): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+  }
+  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(colour);
+  if (rgb) return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${opacity})`;
+  return colour;
+}
+
+/** A CSS linear gradient as a background; the solid colour shows where gradients are not drawn. */
+function gradient(css: string, fallback: string): ViewStyle {
+  const layer =
+    Platform.OS === 'web' ? { backgroundImage: css } : { experimental_backgroundImage: css };
+  return { backgroundColor: fallback, ...layer } as ViewStyle;
+}
+
+/** Whole rupees, halves away from zero. */
+function wholeRupees(price: number): number {
+  return Math.sign(price) * Math.round(Math.abs(price));
+}
+
+// ---------------------------------------------------------------------------
+// HomeScreen
+
+/** The home tab: the server's feed under a floating app bar, then the recently viewed row. */
+export function HomeScreen() {
+  const store = useStore() as AppStore;
+  const theme = useTheme();
+  const router = useAtomValue(routerProvider);
+  const home = useAtomValue(homeProvider);
+  const unread = useAtomValue(unreadNotificationsCountProvider);
+  const controller = useHomeController();
+  const isShown = useIsShown();
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
+  const { height: windowHeight } = useWindowDimensions();
+  const [refreshing, setRefreshing] = useState(false);
+  const bar = useFloatingBar();
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await controller.refresh();
+    } catch (error) {
+      if (isShown()) showErrorSnack(error);
+    } finally {
+      if (isShown()) setRefreshing(false);
+    }
+  };
+
+  // The error view and the empty view take the rest of the screen below the app bar.
+  const fillRest = { minHeight: Math.max(320, windowHeight - insets.top - appBarHeight - 80) };
+  const feed = AsyncValue.valueOf(home);
+  let body: ReactNode;
+  if (home.kind === 'error') {
+    body = (
+      <View style={fillRest}>
+        <ErrorView error={home.error} onRetry={() => void store.set(homeProvider, 'refresh')} />
+      </View>
+    );
+  } else if (feed === undefined) {
+    body = <HomeSkeleton />;
+  } else {
+    body = (
+      <>
+        <HomeFeed feed={feed} fillRest={fillRest} />
+        <RecentlyViewed />
+        <View style={styles.bottomSpace} />
+      </>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="home-screen">
+      <Animated.ScrollView
+        testID="home-scroll"
+        onScroll={bar.onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        contentContainerStyle={[styles.scrollContent, { paddingTop: insets.top + appBarHeight }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            progressViewOffset={insets.top + appBarHeight}
+          />
+        }
+      >
+        {body}
+      </Animated.ScrollView>
+      <Animated.View
+        style={[
+          styles.appBar,
+          {
+            top: insets.top,
+            backgroundColor: theme.colors.surface,
+            transform: [{ translateY: bar.offset }],
+          },
+        ]}
+      >
+        <View style={styles.toolbar}>
+          <View style={styles.toolbarTitle}>
+            <PovantaLogo size={28} showWordmark />
+          </View>
+          <Tooltip title="Wishlist">
+            <IconButton
+              icon="heart-outline"
+              accessibilityLabel="Wishlist"
+              onPress={() => router.push('/wishlist')}
+            />
+          </Tooltip>
+          <NotificationsButton count={unread} onPress={() => router.push('/notifications')} />
+          <View style={styles.toolbarEnd} />
+        </View>
+        <View style={styles.searchBand}>
+          <SearchBarButton onTap={() => router.go('/search')} />
+        </View>
+      </Animated.View>
+      {/* Covers the status bar, so content scrolling under the hidden app bar stays below it. */}
+      <View
+        style={[styles.statusCover, { height: insets.top, backgroundColor: theme.colors.surface }]}
+      />
+    </View>
+  );
+}
+
+/**
+ * An app bar that scrolls away with the content and slides fully back in as soon as the
+ * shopper scrolls up a little.
+ */
+function useFloatingBar() {
+  const [offset] = useState(() => new Animated.Value(0));
+  const state = useRef({ lastY: 0, value: 0, showing: false });
+
+  useEffect(() => {
+    const id = offset.addListener(({ value }) => {
+      state.current.value = value;
+    });
+    return () => offset.removeListener(id);
+  }, [offset]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const s = state.current;
+      const y = e.nativeEvent.contentOffset.y;
+      const dy = y - s.lastY;
+      s.lastY = y;
+      if (y <= 0) {
+        s.showing = false;
+        offset.stopAnimation();
+        offset.setValue(0);
+      } else if (dy > 0 && !s.showing) {
+        offset.setValue(Math.max(-appBarHeight, s.value - dy));
+      } else if (dy < 0 && s.value < 0 && !s.showing) {
+        s.showing = true;
+        Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: false }).start(() => {
+          s.showing = false;
+        });
+      }
+    },
+    [offset],
+  );
+
+  return { offset, onScroll };
+}
+
+function NotificationsButton({ count, onPress }: { count: number; onPress: () => void }) {
+  const label = count < 1 ? 'Notifications' : `Notifications, ${count} unread`;
+  return (
+    <View>
+      <Tooltip title={label}>
+        <IconButton icon="bell-outline" accessibilityLabel={label} onPress={onPress} />
+      </Tooltip>
+      {count >= 1 ? (
+        <Badge
+          size={18}
+          style={styles.bellBadge}
+          testID="notifications-badge"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {count}
+        </Badge>
+      ) : null}
+    </View>
+  );
+}
+
+function SearchBarButton({ onTap }: { onTap: () => void }) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel="Search products"
+      borderless
+      style={[
+        styles.searchPill,
+        {
+          borderColor: theme.colors.outlineVariant,
+          backgroundColor: theme.dark ? BrandColors.placeholderDark : '#FFFFFF',
+        },
+      ]}
+    >
+      <View style={styles.searchPillContent}>
+        <MaterialCommunityIcons name="magnify" size={22} color={theme.colors.onSurfaceVariant} />
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          Search earrings, bracelets, gifts…
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function HomeFeed({ feed, fillRest }: { feed: HomeData; fillRest: ViewStyle }) {
+  if (feed.sections.length === 0) {
+    return (
+      <View style={fillRest}>
+        <EmptyView
+          icon="storefront-outline"
+          title="Nothing here yet"
+          subtitle="Pull to refresh to load the latest collections."
+        />
+      </View>
+    );
+  }
+  return (
+    <>
+      {feed.sections.map((section, i) =>
+        HomeSection.isEmpty(section) ? null : <HomeSectionView key={i} section={section} />,
+      )}
+    </>
+  );
+}
+
+function HomeSkeleton() {
+  return (
+    <View testID="home-skeleton">
+      <View style={styles.skeletonHero}>
+        <Skeleton height={180} radius={16} />
+      </View>
+      <View style={styles.skeletonHeading}>
+        <Skeleton width={160} height={22} radius={8} />
+      </View>
+      <View style={styles.skeletonCategories}>
+        {[0, 1, 2, 3].map((i) => (
+          <View key={i} style={styles.skeletonCircle}>
+            <Skeleton width={80} height={80} radius={40} />
+          </View>
+        ))}
+      </View>
+      <View style={styles.skeletonGap} />
+      <ProductGridSkeleton count={4} shrinkWrap />
+    </View>
+  );
+}
+
+function RecentlyViewed() {
+  const entries = useAtomValue(recentlyViewedProvider);
+  const products = useMemo(() => {
+    const read: ProductCardModel[] = [];
+    for (const entry of entries) {
+      try {
+        read.push(ProductCardModel.fromJson(entry));
+      } catch {
+        // An entry stored by an older app version, say: the others still show.
+      }
+    }
+    return read;
+  }, [entries]);
+  if (products.length === 0) return null;
+  return (
+    <View testID="recently-viewed">
+      <Header title="Recently viewed" />
+      <ProductCarousel products={products} />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// HomeSectionView
+
+/** One section of the feed, drawn by its kind. */
+export function HomeSectionView({ section }: { section: HomeSection }) {
+  const router = useAtomValue(routerProvider);
+  const open = (link: string | null) => HomeSectionView.openLink(router, link);
+  const testID = `home-section-${section.type}`;
+
+  switch (section.type) {
+    case 'heroBanner':
+      return section.banners.length === 0 ? null : (
+        <View testID={testID}>
+          <HeroCarousel banners={section.banners} onOpen={open} />
+        </View>
+      );
+    case 'categoryGrid':
+      return (
+        <View testID={testID}>
+          <Header
+            title={section.title ?? 'Shop by category'}
+            actionLabel="See all"
+            onAction={() => router.go('/categories')}
+          />
+          <CategoryRow categories={section.categories} router={router} />
+        </View>
+      );
+    case 'productCarousel': {
+      const link = section.link;
+      return (
+        <View testID={testID}>
+          <Header
+            title={section.title ?? 'Picked for you'}
+            subtitle={section.subtitle ?? undefined}
+            actionLabel="See all"
+            onAction={link ? () => open(link) : undefined}
+          />
+          <ProductCarousel products={section.products} />
+        </View>
+      );
+    }
+    case 'collectionCarousel':
+      return (
+        <View testID={testID}>
+          <Header title={section.title ?? 'Collections'} subtitle={section.subtitle ?? undefined} />
+          <CollectionRow collections={section.collections} onOpen={open} />
+        </View>
+      );
+    case 'offerStrip':
+      return (
+        <View testID={testID}>
+          <OfferStrip section={section} router={router} />
+        </View>
+      );
+    case 'giftTiers':
+      return (
+        <View testID={testID}>
+          <Header
+            title={section.title ?? 'Gifts by budget'}
+            subtitle={section.subtitle ?? 'Mystery jars, surprise eggs and curated boxes'}
+            actionLabel="All offers"
+            onAction={() => router.push('/offers')}
+          />
+          <GiftTiers products={section.products} router={router} />
+        </View>
+      );
+    case 'imageBanner': {
+      const banner = section.banners[0];
+      return banner === undefined ? null : (
+        <View testID={testID} style={styles.imageBanner}>
+          <BannerTile item={banner} height={140} onOpen={open} />
+        </View>
+      );
+    }
+    case 'unknown':
+      return null;
+  }
+}
+
+/**
+ * Opens a link of the feed: an app route as it is, a shop link by the link table. The route is
+ * always pushed, a tab root included; a link that maps to no route does nothing.
+ */
+HomeSectionView.openLink = function openLink(router: AppRouter, link: string | null): void {
+  const route = DeepLinkParser.parseString(link);
+  if (route) router.push(route);
+};
+
+function Header(props: {
+  title: string;
+  subtitle?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <SectionHeader {...props} />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Banners
+
+function BannerTile({
+  item,
+  width,
+  height,
+  onOpen,
+}: {
+  item: BannerItem;
+  width?: number;
+  height: number;
+  onOpen: (link: string | null) => void;
+}) {
+  const link = item.link;
+  const content = (
+    <View style={styles.bannerInner}>
+      <AppImage url={item.image} fit="cover" />
+      {item.title ? (
+        <View
+          style={[
+            styles.bannerOverlay,
+            gradient(
+              'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.65))',
+              'transparent',
+            ),
+          ]}
+        >
+          <Text
+            variant="titleLarge"
+            numberOfLines={2}
+            style={[styles.bannerTitle, weightStyle('700')]}
+          >
+            {item.title}
+          </Text>
+          {item.subtitle ? (
+            <Text variant="bodySmall" numberOfLines={1} style={styles.bannerSubtitle}>
+              {item.subtitle}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+  const box = [styles.banner, { height }, width === undefined ? styles.bannerFill : { width }];
+  const label = item.title ?? 'Banner';
+  if (link) {
+    return (
+      <TouchableRipple
+        style={box}
+        borderless
+        onPress={() => onOpen(link)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        {content}
+      </TouchableRipple>
+    );
+  }
+  return (
+    <View style={box} accessible accessibilityLabel={label}>
+      {content}
+    </View>
+  );
+}
+
+const pageFraction = 0.92;
+
+function HeroCarousel({
+  banners,
+  onOpen,
+}: {
+  banners: readonly BannerItem[];
+  onOpen: (link: string | null) => void;
+}) {
+  const { width: windowWidth } = useWindowDimensions();
+  const [width, setWidth] = useState(windowWidth);
+  const [index, setIndex] = useState(0);
+  const pageWidth = width * pageFraction;
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
+    const clamped = Math.min(banners.length - 1, Math.max(0, page));
+    if (clamped !== index) setIndex(clamped);
+  };
+
+  return (
+    <View onLayout={onLayout} style={styles.hero}>
+      <FlatList
+        horizontal
+        data={banners}
+        keyExtractor={(_b, i) => String(i)}
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={pageWidth}
+        snapToAlignment="start"
+        decelerationRate="fast"
+        disableIntervalMomentum
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingHorizontal: (width - pageWidth) / 2 }}
+        style={styles.heroList}
+        renderItem={({ item }) => (
+          <View style={[styles.heroPage, { width: pageWidth }]}>
+            <BannerTile item={item} height={190} onOpen={onOpen} />
+          </View>
+        )}
+      />
+      {banners.length > 1 ? (
+        <View style={styles.pageMarks} testID="hero-page-marks">
+          {banners.map((_b, i) => (
+            <PageMark key={i} active={i === index} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function PageMark({ active }: { active: boolean }) {
+  const theme = useTheme();
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false, // width and colour
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [active, progress]);
+  return (
+    <Animated.View
+      testID={active ? 'hero-page-mark-current' : 'hero-page-mark'}
+      style={[
+        styles.pageMark,
+        {
+          width: progress.interpolate({ inputRange: [0, 1], outputRange: [6, 18] }),
+          backgroundColor: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [theme.colors.outlineVariant, theme.colors.primary],
+          }),
+        },
+      ]}
+    />
+  );
+}
+
+function CollectionRow({
+  collections,
+  onOpen,
+}: {
+  collections: readonly CollectionModel[];
+  onOpen: (link: string | null) => void;
+}) {
+  return (
+    <FlatList
+      horizontal
+      data={collections}
+      keyExtractor={(c, i) => `${c.id}:${i}`}
+      showsHorizontalScrollIndicator={false}
+      style={styles.collectionRow}
+      contentContainerStyle={styles.rowContent}
+      ItemSeparatorComponent={Gap12}
+      renderItem={({ item }) => (
+        <BannerTile
+          item={{
+            image: item.banner ?? '',
+            title: item.name,
+            subtitle: item.description,
+            link: `/collection/${encodeURIComponent(item.slug)}`,
+          }}
+          width={240}
+          height={150}
+          onOpen={onOpen}
+        />
+      )}
+    />
+  );
+}
+
+function Gap12() {
+  return <View style={styles.gap12} />;
+}
+
+function Gap16() {
+  return <View style={styles.gap16} />;
+}
+
+// ---------------------------------------------------------------------------
+// Categories, offers, gifts
+
+function CategoryRow({
+  categories,
+  router,
+}: {
+  categories: readonly CategoryNode[];
+  router: AppRouter;
+}) {
+  const { fontScale } = useWindowDimensions();
+  const height = 86 + 36 * Math.min(1.4, Math.max(1.0, fontScale));
+  return (
+    <FlatList
+      horizontal
+      testID="category-row"
+      data={categories}
+      keyExtractor={(c, i) => `${c.id}:${i}`}
+      showsHorizontalScrollIndicator={false}
+      style={{ height, flexGrow: 0 }}
+      contentContainerStyle={styles.rowContent}
+      ItemSeparatorComponent={Gap16}
+      renderItem={({ item }) => (
+        <TouchableRipple
+          onPress={() => router.push(`/c/${encodeURIComponent(item.slug)}`)}
+          accessibilityRole="button"
+          accessibilityLabel={`Category ${item.name}`}
+          borderless
+          style={styles.categoryTile}
+        >
+          <View style={styles.categoryInner}>
+            <AppImage url={item.image} width={72} height={72} fit="cover" borderRadius={36} />
+            <Text variant="labelMedium" numberOfLines={2} style={styles.categoryName}>
+              {item.name}
+            </Text>
+          </View>
+        </TouchableRipple>
+      )}
+    />
+  );
+}
+
+function OfferStrip({ section, router }: { section: HomeSection; router: AppRouter }) {
+  const isShown = useIsShown();
+  return (
+    <View
+      style={[
+        styles.offerStrip,
+        gradient('linear-gradient(to right, #8A6508, #B8860B)', '#A0760A'),
+      ]}
+    >
+      {section.offers.map((offer, i) => {
+        const link = offer.link;
+        const code = offer.code;
+        return (
+          <TouchableRipple
+            key={i}
+            onPress={() => (link ? HomeSectionView.openLink(router, link) : router.push('/offers'))}
+            rippleColor="rgba(255, 255, 255, 0.2)"
+            accessibilityRole="button"
+          >
+            <View style={styles.offerRow}>
+              <MaterialCommunityIcons name="tag-outline" size={18} color="#FFFFFF" />
+              <Text variant="bodyMedium" style={[styles.offerText, weightStyle('500')]}>
+                {offer.text}
+              </Text>
+              {code ? (
+                <Button
+                  mode="text"
+                  compact
+                  textColor="#FFFFFF"
+                  labelStyle={weightStyle('700')}
+                  style={styles.offerCode}
+                  onPress={() =>
+                    void copyToClipboard(code, `Code ${code} copied`, { isActive: isShown })
+                  }
+                >
+                  {code}
+                </Button>
+              ) : null}
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+}
+
+function GiftTiers({
+  products,
+  router,
+}: {
+  products: readonly ProductCardModel[];
+  router: AppRouter;
+}) {
+  const theme = useTheme();
+  return (
+    <FlatList
+      horizontal
+      data={products}
+      keyExtractor={(p, i) => `${p.id}:${i}`}
+      showsHorizontalScrollIndicator={false}
+      style={styles.giftRow}
+      contentContainerStyle={styles.rowContent}
+      ItemSeparatorComponent={Gap12}
+      renderItem={({ item }) => {
+        const price = wholeRupees(item.price);
+        return (
+          <TouchableRipple
+            onPress={() => router.push(productRoute(item.slug))}
+            accessibilityRole="button"
+            accessibilityLabel={`${item.name}, gift under ${price} rupees`}
+            borderless
+            style={[
+              styles.giftTile,
+              {
+                backgroundColor: withOpacity(theme.colors.primary, 0.06),
+                borderColor: withOpacity(theme.colors.primary, 0.4),
+              },
+            ]}
+          >
+            <View style={styles.giftInner}>
+              <View style={styles.giftImage}>
+                <AppImage url={item.image} fit="cover" borderRadius={10} />
+              </View>
+              <Text variant="labelLarge" numberOfLines={1}>
+                {item.name}
+              </Text>
+              <Text
+                variant="labelMedium"
+                style={[weightStyle('700'), { color: theme.colors.primary }]}
+              >{`Under ₹${price}`}</Text>
+            </View>
+          </TouchableRipple>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  appBar: { position: 'absolute', left: 0, right: 0, height: appBarHeight },
+  toolbar: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  toolbarTitle: { flex: 1 },
+  toolbarEnd: { width: 4 },
+  bellBadge: {
+    position: 'absolute',
+    top: 6,
+    right: 4,
+    backgroundColor: BrandColors.errorRed,
+    color: '#FFFFFF',
+    fontSize: 10,
+  },
+  searchBand: { height: searchBandHeight, paddingHorizontal: 16, paddingBottom: 12 },
+  searchPill: { height: 48, borderRadius: 12, borderWidth: 1, justifyContent: 'center' },
+  searchPillContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+  },
+  statusCover: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bottomSpace: { height: 32 },
+  header: { paddingLeft: 16, paddingRight: 8, paddingTop: 24, paddingBottom: 8 },
+  banner: { borderRadius: 16, overflow: 'hidden' },
+  bannerFill: { alignSelf: 'stretch' },
+  bannerInner: { flex: 1 },
+  bannerOverlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'flex-end',
+    padding: 16,
+  },
+  bannerTitle: { color: '#FFFFFF' },
+  bannerSubtitle: { color: 'rgba(255, 255, 255, 0.7)' },
+  hero: { paddingTop: 8 },
+  heroList: { height: 190, flexGrow: 0 },
+  heroPage: { paddingHorizontal: 6 },
+  pageMarks: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  pageMark: { height: 6, borderRadius: 3, marginHorizontal: 3 },
+  imageBanner: { paddingHorizontal: 16, paddingTop: 24 },
+  collectionRow: { height: 150, flexGrow: 0 },
+  rowContent: { paddingHorizontal: 16 },
+  gap12: { width: 12 },
+  gap16: { width: 16 },
+  categoryTile: { width: 84, borderRadius: 12 },
+  categoryInner: { alignItems: 'center', gap: 6 },
+  categoryName: { textAlign: 'center' },
+  offerStrip: {
+    marginHorizontal: 16,
+    marginTop: 24,
+    borderRadius: 12,
+    overflow: 'hidden',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  offerRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  offerText: { color: '#FFFFFF', flex: 1, marginLeft: 8 },
+  offerCode: { minWidth: 48, minHeight: 36, justifyContent: 'center' },
+  giftRow: { height: 170, flexGrow: 0 },
+  giftTile: { width: 150, height: 170, borderRadius: 16, borderWidth: 1 },
+  giftInner: { flex: 1, padding: 12 },
+  giftImage: { flex: 1, marginBottom: 6 },
+  skeletonHero: { padding: 16 },
+  skeletonHeading: { paddingLeft: 16 },
+  skeletonCategories: { height: 100, flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  skeletonCircle: { marginLeft: 16 },
+  skeletonGap: { height: 16 },
+});

@@ -1,0 +1,49 @@
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { AppStore } from '@/core/providers';
+import { routerProvider } from '@/core/router/app_router';
+import { onboardedProvider } from '@/features/onboarding/presentation/onboarded_provider';
+import { PovantaLogo, weightStyle } from '@/shared/widgets/common';
+
+/** How long the brand shows before the app moves on. */
+export const splashDelayMs = 900;
+
+/** "/splash": the brand, then the home tab, or the introduction on a first start. */
+export function SplashScreen() {
+  const store = useStore() as AppStore;
+  const theme = useTheme();
+
+  useEffect(() => {
+    let shown = true;
+    // A plain delay: when it ends, the splash moves on only if it is still what the shopper
+    // sees, so a link opened meanwhile keeps its screen.
+    setTimeout(() => {
+      const router = store.get(routerProvider);
+      if (!shown || router.path !== '/splash') return;
+      router.go(store.get(onboardedProvider) ? '/' : '/onboarding');
+    }, splashDelayMs);
+    return () => {
+      shown = false;
+    };
+  }, [store]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash">
+      <PovantaLogo size={72} />
+      <Text variant="headlineMedium" style={[styles.name, weightStyle('700')]}>
+        Povanta
+      </Text>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        Everyday sparkle, gifted with love
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
+  name: { marginTop: 12 },
+});

@@ -1,0 +1,349 @@
+import { FlashList, type FlashListProps } from '@shopify/flash-list';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { AppStore } from '@/core/providers';
+import { routerProvider } from '@/core/router/app_router';
+import { BrandColors } from '@/core/theme/brand_colors';
+import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
+import type { ProductCardModel } from '@/features/catalogue/domain/product_models';
+import {
+  isWishlistedProvider,
+  wishlistControllerProvider,
+} from '@/features/wishlist/presentation/wishlist_controller';
+import { AppImage } from '@/shared/widgets/app_image';
+import { BadgeChip } from '@/shared/widgets/badge_chip';
+import { weightStyle } from '@/shared/widgets/common';
+import { PriceText } from '@/shared/widgets/price_text';
+import { RatingStars } from '@/shared/widgets/rating_stars';
+import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+
+const tileRadius = 12;
+
+/** The product page of a slug; the slug travels as one path segment. */
+export function productRoute(slug: string): string {
+  return `/p/${encodeURIComponent(slug)}`;
+}
+
+// ---------------------------------------------------------------------------
+// ProductCard
+
+export interface ProductCardProps {
+  product: ProductCardModel;
+  /** Fixed width; left out, the tile fills the width it is given. */
+  width?: number;
+  /** Shown 8 below the price and rating (the wishlist's "Move to cart"). */
+  footer?: ReactNode;
+}
+
+/** True while the calling component is still mounted; read after each awaited call. */
+function useIsShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/** One product summary: picture with badge, veil and heart, then name, price and rating. */
+export function ProductCard({ product, width, footer }: ProductCardProps) {
+  const theme = useTheme();
+  const store = useStore() as AppStore;
+  const router = useAtomValue(routerProvider);
+  const wishlisted = useAtomValue(isWishlistedProvider(product.variantId));
+  const isShown = useIsShown();
+
+  const badge = product.badges[0];
+  const heartLabel = wishlisted ? 'Remove from wishlist' : 'Add to wishlist';
+  // Without a variant there is nothing the wishlist could hold.
+  const canWishlist = product.variantId !== '';
+  const label = `${product.name}, ${product.inStock ? '' : 'out of stock, '}`;
+
+  return (
+    <View
+      style={[styles.tile, width === undefined ? styles.fill : { width }]}
+      testID="product-card"
+    >
+      <TouchableRipple
+        onPress={() => router.push(productRoute(product.slug))}
+        borderless
+        style={styles.ripple}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        <View>
+          <View style={styles.square}>
+            <AppImage
+              url={product.image}
+              fit="cover"
+              borderRadius={tileRadius}
+              semanticLabel={product.name}
+            />
+            {badge !== undefined ? (
+              <View style={styles.badge}>
+                <BadgeChip label={badge} filled />
+              </View>
+            ) : null}
+            {product.inStock ? null : (
+              <View style={styles.veil} testID="out-of-stock-veil">
+                <Text variant="labelLarge" style={[styles.veilText, weightStyle('600')]}>
+                  Out of stock
+                </Text>
+              </View>
+            )}
+          </View>
+          <Text
+            variant="bodyMedium"
+            numberOfLines={2}
+            style={[
+              styles.name,
+              weightStyle('500'),
+              { lineHeight: theme.fonts.bodyMedium.fontSize * 1.2 },
+            ]}
+          >
+            {product.name}
+          </Text>
+          <View style={styles.price}>
+            <PriceText
+              price={product.price}
+              mrp={product.mrp}
+              discountPct={product.discountPct}
+              size="small"
+            />
+          </View>
+          {product.ratingCount > 0 ? (
+            <View style={styles.rating}>
+              <RatingStars rating={product.ratingAvg} count={product.ratingCount} size={12} />
+            </View>
+          ) : null}
+          {footer !== undefined ? <View style={styles.footer}>{footer}</View> : null}
+        </View>
+      </TouchableRipple>
+      {/* Beside the tile's touch target, not in it, so a heart tap never opens the product. */}
+      <View style={styles.heart}>
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            styles.heartDisc,
+            { backgroundColor: theme.colors.surface },
+          ]}
+        />
+        <Tooltip title={heartLabel}>
+          <IconButton
+            icon={wishlisted ? 'heart' : 'heart-outline'}
+            iconColor={wishlisted ? BrandColors.errorRed : theme.colors.onSurface}
+            size={20}
+            style={styles.heartButton}
+            accessibilityLabel={heartLabel}
+            accessibilityState={{ selected: wishlisted, disabled: !canWishlist }}
+            disabled={!canWishlist}
+            testID="wishlist-heart"
+            onPress={() => void ProductCard.toggleWishlist(store, product, isShown)}
+          />
+        </Tooltip>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Adds the product to the wishlist or takes it out, then says which; signed out, it only asks
+ * the shopper to sign in. `isShown` tells whether the calling screen is still there for the
+ * message. Never throws: a failure is shown in the error snack bar.
+ */
+ProductCard.toggleWishlist = async function toggleWishlist(
+  store: AppStore,
+  product: ProductCardModel,
+  isShown: () => boolean = () => true,
+): Promise<void> {
+  if (!store.get(isLoggedInProvider)) {
+    const router = store.get(routerProvider);
+    showSnack('Sign in to save items to your wishlist', {
+      action: { label: 'Sign in', onPress: () => router.push('/login') },
+    });
+    return;
+  }
+  try {
+    const added = await store.get(wishlistControllerProvider).toggle(product);
+    if (isShown()) showSnack(added ? 'Added to wishlist' : 'Removed from wishlist');
+  } catch (error) {
+    // The wishlist is already fetching the server's list again; the heart follows it.
+    if (isShown()) showErrorSnack(error);
+  }
+};
+
+// ---------------------------------------------------------------------------
+// ProductCarousel
+
+export interface ProductCarouselProps {
+  products: readonly ProductCardModel[];
+}
+
+const carouselHeight = 290;
+const carouselTileWidth = 160;
+
+/** A horizontal row of tiles, 290 high, 160 wide each. */
+export function ProductCarousel({ products }: ProductCarouselProps) {
+  const keys = useMemo(() => productKeys(products), [products]);
+  return (
+    <FlatList
+      horizontal
+      testID="product-carousel"
+      data={products}
+      keyExtractor={(_item, index) => keys[index]}
+      renderItem={({ item }) => <ProductCard product={item} width={carouselTileWidth} />}
+      ItemSeparatorComponent={CarouselGap}
+      showsHorizontalScrollIndicator={false}
+      style={styles.carousel}
+      contentContainerStyle={styles.carouselContent}
+      initialNumToRender={4}
+      windowSize={5}
+    />
+  );
+}
+
+function CarouselGap() {
+  return <View style={styles.carouselGap} />;
+}
+
+// ---------------------------------------------------------------------------
+// ProductSliverGrid
+
+export interface ProductGridLayout {
+  readonly columns: number;
+  /** Width to height of a cell. */
+  readonly ratio: number;
+}
+
+/**
+ * Columns by the screen width (2, 3 from 600, 4 from 900) and the cell ratio 0.62 over the text
+ * scale, kept within 0.45 to 0.75, so cells grow taller as the shopper enlarges text.
+ */
+export function productGridLayout(width: number, textScale: number): ProductGridLayout {
+  const columns = width >= 900 ? 4 : width >= 600 ? 3 : 2;
+  const scale = textScale > 0 ? textScale : 1;
+  const ratio = Math.min(0.75, Math.max(0.45, 0.62 / scale));
+  return { columns, ratio };
+}
+
+const gridSpacing = 16;
+
+export type ProductSliverGridProps = Omit<
+  FlashListProps<ProductCardModel>,
+  'data' | 'renderItem' | 'numColumns' | 'keyExtractor' | 'horizontal'
+> & {
+  products: readonly ProductCardModel[];
+  /** A fixed cell ratio in place of the text-scaled one. */
+  cellRatio?: number;
+  /** Each tile's footer. */
+  footer?: (product: ProductCardModel) => ReactNode;
+};
+
+/**
+ * The product grid of a scrolling page. The page's other parts (headers, chips, a loading row)
+ * go in the list's header and footer, so everything scrolls as one while only the visible cells
+ * are drawn.
+ */
+export function ProductSliverGrid({
+  products,
+  cellRatio,
+  footer,
+  ...listProps
+}: ProductSliverGridProps) {
+  const { width, fontScale } = useWindowDimensions();
+  const layout = productGridLayout(width, fontScale);
+  const columns = layout.columns;
+  const ratio = cellRatio ?? layout.ratio;
+  const keys = useMemo(() => productKeys(products), [products]);
+
+  return (
+    <FlashList
+      // A new column count lays the grid out afresh.
+      key={`grid-${columns}`}
+      testID="product-grid"
+      {...listProps}
+      data={products}
+      numColumns={columns}
+      keyExtractor={(_item, index) => keys[index]}
+      renderItem={({ item, index }) => (
+        <View style={cellPadding(index, columns)}>
+          <View style={{ aspectRatio: ratio }} testID="product-grid-cell">
+            <ProductCard product={item} footer={footer?.(item)} />
+          </View>
+        </View>
+      )}
+    />
+  );
+}
+
+/**
+ * Padding around cell `index` that leaves 16 at the edges and between neighbours while every
+ * cell keeps the same inner width. The first row also takes the grid's top padding, so a list
+ * header sits 16 above the tiles.
+ */
+function cellPadding(index: number, columns: number) {
+  const column = index % columns;
+  const share = gridSpacing / columns;
+  return {
+    paddingTop: index < columns ? gridSpacing : 0,
+    paddingLeft: gridSpacing - column * share,
+    paddingRight: (column + 1) * share,
+    paddingBottom: gridSpacing,
+  };
+}
+
+/** Stable keys for list cells; a product listed twice gets a numbered second key. */
+function productKeys(products: readonly ProductCardModel[]): string[] {
+  const seen = new Map<string, number>();
+  return products.map((p) => {
+    const base = `${p.id}:${p.variantId}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n === 0 ? base : `${base}#${n}`;
+  });
+}
+
+const styles = StyleSheet.create({
+  tile: { position: 'relative' },
+  fill: { alignSelf: 'stretch' },
+  ripple: { borderRadius: tileRadius, overflow: 'hidden' },
+  square: { width: '100%', aspectRatio: 1 },
+  badge: { position: 'absolute', top: 8, left: 8 },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: tileRadius,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  veilText: { color: '#FFFFFF' },
+  name: { marginTop: 8 },
+  price: { marginTop: 4 },
+  rating: { marginTop: 2 },
+  footer: { marginTop: 8 },
+  heart: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heartDisc: { opacity: 0.9, borderRadius: 20 },
+  heartButton: { width: 40, height: 40, margin: 0 },
+  carousel: { height: carouselHeight, flexGrow: 0 },
+  carouselContent: { paddingHorizontal: 16 },
+  carouselGap: { width: 12 },
+});
