@@ -1,43 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 
-import { type StartedDevServer, startDevServer } from './testing';
+import { type Answer, request, setUpDevServer } from './test_support';
 
-let server: StartedDevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
-});
-
-interface Answer {
-  status: number;
-  body: any;
-}
+const dev = setUpDevServer();
 
 interface Who {
   guest?: string;
   token?: string;
 }
 
-async function api(method: string, path: string, who: Who, body?: unknown): Promise<Answer> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (who.guest) headers['X-Guest-Token'] = who.guest;
-  if (who.token) headers.Authorization = `Bearer ${who.token}`;
-  const response = await fetch(`${server.url}/v1${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
+function api(method: string, path: string, who: Who, body?: unknown) {
+  const headers: Record<string, string> = who.guest ? { 'X-Guest-Token': who.guest } : {};
+  return request(dev.server, method, path, { body, token: who.token, headers });
 }
 
 // Not earrings, so no bundle offer gets into the sums.
@@ -82,7 +56,7 @@ describe('guest carts', () => {
       }),
       expect.objectContaining({ variantId: RING, qty: 2, lineTotal: 698 }),
     ]);
-    expect(cart.items[0].image).toMatch(new RegExp(`^${server.url}/v1/media/.+\\.svg$`));
+    expect(cart.items[0].image).toMatch(new RegExp(`^${dev.server.url}/v1/media/.+\\.svg$`));
     expect(cart).toMatchObject({
       subtotal: 1597,
       itemCount: 3,
@@ -258,7 +232,7 @@ describe('coupons, offers and gift wrap', () => {
 
 describe('merging a guest cart', () => {
   it('adds the guest lines to the shopper cart once and forgets the guest cart', async () => {
-    const session = await server.control.session({ phone: '9876543210' });
+    const session = await dev.server.control.session({ phone: '9876543210' });
     const who = { guest: 'guest-merge', token: session.accessToken };
     await fill(guest('merge'), [
       [PENDANT, 2],
@@ -282,8 +256,8 @@ describe('merging a guest cart', () => {
 
   it('needs a live session', async () => {
     expect((await api('POST', '/cart/merge', guest('x'))).status).toBe(401);
-    const session = await server.control.session({ phone: '9876543210' });
-    await server.control.expireAccess();
+    const session = await dev.server.control.session({ phone: '9876543210' });
+    await dev.server.control.expireAccess();
     const stale = await api('GET', '/cart', { guest: 'guest-x', token: session.accessToken });
     expect(stale).toMatchObject({ status: 401, body: { code: 'UNAUTHORIZED' } });
   });

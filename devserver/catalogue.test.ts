@@ -1,30 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 
-import { type StartedDevServer, startDevServer } from './testing';
+import { setUpDevServer } from './test_support';
 
 // The catalogue is read-only, so one server and one reset serve the whole file.
-let server: StartedDevServer;
+const dev = setUpDevServer({ reset: false });
 
-beforeAll(async () => {
-  server = await startDevServer();
-  await server.control.reset();
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-interface Answer {
-  status: number;
-  body: any;
-}
-
-async function get(path: string): Promise<Answer> {
-  const response = await fetch(`${server.url}/v1${path}`, {
-    headers: { Accept: 'application/json' },
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
+function get(path: string) {
+  return dev.api('GET', path);
 }
 
 async function listing(query: string): Promise<any> {
@@ -226,12 +208,12 @@ describe('product page', () => {
   it('serves the product pictures itself, at absolute URLs', async () => {
     const { body } = await get('/products/mira-huggie-hoops');
     const url: string = body.media[0].url;
-    expect(url.startsWith(`${server.url}/v1/media/`)).toBe(true);
+    expect(url.startsWith(`${dev.server.url}/v1/media/`)).toBe(true);
     const picture = await fetch(url);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/svg+xml');
     expect(await picture.text()).toMatch(/^<svg [^>]*>.*MHH.*<\/svg>$/);
-    expect((await fetch(`${server.url}/v1/media/unknown-picture.svg`)).status).toBe(404);
+    expect((await fetch(`${dev.server.url}/v1/media/unknown-picture.svg`)).status).toBe(404);
   });
 
   it('pages reviews newest first, with a summary that adds up', async () => {

@@ -1,44 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { beforeEach, describe, expect, it } from '@jest/globals';
 
-import { type StartedDevServer, startDevServer } from './testing';
+import { setUpDevServer } from './test_support';
 
-let server: StartedDevServer;
+const dev = setUpDevServer();
 let asha: string;
 
-beforeAll(async () => {
-  server = await startDevServer();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
-});
-
 beforeEach(async () => {
-  await server.control.reset();
-  asha = (await server.control.session({ userId: 'user-asha' })).accessToken;
+  asha = (await dev.server.control.session({ userId: 'user-asha' })).accessToken;
 });
-
-interface Answer {
-  status: number;
-  body: any;
-}
-
-async function api(
-  method: string,
-  path: string,
-  opts: { body?: unknown; token?: string } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
-  const response = await fetch(`${server.url}/v1${path}`, {
-    method,
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
-}
+const { api } = dev;
 
 /** The default variant of the cheapest or dearest product. */
 async function variantBy(sort: 'price_asc' | 'price_desc'): Promise<{ id: string; price: number }> {
@@ -50,7 +20,7 @@ const options = (pincode: string, variantId: string, qty = 1) =>
   api('GET', `/delivery/options?pincode=${pincode}&variantId=${variantId}&qty=${qty}`);
 
 describe('GET /delivery/options', () => {
-  it('offers metro pincodes fast couriers, in server order, with one unavailable', async () => {
+  it('offers metro pincodes fast couriers, in dev.server order, with one unavailable', async () => {
     const { id } = await variantBy('price_asc');
     const { status, body } = await options('560001', id);
     expect(status).toBe(200);
@@ -137,7 +107,7 @@ describe('delivery issues', () => {
     expect(mine.body.items.map((i: any) => i.id)).toEqual(['di-1001', 'di-1000']);
     expect(mine.body.items[0]).toMatchObject({ number: 'DI-1001', orderNumber: 'PV-1002' });
 
-    const staff = (await server.control.session({ userId: 'user-staff' })).accessToken;
+    const staff = (await dev.server.control.session({ userId: 'user-staff' })).accessToken;
     expect((await api('GET', '/me/delivery-issues', { token: staff })).body.items).toEqual([]);
     expect(await api('GET', '/delivery-issues/di-1001', { token: staff })).toMatchObject({
       status: 404,
@@ -172,8 +142,8 @@ describe('delivery issues', () => {
     const list = (await api('GET', '/me/delivery-issues', { token: asha })).body.items;
     expect(list[0].id).toBe(issue.id);
 
-    await server.control.reset();
-    const again = (await server.control.session({ userId: 'user-asha' })).accessToken;
+    await dev.server.control.reset();
+    const again = (await dev.server.control.session({ userId: 'user-asha' })).accessToken;
     expect((await api('GET', `/delivery-issues/${issue.id}`, { token: again })).status).toBe(404);
   });
 

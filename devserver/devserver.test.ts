@@ -1,42 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 
-import { type StartedDevServer, startDevServer } from './testing';
+import { setUpDevServer } from './test_support';
+import { type FaultSpec, startDevServer } from './testing';
 
-let server: StartedDevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
-});
-
-interface Answer {
-  status: number;
-  body: any;
-}
-
-async function api(
-  method: string,
-  path: string,
-  opts: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = { Accept: 'application/json', ...opts.headers };
-  if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
-  const response = await fetch(`${server.url}/v1${path}`, {
-    method,
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
-}
+const dev = setUpDevServer();
+const { api } = dev;
 
 describe('sessions', () => {
   it('answers /me with 401 unless a live access token is sent', async () => {
@@ -47,19 +15,19 @@ describe('sessions', () => {
       body: unauthorized,
     });
 
-    const session = await server.control.session({ phone: '9876543210' });
+    const session = await dev.server.control.session({ phone: '9876543210' });
     const me = await api('GET', '/me', { token: session.accessToken });
     expect(me.status).toBe(200);
     expect(me.body).toMatchObject({ id: 'user-asha', email: 'asha@example.com', points: 1250 });
     expect(me.body).not.toHaveProperty('passwordHash');
 
-    await server.control.expireAccess();
+    await dev.server.control.expireAccess();
     expect((await api('GET', '/me', { token: session.accessToken })).status).toBe(401);
   });
 
   it('rotates refresh tokens and refuses a spent one', async () => {
-    const first = await server.control.session();
-    await server.control.expireAccess();
+    const first = await dev.server.control.session();
+    await dev.server.control.expireAccess();
 
     const renewed = await api('POST', '/auth/refresh', {
       body: { refreshToken: first.refreshToken },
@@ -83,7 +51,7 @@ describe('sessions', () => {
   });
 
   it('ends the session on logout', async () => {
-    const session = await server.control.session();
+    const session = await dev.server.control.session();
     expect(
       (await api('POST', '/auth/logout', { body: { refreshToken: session.refreshToken } })).status,
     ).toBe(200);
@@ -100,7 +68,7 @@ describe('one-time code sign-in', () => {
     const sent = await api('POST', '/auth/otp/send', { body: { phone: '+919876543210' } });
     expect(sent.status).toBe(200);
     expect(sent.body).toMatchObject({ expiresIn: 300, devCode: expect.stringMatching(/^\d{6}$/) });
-    const code = await server.control.otp('9876543210');
+    const code = await dev.server.control.otp('9876543210');
     expect(code).toBe(sent.body.devCode);
 
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -127,7 +95,7 @@ describe('one-time code sign-in', () => {
   it('creates an account for a new phone, named only when a name is sent', async () => {
     const send = async (phone: string) => {
       await api('POST', '/auth/otp/send', { body: { phone } });
-      return server.control.otp(phone);
+      return dev.server.control.otp(phone);
     };
     const nameless = await api('POST', '/auth/otp/verify', {
       body: { phone: '+919000000011', code: await send('+919000000011') },
@@ -228,17 +196,17 @@ describe('e-mail, Google and the account', () => {
   });
 
   it('reset brings the seed back', async () => {
-    const session = await server.control.session();
+    const session = await dev.server.control.session();
     await api('PATCH', '/me', { token: session.accessToken, body: { name: 'Changed' } });
-    await server.control.reset();
-    const fresh = await server.control.session();
+    await dev.server.control.reset();
+    const fresh = await dev.server.control.session();
     expect(fresh.user.name).toBe('Asha Menon');
   });
 });
 
 describe('faults', () => {
   type Outcome = { status: number; body: unknown } | 'dropped';
-  const cases: [string, Parameters<StartedDevServer['control']['fault']>[0], Outcome[]][] = [
+  const cases: [string, FaultSpec, Outcome[]][] = [
     [
       'status and body, unlimited',
       { path: '/health', status: 503, body: { message: 'Down for a moment', code: 'MAINT' } },
@@ -273,7 +241,7 @@ describe('faults', () => {
   ];
 
   it.each(cases)('%s', async (_name, fault, outcomes) => {
-    await server.control.fault(fault);
+    await dev.server.control.fault(fault);
     for (const expected of outcomes) {
       if (expected === 'dropped') {
         await expect(api('GET', '/health')).rejects.toThrow();
@@ -284,8 +252,8 @@ describe('faults', () => {
   });
 
   it('delays, then answers normally or with the given status', async () => {
-    await server.control.fault({ path: '/health', delayMs: 300, times: 1 });
-    await server.control.fault({ path: '/me', delayMs: 300, status: 502, times: 1 });
+    await dev.server.control.fault({ path: '/health', delayMs: 300, times: 1 });
+    await dev.server.control.fault({ path: '/me', delayMs: 300, status: 502, times: 1 });
     const started = Date.now();
     const [health, me] = await Promise.all([api('GET', '/health'), api('GET', '/me')]);
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
@@ -294,22 +262,22 @@ describe('faults', () => {
   });
 
   it('are cleared by clearFaults and by reset', async () => {
-    await server.control.fault({ path: '/health', status: 500 });
-    await server.control.clearFaults();
+    await dev.server.control.fault({ path: '/health', status: 500 });
+    await dev.server.control.clearFaults();
     expect((await api('GET', '/health')).status).toBe(200);
-    await server.control.fault({ path: '/health', status: 500 });
-    await server.control.reset();
+    await dev.server.control.fault({ path: '/health', status: 500 });
+    await dev.server.control.reset();
     expect((await api('GET', '/health')).status).toBe(200);
   });
 
   it('refuses a fault that does nothing', async () => {
-    await expect(server.control.fault({ path: '/health' })).rejects.toThrow(/400/);
+    await expect(dev.server.control.fault({ path: '/health' })).rejects.toThrow(/400/);
   });
 });
 
 describe('request log', () => {
   it('lists /v1 requests with path, query and lower-case headers, but no preflights', async () => {
-    const preflight = await fetch(`${server.url}/v1/health`, {
+    const preflight = await fetch(`${dev.server.url}/v1/health`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://127.0.0.1:8081',
@@ -326,7 +294,7 @@ describe('request log', () => {
     });
     await api('POST', '/auth/otp/send', { body: { phone: '9876543210' } });
 
-    const log = await server.control.requests();
+    const log = await dev.server.control.requests();
     expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /health', 'POST /auth/otp/send']);
     expect(log[0]).toMatchObject({
       query: { from: 'test' },
@@ -334,8 +302,8 @@ describe('request log', () => {
     });
     expect(log[1]!.body).toEqual({ phone: '9876543210' });
 
-    await server.control.clearRequests();
-    expect(await server.control.requests()).toEqual([]);
+    await dev.server.control.clearRequests();
+    expect(await dev.server.control.requests()).toEqual([]);
   });
 });
 
@@ -354,7 +322,7 @@ describe('analytics upload', () => {
       headers: { 'X-Guest-Token': 'guest-7' },
     });
     expect(accepted).toEqual({ status: 200, body: { accepted: 2 } });
-    const stored = await server.control.analytics();
+    const stored = await dev.server.control.analytics();
     expect(stored).toEqual(
       events.map((e) => ({
         ...e,

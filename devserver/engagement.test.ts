@@ -1,42 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 
-import { type StartedDevServer, startDevServer } from './testing';
+import { setUpDevServer } from './test_support';
 
-let server: StartedDevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
-});
-
-interface Answer {
-  status: number;
-  body: any;
-}
-
-async function api(
-  method: string,
-  path: string,
-  opts: { body?: unknown; token?: string } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
-  const response = await fetch(`${server.url}/v1${path}`, {
-    method,
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
-}
+const dev = setUpDevServer();
+const { api } = dev;
 
 describe('content pages', () => {
   it.each(['size-guide', 'privacy-policy', 'terms', 'returns-policy', 'about'])(
@@ -94,7 +61,7 @@ describe('rewards and referral', () => {
   });
 
   it('answers the points and a history that adds up to them', async () => {
-    const { accessToken } = await server.control.session();
+    const { accessToken } = await dev.server.control.session();
     const { status, body } = await api('GET', '/me/rewards', { token: accessToken });
     expect(status).toBe(200);
     expect(body.points).toBe(1250);
@@ -108,13 +75,13 @@ describe('rewards and referral', () => {
   });
 
   it('counts a friend who signs up with the referral code', async () => {
-    const { accessToken } = await server.control.session();
+    const { accessToken } = await dev.server.control.session();
     const before = (await api('GET', '/me/referral', { token: accessToken })).body;
     expect(before).toMatchObject({ code: 'ASHA50', referredCount: 3, earned: 300 });
 
     const phone = '9000012345';
     await api('POST', '/auth/otp/send', { body: { phone } });
-    const code = await server.control.otp(phone);
+    const code = await dev.server.control.otp(phone);
     const joined = await api('POST', '/auth/otp/verify', {
       body: { phone, code, referralCode: 'asha50' },
     });

@@ -1,50 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { beforeEach, describe, expect, it } from '@jest/globals';
 
-import { type StartedDevServer, startDevServer } from './testing';
+import { request, type RequestOptions, setUpDevServer } from './test_support';
 
-let server: StartedDevServer;
+const dev = setUpDevServer();
 let asha: string;
 
-beforeAll(async () => {
-  server = await startDevServer();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
-});
-
 beforeEach(async () => {
-  await server.control.reset();
-  asha = (await server.control.session({ userId: 'user-asha' })).accessToken;
+  asha = (await dev.server.control.session({ userId: 'user-asha' })).accessToken;
 });
 
-interface Answer {
-  status: number;
-  body: any;
-}
-
-async function api(
-  method: string,
-  path: string,
-  opts: { body?: unknown; token?: string | null } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
-  const token = opts.token === undefined ? asha : opts.token;
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${server.url}/v1${path}`, {
-    method,
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+/** Requests are Asha's unless a token (or null, for none) is given. */
+function api(method: string, path: string, options: RequestOptions = {}) {
+  return request(dev.server, method, path, {
+    ...options,
+    token: options.token === undefined ? asha : options.token,
   });
-  const text = await response.text();
-  let body: unknown = null;
-  try {
-    body = text ? JSON.parse(text) : null;
-  } catch {
-    body = text;
-  }
-  return { status: response.status, body };
 }
 
 const returnBody = (extra: Record<string, unknown> = {}) => ({
@@ -104,7 +74,7 @@ describe('seeded orders', () => {
 
   it('keeps each shopper to their own orders', async () => {
     expect((await api('GET', '/orders', { token: null })).status).toBe(401);
-    const ravi = (await server.control.session({ userId: 'user-staff' })).accessToken;
+    const ravi = (await dev.server.control.session({ userId: 'user-staff' })).accessToken;
     const his = await api('GET', '/orders', { token: ravi });
     expect(his.body.items.map((o: any) => o.id)).toEqual(['ord-ravi-2001']);
     expect((await api('GET', '/orders/ord-asha-1001', { token: ravi })).status).toBe(404);

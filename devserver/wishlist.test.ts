@@ -1,47 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 
-import { type StartedDevServer, startDevServer } from './testing';
+import { type Answer, setUpDevServer } from './test_support';
 
-// The wishlist and the notifications inbox: both belong to the signed-in shopper.
+const dev = setUpDevServer();
+const { api } = dev;
 
-let server: StartedDevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
-});
-
-interface Answer {
-  status: number;
-  body: any;
-}
-
-async function api(
-  method: string,
-  path: string,
-  opts: { body?: unknown; token?: string } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
-  const response = await fetch(`${server.url}/v1${path}`, {
-    method,
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
-}
-
-const asha = async () => (await server.control.session()).accessToken;
-const staff = async () => (await server.control.session({ userId: 'user-staff' })).accessToken;
+const asha = async () => (await dev.server.control.session()).accessToken;
+const staff = async () => (await dev.server.control.session({ userId: 'user-staff' })).accessToken;
 
 const variantsOf = (answer: Answer) => answer.body.items.map((i: any) => i.variantId);
 
@@ -55,7 +20,7 @@ describe('wishlist', () => {
       id: 'prod-030',
       slug: 'vani-pearl-drop-pendant',
       inStock: true,
-      image: expect.stringMatching(new RegExp(`^${server.url}/v1/media/`)),
+      image: expect.stringMatching(new RegExp(`^${dev.server.url}/v1/media/`)),
     });
     expect(ring).toMatchObject({ id: 'prod-017', variantId: 'var-017-2' });
     expect(studs).toMatchObject({ slug: 'rhea-heart-studs', inStock: false });
