@@ -20,7 +20,7 @@ const options = (pincode: string, variantId: string, qty = 1) =>
   api('GET', `/delivery/options?pincode=${pincode}&variantId=${variantId}&qty=${qty}`);
 
 describe('GET /delivery/options', () => {
-  it('offers metro pincodes fast couriers, in dev.server order, with one unavailable', async () => {
+  it('offers metro pincodes fast couriers, in server order, with one unavailable', async () => {
     const { id } = await variantBy('price_asc');
     const { status, body } = await options('560001', id);
     expect(status).toBe(200);

@@ -5,35 +5,27 @@ import { createAppStore } from '@/core/providers';
 import { TokenStore } from '@/core/storage/token_store';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 
-import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
+import { setUpDevServer } from '../../../../devserver/test_support';
 
-let server: StartedDevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
-});
+const dev = setUpDevServer();
 
 async function repository(signedIn = false) {
   const preferences = createMemoryPreferencesStore();
   const tokens = new TokenStore(preferences, createMemorySecureStore());
   if (signedIn) {
-    const session = await server.control.session({ phone: '9876543210' });
+    const session = await dev.server.control.session({ phone: '9876543210' });
     await tokens.save(session.accessToken, session.refreshToken);
   }
-  const store = createAppStore({ preferences, tokenStore: tokens, apiBaseUrl: `${server.url}/v1` });
+  const store = createAppStore({
+    preferences,
+    tokenStore: tokens,
+    apiBaseUrl: `${dev.server.url}/v1`,
+  });
   return store.get(authRepositoryProvider);
 }
 
 const sent = async (path: string) =>
-  (await server.control.requests()).filter((r) => r.path === path).map((r) => r.body);
+  (await dev.server.control.requests()).filter((r) => r.path === path).map((r) => r.body);
 
 describe('AuthRepository', () => {
   it('sends the one-time code round trip, leaving out empty optional fields', async () => {
@@ -57,7 +49,7 @@ describe('AuthRepository', () => {
 
   it('turns an unreadable sign-in answer into PARSE_ERROR', async () => {
     const repo = await repository();
-    await server.control.fault({
+    await dev.server.control.fault({
       path: '/auth/email/login',
       status: 200,
       body: { accessToken: 'a', user: { id: 'u' } },
@@ -68,7 +60,7 @@ describe('AuthRepository', () => {
 
   it('reads an empty code answer as the defaults', async () => {
     const repo = await repository();
-    await server.control.fault({ path: '/auth/otp/send', status: 200, body: null });
+    await dev.server.control.fault({ path: '/auth/otp/send', status: 200, body: null });
     expect(await repo.sendOtp('+919876543210')).toMatchObject({
       requestId: null,
       expiresIn: 300,
@@ -90,7 +82,7 @@ describe('AuthRepository', () => {
   it('makes no logout request without a refresh token', async () => {
     const repo = await repository();
     await repo.logout(null);
-    expect(await server.control.requests()).toEqual([]);
+    expect(await dev.server.control.requests()).toEqual([]);
     await repo.logout('r1');
     expect(await sent('/auth/logout')).toEqual([{ refreshToken: 'r1' }]);
   });

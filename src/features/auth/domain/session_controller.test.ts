@@ -14,24 +14,12 @@ import {
   SessionState,
 } from '@/features/auth/domain/session_controller';
 
-import {
-  type DevSession,
-  type StartedDevServer,
-  startDevServer,
-} from '../../../../devserver/testing';
+import { type DevSession } from '../../../../devserver/testing';
+import { setUpDevServer } from '../../../../devserver/test_support';
 
-let server: StartedDevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
-});
+const dev = setUpDevServer();
 
 beforeEach(async () => {
-  await server.control.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -45,7 +33,11 @@ async function setup(stored?: { accessToken: string; refreshToken: string }) {
   const secure = createMemorySecureStore();
   const tokens = new TokenStore(preferences, secure);
   if (stored) await tokens.save(stored.accessToken, stored.refreshToken);
-  const store = createAppStore({ preferences, tokenStore: tokens, apiBaseUrl: `${server.url}/v1` });
+  const store = createAppStore({
+    preferences,
+    tokenStore: tokens,
+    apiBaseUrl: `${dev.server.url}/v1`,
+  });
   const seen: SessionState[] = [];
   store.sub(sessionProvider, () => seen.push(store.get(sessionProvider)));
   const first = store.get(sessionProvider);
@@ -62,10 +54,10 @@ async function until(check: () => boolean, timeoutMs = 5_000): Promise<void> {
 }
 
 async function signedIn(session?: DevSession) {
-  const s = session ?? (await server.control.session({ phone: '9876543210' }));
+  const s = session ?? (await dev.server.control.session({ phone: '9876543210' }));
   const env = await setup(s);
   await until(() => env.store.get(sessionProvider).user !== null);
-  await server.control.clearRequests();
+  await dev.server.control.clearRequests();
   env.seen.length = 0;
   return env;
 }
@@ -73,14 +65,14 @@ async function signedIn(session?: DevSession) {
 /** Waits until the server has received a request for the path (and so sent its token). */
 async function untilReceived(path: string): Promise<void> {
   const deadline = Date.now() + 5_000;
-  while (!(await server.control.requests()).some((r) => r.path === path)) {
+  while (!(await dev.server.control.requests()).some((r) => r.path === path)) {
     if (Date.now() > deadline) throw new Error(`${path} was not requested`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
 
 const mePaths = async () =>
-  (await server.control.requests()).filter((r) => r.path === '/me').map((r) => r.method);
+  (await dev.server.control.requests()).filter((r) => r.path === '/me').map((r) => r.method);
 
 describe('restoring a stored session', () => {
   it.each([
@@ -95,7 +87,7 @@ describe('restoring a stored session', () => {
   });
 
   it('shows loading, then the stored user', async () => {
-    const session = await server.control.session({ phone: '9876543210' });
+    const session = await dev.server.control.session({ phone: '9876543210' });
     const { store, first, seen } = await setup(session);
     expect(first).toBe(SessionState.loading);
     expect(store.get(isLoggedInProvider)).toBe(false);
@@ -107,8 +99,8 @@ describe('restoring a stored session', () => {
   });
 
   it('keeps an offline shopper signed in as the placeholder user', async () => {
-    const session = await server.control.session({ phone: '9876543210' });
-    await server.control.fault({ path: '/me', drop: true });
+    const session = await dev.server.control.session({ phone: '9876543210' });
+    await dev.server.control.fault({ path: '/me', drop: true });
     const { store, seen } = await setup(session);
     await until(() => seen.length > 0);
     const user = store.get(sessionProvider).user;
@@ -118,9 +110,9 @@ describe('restoring a stored session', () => {
   });
 
   it('ends signed out when the token renewal is refused', async () => {
-    const session = await server.control.session({ phone: '9876543210' });
-    await server.control.expireAccess();
-    await server.control.fault({ path: '/auth/refresh', status: 401 });
+    const session = await dev.server.control.session({ phone: '9876543210' });
+    await dev.server.control.expireAccess();
+    await dev.server.control.fault({ path: '/auth/refresh', status: 401 });
     const { store, tokens, seen } = await setup(session);
     await until(() => seen.length > 0);
     expect(seen).toEqual([SessionState.signedOut]);
@@ -136,7 +128,7 @@ describe('signing in', () => {
     await repository.sendOtp('+919876543210');
     const response = await repository.verifyOtp(
       '+919876543210',
-      await server.control.otp('+919876543210'),
+      await dev.server.control.otp('+919876543210'),
     );
     const states: [SessionState, SessionState][] = [];
     listenSession(store, (previous, next) => states.push([previous, next]));
@@ -152,7 +144,7 @@ describe('signing in', () => {
     expect(states[1]![1]).toMatchObject({ user: response.user, loading: false });
     expect(store.get(sessionProvider)).toBe(states[1]![1]);
     // A sign-in during a run registers no push token.
-    expect((await server.control.requests()).map((r) => r.path)).not.toContain('/me/fcm-token');
+    expect((await dev.server.control.requests()).map((r) => r.path)).not.toContain('/me/fcm-token');
   });
 });
 
@@ -160,7 +152,7 @@ describe('signing out', () => {
   it('logs out while offline: signed out, tokens cleared, new guest token', async () => {
     const { store, tokens, secure, controller, seen } = await signedIn();
     const guest = tokens.guestToken;
-    await server.control.fault({ path: '/auth/logout', drop: true });
+    await dev.server.control.fault({ path: '/auth/logout', drop: true });
 
     await controller.logout();
     expect(seen).toEqual([SessionState.signedOut]);
@@ -170,10 +162,10 @@ describe('signing out', () => {
     expect(store.get(isLoggedInProvider)).toBe(false);
 
     // Signed out already: the second logout makes no request and notifies nobody.
-    await server.control.clearRequests();
+    await dev.server.control.clearRequests();
     await controller.logout();
     expect(seen).toHaveLength(1);
-    expect(await server.control.requests()).toEqual([]);
+    expect(await dev.server.control.requests()).toEqual([]);
   });
 
   it('leaves everything as it was when the account deletion fails', async () => {
@@ -183,7 +175,7 @@ describe('signing out', () => {
       access: tokens.accessToken,
       guest: tokens.guestToken,
     };
-    await server.control.fault({ method: 'DELETE', path: '/me', status: 500 });
+    await dev.server.control.fault({ method: 'DELETE', path: '/me', status: 500 });
 
     const error = await controller.deleteAccount().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
@@ -203,8 +195,8 @@ describe('signing out', () => {
   });
 
   it('signs out on an expiry during the first profile load and drops its late answer', async () => {
-    const session = await server.control.session({ phone: '9876543210' });
-    await server.control.fault({ path: '/me', delayMs: 300 });
+    const session = await dev.server.control.session({ phone: '9876543210' });
+    await dev.server.control.fault({ path: '/me', delayMs: 300 });
     const { store, seen } = await setup(session);
     await untilReceived('/me');
 
@@ -215,8 +207,8 @@ describe('signing out', () => {
 
   it('signs out when the session expires', async () => {
     const { store, tokens, controller, seen } = await signedIn();
-    await server.control.expireAccess();
-    await server.control.fault({ path: '/auth/refresh', status: 401 });
+    await dev.server.control.expireAccess();
+    await dev.server.control.fault({ path: '/auth/refresh', status: 401 });
 
     await controller.refreshUser();
     expect(store.get(sessionExpiredProvider)).toBe(1);
@@ -240,8 +232,8 @@ describe('profile answers', () => {
   ])('drops a %s answer that arrives after logout', async (_label, method, call) => {
     const { store, controller } = await signedIn();
     // Offline log-out: the server still answers the profile request that was under way.
-    await server.control.fault({ path: '/auth/logout', drop: true });
-    await server.control.fault({ method, path: '/me', delayMs: 400 });
+    await dev.server.control.fault({ path: '/auth/logout', drop: true });
+    await dev.server.control.fault({ method, path: '/me', delayMs: 400 });
 
     const late = call(controller);
     await untilReceived('/me');
@@ -252,8 +244,8 @@ describe('profile answers', () => {
 
   it('drops a profile answer that arrives after another sign-in', async () => {
     const { store, controller } = await signedIn();
-    const staff = await server.control.session({ phone: '9812345678' });
-    await server.control.fault({ method: 'GET', path: '/me', delayMs: 400 });
+    const staff = await dev.server.control.session({ phone: '9812345678' });
+    await dev.server.control.fault({ method: 'GET', path: '/me', delayMs: 400 });
 
     const late = controller.refreshUser();
     await untilReceived('/me');

@@ -10,11 +10,8 @@ import type { AsyncValue } from '@/core/state/async_value';
 import { TokenStore } from '@/core/storage/token_store';
 import { PublicSettings } from '@/features/misc/domain/misc_models';
 
-import {
-  type FaultSpec,
-  type StartedDevServer,
-  startDevServer,
-} from '../../../../devserver/testing';
+import { type FaultSpec } from '../../../../devserver/testing';
+import { setUpDevServer } from '../../../../devserver/test_support';
 
 import {
   catalogueRepositoryProvider,
@@ -244,23 +241,11 @@ describe('ProductQuery', () => {
 // ---------------------------------------------------------------------------------------------
 // Over the development shop API
 
-let server: StartedDevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
-});
+const dev = setUpDevServer();
 
 function setup(preferences: MemoryPreferencesStore = createMemoryPreferencesStore()) {
   const tokenStore = new TokenStore(preferences, createMemorySecureStore());
-  const store = createAppStore({ preferences, tokenStore, apiBaseUrl: `${server.url}/v1` });
+  const store = createAppStore({ preferences, tokenStore, apiBaseUrl: `${dev.server.url}/v1` });
   return { store, preferences, repository: store.get(catalogueRepositoryProvider) };
 }
 
@@ -290,7 +275,7 @@ async function watch<T>(store: AppStore, provider: AsyncProvider<T>) {
 }
 
 async function requestsTo(path: string): Promise<number> {
-  return (await server.control.requests()).filter((r) => r.path === path).length;
+  return (await dev.server.control.requests()).filter((r) => r.path === path).length;
 }
 
 function errorOf<T>(value: AsyncValue<T>): ApiException {
@@ -320,7 +305,7 @@ describe('category tree', () => {
     expect(fresh.length).toBeGreaterThan(0);
     const storedText = preferences.getString('cache.categories');
 
-    await server.control.fault({ path: '/categories', ...fault });
+    await dev.server.control.fault({ path: '/categories', ...fault });
     const { value } = await watch(store, categoriesProvider);
     expect(value).toMatchObject({ kind: 'data', value: fresh });
     // The failed answer left the good copy alone.
@@ -333,7 +318,7 @@ describe('category tree', () => {
     ['a stored tree that cannot be read', { 'cache.categories': '[{"id":1}]' }],
   ])('shows the failure with %s', async (_name, initial) => {
     const { store } = setup(createMemoryPreferencesStore(initial));
-    await server.control.fault({ path: '/categories', status: 500 });
+    await dev.server.control.fault({ path: '/categories', status: 500 });
     const { value } = await watch(store, categoriesProvider);
     expect(errorOf(value).status).toBe(500);
   });
@@ -360,7 +345,7 @@ describe('home feed cache', () => {
     expect(fresh.sections.length).toBeGreaterThan(0);
     const storedText = preferences.getString('cache.home');
 
-    await server.control.fault({ path: '/home', status: 200, body: ['not', 'a', 'feed'] });
+    await dev.server.control.fault({ path: '/home', status: 200, body: ['not', 'a', 'feed'] });
     expect((await failureOf(repository.home())).code).toBe('PARSE_ERROR');
     expect(preferences.getString('cache.home')).toBe(storedText);
 
@@ -387,13 +372,17 @@ describe('listing first page cache', () => {
     expect(page.items.length).toBeGreaterThan(0);
     expect(restart(preferences).repository.cachedProducts(query)).toEqual(page);
 
-    const logged = (await server.control.requests()).filter((r) => r.path === '/products');
+    const logged = (await dev.server.control.requests()).filter((r) => r.path === '/products');
     expect(logged.map((r) => r.query)).toEqual([
       { category: 'earrings', sort: 'featured', page: '2', limit: '20' },
       { category: 'earrings', sort: 'featured', page: '1', limit: '20' },
     ]);
 
-    await server.control.fault({ path: '/products', status: 200, body: { items: [{ id: 1 }] } });
+    await dev.server.control.fault({
+      path: '/products',
+      status: 200,
+      body: { items: [{ id: 1 }] },
+    });
     expect((await failureOf(repository.products(query, 1))).code).toBe('PARSE_ERROR');
     expect(repository.cachedProducts(query)).toEqual(page);
   });
@@ -426,7 +415,7 @@ describe('requests', () => {
     const { repository } = setup();
     await failureOf(repository.product('a/b?c'));
     await failureOf(repository.reviews('x/../y'));
-    const paths = (await server.control.requests()).map((r) => r.path);
+    const paths = (await dev.server.control.requests()).map((r) => r.path);
     expect(paths).toEqual(['/products/a%2Fb%3Fc', '/products/x%2F..%2Fy/reviews']);
   });
 
@@ -434,7 +423,7 @@ describe('requests', () => {
     const { repository } = setup();
     const error = await failureOf(repository.product(slug));
     expect(error.code).toBe('NOT_FOUND');
-    expect(await server.control.requests()).toEqual([]);
+    expect(await dev.server.control.requests()).toEqual([]);
   });
 
   it('reads the product page, its reviews and related products', async () => {
@@ -445,7 +434,7 @@ describe('requests', () => {
     const reviews = await repository.reviews(detail.id);
     expect(reviews.limit).toBe(10);
     expect(await repository.related(detail.id)).toEqual(expect.any(Array));
-    const reviewRequest = (await server.control.requests()).find((r) =>
+    const reviewRequest = (await dev.server.control.requests()).find((r) =>
       r.path.endsWith('/reviews'),
     );
     expect(reviewRequest?.query).toEqual({ page: '1', limit: '10' });
@@ -457,7 +446,7 @@ describe('requests', () => {
     ['numbers and nulls', { queries: [7, null, 'anklets'] }, ['7', 'null', 'anklets']],
     ['a bare list', ['rings'], 'PARSE_ERROR'],
   ])('reads trending searches from %s', async (_name, body, expected) => {
-    await server.control.fault({ path: '/search/trending', status: 200, body });
+    await dev.server.control.fault({ path: '/search/trending', status: 200, body });
     const { repository } = setup();
     if (expected === 'PARSE_ERROR') {
       expect((await failureOf(repository.trending())).code).toBe('PARSE_ERROR');
@@ -512,7 +501,7 @@ describe('pincode lookups', () => {
     ['a server error', { status: 503 }, 'FAULT'],
   ])('asks again after a lookup that failed for %s', async (_name, fault, code) => {
     const pin = '110001';
-    await server.control.fault({ path: path(pin), times: 1, ...fault });
+    await dev.server.control.fault({ path: path(pin), times: 1, ...fault });
     const { store, preferences } = setup();
 
     const failed = await watch(store, pincodeInfoProvider(pin));
@@ -546,7 +535,7 @@ describe('public settings', () => {
     ['the server is down', { drop: true }],
     ['a field has the wrong type', { status: 200, body: { supportEmail: 42 } }],
   ])('falls back to the built-in settings when %s', async (_name, fault) => {
-    await server.control.fault({ path: '/settings/public', ...fault });
+    await dev.server.control.fault({ path: '/settings/public', ...fault });
     const { store } = setup();
     const { value } = await watch(store, publicSettingsProvider);
     expect(value).toEqual({ kind: 'data', value: PublicSettings.defaults, refreshing: false });

@@ -13,22 +13,13 @@ import { TokenStore } from '@/core/storage/token_store';
 import { savedPincodeProvider } from '@/features/catalogue/data/catalogue_repository';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 
-import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
+import { setUpDevServer } from '../../../../devserver/test_support';
 import { eddLabel, PincodeCheck } from './pincode_check';
 
-let server: StartedDevServer;
+const dev = setUpDevServer();
 
 beforeAll(async () => {
   await MaterialCommunityIcons.loadFont();
-  server = await startDevServer();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
 });
 
 function renderCheck(preferences: MemoryPreferencesStore = createMemoryPreferencesStore()): {
@@ -36,7 +27,7 @@ function renderCheck(preferences: MemoryPreferencesStore = createMemoryPreferenc
   preferences: MemoryPreferencesStore;
 } {
   const tokenStore = new TokenStore(preferences, createMemorySecureStore());
-  const store = createAppStore({ preferences, tokenStore, apiBaseUrl: `${server.url}/v1` });
+  const store = createAppStore({ preferences, tokenStore, apiBaseUrl: `${dev.server.url}/v1` });
   render(
     <JotaiProvider store={store}>
       <PaperProvider theme={MD3LightTheme}>
@@ -66,7 +57,7 @@ async function checkPin(text: string) {
 }
 
 const lookups = async (pin: string) =>
-  (await server.control.requests()).filter((r) => r.path === `/shipping/pincode/${pin}`).length;
+  (await dev.server.control.requests()).filter((r) => r.path === `/shipping/pincode/${pin}`).length;
 
 describe('PincodeCheck', () => {
   it.each<[string, string, (string | RegExp)[], boolean]>([
@@ -98,7 +89,7 @@ describe('PincodeCheck', () => {
   });
 
   it('shows a serviceable answer without a place as the date part alone', async () => {
-    await server.control.fault({
+    await dev.server.control.fault({
       path: '/shipping/pincode/110001',
       status: 200,
       body: { serviceable: true, edd: '2025-03-05' },
@@ -120,13 +111,13 @@ describe('PincodeCheck', () => {
       expect(screen.getByText('Cash on delivery available')).toBeTruthy();
       expect(store.get(savedPincodeProvider)).toBe('560001');
     }
-    expect((await server.control.requests()).map((r) => r.path)).toEqual([
+    expect((await dev.server.control.requests()).map((r) => r.path)).toEqual([
       '/shipping/pincode/560001',
     ]);
   });
 
   it('asks again for a pin whose lookup failed, but not for an answered one', async () => {
-    await server.control.fault({ path: '/shipping/pincode/110001', drop: true, times: 1 });
+    await dev.server.control.fault({ path: '/shipping/pincode/110001', drop: true, times: 1 });
     renderCheck();
     await checkPin('110001');
     await until(shown(/offline/));

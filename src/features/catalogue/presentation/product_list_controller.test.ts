@@ -9,7 +9,7 @@ import { TokenStore } from '@/core/storage/token_store';
 import { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
 import { ProductCardModel } from '@/features/catalogue/domain/product_models';
 
-import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
+import { setUpDevServer } from '../../../../devserver/test_support';
 
 import {
   KEPT_LISTINGS,
@@ -18,19 +18,7 @@ import {
   type ProductListState,
 } from './product_list_controller';
 
-let server: StartedDevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
-});
+const dev = setUpDevServer();
 
 // Listings a test left watched would count as shown on screen in the tests after it.
 const watching = new Set<() => void>();
@@ -44,7 +32,7 @@ const everything = new ProductQuery({});
 
 function setup(preferences: MemoryPreferencesStore = createMemoryPreferencesStore()) {
   const tokenStore = new TokenStore(preferences, createMemorySecureStore());
-  return createAppStore({ preferences, tokenStore, apiBaseUrl: `${server.url}/v1` });
+  return createAppStore({ preferences, tokenStore, apiBaseUrl: `${dev.server.url}/v1` });
 }
 
 async function until<T>(check: () => T | undefined | false, timeoutMs = 5_000): Promise<T> {
@@ -81,7 +69,7 @@ function dataOf(state: AsyncValue<ProductListState>): ProductListState {
 
 /** The page numbers asked of "/products", in order. */
 async function pagesAsked(): Promise<number[]> {
-  const log = await server.control.requests();
+  const log = await dev.server.control.requests();
   return log.filter((r) => r.path === '/products').map((r) => Number(r.query.page));
 }
 
@@ -103,7 +91,7 @@ const card = (id: string) =>
 
 /** Answers the next "/products" request with `body` instead of the catalogue. */
 const answerNext = (body: Record<string, unknown>) =>
-  server.control.fault({ path: '/products', status: 200, body, times: 1 });
+  dev.server.control.fault({ path: '/products', status: 200, body, times: 1 });
 
 describe('paging', () => {
   it('pages through the listing until the total is reached, one request at a time', async () => {
@@ -161,7 +149,7 @@ describe('paging', () => {
 
   it('keeps the list when a next page fails, and asks for the same page again', async () => {
     const { controller, value, unwatch } = await open(setup());
-    await server.control.fault({ path: '/products', status: 503, times: 1 });
+    await dev.server.control.fault({ path: '/products', status: 503, times: 1 });
 
     await expect(controller.loadMore()).resolves.toBeUndefined();
     expect(value()).toMatchObject({ page: 1, hasMore: true, loadingMore: false });
@@ -204,11 +192,11 @@ describe('refresh', () => {
     await controller.loadMore();
     expect(value().items).toHaveLength(40);
 
-    await server.control.fault({ path: '/products', delayMs: nextPageDelay, times: 1 });
+    await dev.server.control.fault({ path: '/products', delayMs: nextPageDelay, times: 1 });
     const stale = controller.loadMore();
     await waitForRequest(3);
     if (refreshDelay > 0) {
-      await server.control.fault({ path: '/products', delayMs: refreshDelay, times: 1 });
+      await dev.server.control.fault({ path: '/products', delayMs: refreshDelay, times: 1 });
     }
     const refresh = controller.refresh();
 
@@ -233,7 +221,7 @@ describe('refresh', () => {
     const store = setup();
     const { controller, read, unwatch } = await open(store);
     await store.get(localCacheProvider).remove(everything.cacheKey);
-    await server.control.fault({ path: '/products', drop: true });
+    await dev.server.control.fault({ path: '/products', drop: true });
 
     await expect(controller.refresh()).rejects.toMatchObject({ isNetwork: true });
     expect(read()).toMatchObject({ kind: 'error' });
@@ -257,7 +245,7 @@ describe('the saved first page', () => {
     online.unwatch();
 
     // The next run, with the shop failing the first page.
-    await server.control.fault({ path: '/products', status: 500, times: 1 });
+    await dev.server.control.fault({ path: '/products', status: 500, times: 1 });
     const rerun = setup(createMemoryPreferencesStore(preferences.persisted()));
     const { controller, value, unwatch } = await open(rerun);
     expect(value()).toMatchObject({ fromCache: true, page: 1, total: 60, hasMore: true });
@@ -271,7 +259,7 @@ describe('the saved first page', () => {
   });
 
   it('is not there for a listing never loaded: the failure is the error', async () => {
-    await server.control.fault({ path: '/products', drop: true });
+    await dev.server.control.fault({ path: '/products', drop: true });
     const { read, unwatch } = await open(setup());
     const state = read();
     expect(state.kind).toBe('error');

@@ -10,7 +10,7 @@ import {
   sessionProvider,
 } from '@/features/auth/domain/session_controller';
 
-import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
+import { setUpDevServer } from '../../../../devserver/test_support';
 import {
   type DeliveryRepository,
   deliveryRepositoryProvider,
@@ -18,19 +18,7 @@ import {
   productDeliveryOptionsProvider,
 } from './delivery_repository';
 
-let server: StartedDevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
-});
+const dev = setUpDevServer();
 
 async function until(check: () => boolean | Promise<boolean>, timeoutMs = 5_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -50,17 +38,21 @@ async function setup({ signedOut = false } = {}): Promise<{
   const preferences = createMemoryPreferencesStore();
   const tokens = new TokenStore(preferences, createMemorySecureStore());
   if (!signedOut) {
-    const session = await server.control.session({ userId: 'user-asha' });
+    const session = await dev.server.control.session({ userId: 'user-asha' });
     await tokens.save(session.accessToken, session.refreshToken);
   }
-  const store = createAppStore({ preferences, tokenStore: tokens, apiBaseUrl: `${server.url}/v1` });
+  const store = createAppStore({
+    preferences,
+    tokenStore: tokens,
+    apiBaseUrl: `${dev.server.url}/v1`,
+  });
   if (!signedOut) await until(() => store.get(sessionProvider).user !== null);
-  await server.control.clearRequests();
+  await dev.server.control.clearRequests();
   return { store, repo: store.get(deliveryRepositoryProvider) };
 }
 
 const logged = async () =>
-  (await server.control.requests()).map(({ method, path, query, body }) => ({
+  (await dev.server.control.requests()).map(({ method, path, query, body }) => ({
     method,
     path,
     query,
@@ -160,7 +152,7 @@ describe('what DeliveryRepository sends', () => {
 
 describe('how DeliveryRepository reads answers', () => {
   const answerWith = (path: string, body: unknown, method = 'GET') =>
-    server.control.fault({ method, path, status: 200, body, times: 1 });
+    dev.server.control.fault({ method, path, status: 200, body, times: 1 });
 
   it('reads issue lists bare or under "items", skipping non-objects', async () => {
     const { repo } = await setup();
@@ -218,7 +210,7 @@ describe('how DeliveryRepository reads answers', () => {
     const { repo } = await setup();
     await answerWith('/orders/ord-asha-1004/delivery-confirm', 'whatever', 'POST');
     expect(await repo.confirmDelivery('ord-asha-1004', true)).toBeNull();
-    await server.control.fault({
+    await dev.server.control.fault({
       path: '/orders/ord-asha-1004/delivery-confirm',
       status: 503,
       times: 1,
@@ -245,7 +237,7 @@ describe('state entries', () => {
     await settle();
     expect(await logged()).toEqual([]);
 
-    const session = await server.control.session({ userId: 'user-asha' });
+    const session = await dev.server.control.session({ userId: 'user-asha' });
     await store
       .get(sessionControllerProvider)
       .applyAuth(AuthResponse.fromJson({ ...session, isNew: false }));
@@ -281,7 +273,7 @@ describe('state entries', () => {
 
   it('shows a failed request as the entry error', async () => {
     const { store } = await setup({ signedOut: true });
-    await server.control.fault({ path: '/delivery/options', status: 500 });
+    await dev.server.control.fault({ path: '/delivery/options', status: 500 });
     const entry = productDeliveryOptionsProvider({ pincode: '110001', variantId: 'var-009-1' });
     const stop = store.sub(entry, () => {});
     await until(() => store.get(entry).kind === 'error');

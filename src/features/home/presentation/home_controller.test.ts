@@ -5,22 +5,10 @@ import { apiBaseUrlProvider, createAppStore, localCacheProvider } from '@/core/p
 import { AsyncValue } from '@/core/state/async_value';
 import { TokenStore } from '@/core/storage/token_store';
 
-import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
+import { setUpDevServer } from '../../../../devserver/test_support';
 import { homeControllerProvider, homeProvider } from './home_controller';
 
-let server: StartedDevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
-});
+const dev = setUpDevServer();
 
 const HOME_KEY = 'cache.home';
 
@@ -44,7 +32,11 @@ function setup(stored?: unknown) {
     stored === undefined ? {} : { [HOME_KEY]: JSON.stringify(stored) },
   );
   const tokens = new TokenStore(preferences, createMemorySecureStore());
-  const store = createAppStore({ preferences, tokenStore: tokens, apiBaseUrl: `${server.url}/v1` });
+  const store = createAppStore({
+    preferences,
+    tokenStore: tokens,
+    apiBaseUrl: `${dev.server.url}/v1`,
+  });
   const state = () => store.get(homeProvider);
   const titles = () => AsyncValue.valueOf(state())?.sections.map((s) => s.title) ?? null;
   const controller = () => store.get(homeControllerProvider);
@@ -55,14 +47,14 @@ function setup(stored?: unknown) {
 }
 
 const homeRequests = async () =>
-  (await server.control.requests()).filter((r) => r.path === '/home').length;
+  (await dev.server.control.requests()).filter((r) => r.path === '/home').length;
 
 /** The titles of the server's own feed. */
 async function serverTitles(): Promise<(string | null)[]> {
   const env = setup();
   env.state();
   await until(() => env.state().kind === 'data');
-  await server.control.clearRequests();
+  await dev.server.control.clearRequests();
   return env.titles()!;
 }
 
@@ -81,7 +73,7 @@ describe('first build', () => {
   });
 
   it('keeps the stored copy silently when the revalidation fails', async () => {
-    await server.control.fault({ path: '/home', status: 503 });
+    await dev.server.control.fault({ path: '/home', status: 503 });
     const env = setup(feed('Stored'));
     env.state();
     await pause(150);
@@ -91,12 +83,12 @@ describe('first build', () => {
   });
 
   it('without a stored copy: loading, the error, and a retry that keeps the error shown', async () => {
-    await server.control.fault({ path: '/home', status: 503, times: 1 });
+    await dev.server.control.fault({ path: '/home', status: 503, times: 1 });
     const env = setup();
     expect(env.state()).toEqual({ kind: 'loading' });
     await until(() => env.state().kind === 'error');
 
-    await server.control.fault({ path: '/home', delayMs: 150, times: 1 });
+    await dev.server.control.fault({ path: '/home', delayMs: 150, times: 1 });
     const retry = env.store.set(homeProvider, 'refresh');
     expect(env.state()).toMatchObject({ kind: 'error', refreshing: true });
     await retry;
@@ -108,9 +100,9 @@ describe('first build', () => {
     env.state();
     await until(() => env.titles()?.[0] !== 'Stored');
     const shown = env.titles();
-    await server.control.clearRequests();
-    await server.control.fault({ path: '/home', delayMs: 100, times: 1 });
-    env.store.set(apiBaseUrlProvider, `${server.url}/v1/`);
+    await dev.server.control.clearRequests();
+    await dev.server.control.fault({ path: '/home', delayMs: 100, times: 1 });
+    env.store.set(apiBaseUrlProvider, `${dev.server.url}/v1/`);
     await until(() => env.state().kind === 'loading');
     expect(env.titles()).toEqual(shown);
     await until(() => env.state().kind === 'data');
@@ -121,14 +113,14 @@ describe('first build', () => {
 describe('revalidation against newer fetches', () => {
   // The revalidation is slow and brings an older feed; the newer fetch is slower still.
   async function staleThenSlow(newer: { status?: number }) {
-    await server.control.fault({
+    await dev.server.control.fault({
       path: '/home',
       delayMs: 200,
       status: 200,
       body: feed('Stale'),
       times: 1,
     });
-    await server.control.fault({ path: '/home', delayMs: 900, times: 1, ...newer });
+    await dev.server.control.fault({ path: '/home', delayMs: 900, times: 1, ...newer });
   }
 
   it.each([
@@ -163,7 +155,7 @@ describe('pull to refresh', () => {
     const env = setup(feed('Stored'));
     env.state();
     await until(() => env.titles()?.[0] !== 'Stored');
-    await server.control.fault({
+    await dev.server.control.fault({
       path: '/home',
       delayMs: 100,
       status: 200,
@@ -183,7 +175,7 @@ describe('pull to refresh', () => {
     env.state();
     await until(() => env.titles()?.[0] !== 'Stored');
     const shown = env.state();
-    await server.control.fault({ path: '/home', drop: true, times: 1 });
+    await dev.server.control.fault({ path: '/home', drop: true, times: 1 });
     const failure = env.controller().refresh();
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     await expect(failure).rejects.toMatchObject({ code: 'NETWORK' });
@@ -191,7 +183,7 @@ describe('pull to refresh', () => {
   });
 
   it('shows the error as well when no feed is held', async () => {
-    await server.control.fault({ path: '/home', status: 500, times: 2 });
+    await dev.server.control.fault({ path: '/home', status: 500, times: 2 });
     const env = setup();
     env.state();
     await until(() => env.state().kind === 'error');

@@ -7,29 +7,17 @@ import {
   sessionControllerProvider,
 } from '@/features/auth/domain/session_controller';
 
-import {
-  type DevSession,
-  type StartedDevServer,
-  startDevServer,
-} from '../../../../devserver/testing';
+import { type DevSession } from '../../../../devserver/testing';
+import { setUpDevServer } from '../../../../devserver/test_support';
 import {
   notificationsControllerProvider,
   notificationsProvider,
   unreadNotificationsCountProvider,
 } from './notifications_controller';
 
-let server: StartedDevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
-});
+const dev = setUpDevServer();
 
 beforeEach(async () => {
-  await server.control.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -52,7 +40,11 @@ async function setup(options: { session?: DevSession } = {}) {
   const preferences = createMemoryPreferencesStore();
   const tokens = new TokenStore(preferences, createMemorySecureStore());
   if (options.session) await tokens.save(options.session.accessToken, options.session.refreshToken);
-  const store = createAppStore({ preferences, tokenStore: tokens, apiBaseUrl: `${server.url}/v1` });
+  const store = createAppStore({
+    preferences,
+    tokenStore: tokens,
+    apiBaseUrl: `${dev.server.url}/v1`,
+  });
   // The home bell watches only the count; that alone must start the inbox.
   const counts: number[] = [];
   store.sub(unreadNotificationsCountProvider, () =>
@@ -69,10 +61,10 @@ async function setup(options: { session?: DevSession } = {}) {
   return { store, controller, state, count, counts, unread };
 }
 
-const signedIn = async () => setup({ session: await server.control.session() });
+const signedIn = async () => setup({ session: await dev.server.control.session() });
 
 async function inboxRequests() {
-  return (await server.control.requests())
+  return (await dev.server.control.requests())
     .filter((r) => r.path.startsWith('/notifications'))
     .map((r) => ({ method: r.method, path: r.path, body: r.body }));
 }
@@ -94,7 +86,7 @@ describe('loading', () => {
   });
 
   it('reads an object answer like a list, skipping entries that are not objects', async () => {
-    await server.control.fault({
+    await dev.server.control.fault({
       method: 'GET',
       path: '/notifications',
       status: 200,
@@ -107,15 +99,20 @@ describe('loading', () => {
   });
 
   it('counts 0 after a failed first load, and keeps counting the last list after a failed reload', async () => {
-    await server.control.fault({ method: 'GET', path: '/notifications', status: 500, times: 1 });
-    const session = await server.control.session();
+    await dev.server.control.fault({
+      method: 'GET',
+      path: '/notifications',
+      status: 500,
+      times: 1,
+    });
+    const session = await dev.server.control.session();
     const preferences = createMemoryPreferencesStore();
     const tokens = new TokenStore(preferences, createMemorySecureStore());
     await tokens.save(session.accessToken, session.refreshToken);
     const store = createAppStore({
       preferences,
       tokenStore: tokens,
-      apiBaseUrl: `${server.url}/v1`,
+      apiBaseUrl: `${dev.server.url}/v1`,
     });
     const state = () => store.get(notificationsProvider);
     state();
@@ -124,7 +121,7 @@ describe('loading', () => {
 
     await store.set(notificationsProvider, 'refresh');
     expect(store.get(unreadNotificationsCountProvider)).toBe(4);
-    await server.control.fault({
+    await dev.server.control.fault({
       method: 'GET',
       path: '/notifications',
       status: 200,
@@ -187,7 +184,7 @@ describe('marking read', () => {
     ['a dropped connection', { drop: true }],
   ])('never rolls back nor fails on %s', async (_name, fault) => {
     const env = await signedIn();
-    await server.control.fault({ method: 'POST', path: '/notifications/read', ...fault });
+    await dev.server.control.fault({ method: 'POST', path: '/notifications/read', ...fault });
     await expect(env.controller.markRead(['ntf-asha-1', 'ntf-asha-3'])).resolves.toBeUndefined();
     expect(env.unread()).toEqual(['ntf-asha-2', 'ntf-asha-4']);
     expect(env.count()).toBe(2);
@@ -195,7 +192,7 @@ describe('marking read', () => {
 
   it('quick marks of several rows each keep their own row', async () => {
     const env = await signedIn();
-    await server.control.fault({
+    await dev.server.control.fault({
       method: 'POST',
       path: '/notifications/read',
       delayMs: 150,

@@ -11,7 +11,7 @@ import {
 } from '@/features/auth/domain/session_controller';
 import { OrderDetail, OrdersPage } from '@/features/orders/domain/order_models';
 
-import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
+import { setUpDevServer } from '../../../../devserver/test_support';
 import {
   orderDetailProvider,
   ordersListControllerProvider,
@@ -21,19 +21,7 @@ import {
   UploadFile,
 } from './orders_repository';
 
-let server: StartedDevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
-});
+const dev = setUpDevServer();
 
 async function until(check: () => boolean, timeoutMs = 5_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -52,17 +40,21 @@ async function setup({ signedOut = false } = {}): Promise<{
   const preferences = createMemoryPreferencesStore();
   const tokens = new TokenStore(preferences, createMemorySecureStore());
   if (!signedOut) {
-    const session = await server.control.session({ userId: 'user-asha' });
+    const session = await dev.server.control.session({ userId: 'user-asha' });
     await tokens.save(session.accessToken, session.refreshToken);
   }
-  const store = createAppStore({ preferences, tokenStore: tokens, apiBaseUrl: `${server.url}/v1` });
+  const store = createAppStore({
+    preferences,
+    tokenStore: tokens,
+    apiBaseUrl: `${dev.server.url}/v1`,
+  });
   if (!signedOut) await until(() => store.get(sessionProvider).user !== null);
-  await server.control.clearRequests();
+  await dev.server.control.clearRequests();
   return { store, repo: store.get(ordersRepositoryProvider), tokens };
 }
 
 const logged = async () =>
-  (await server.control.requests()).map(({ method, path, query, body }) => ({
+  (await dev.server.control.requests()).map(({ method, path, query, body }) => ({
     method,
     path,
     query,
@@ -305,7 +297,7 @@ describe('invoiceUrl', () => {
   it('opens the address the order carries without a request', async () => {
     const { repo } = await setup();
     const order = await repo.detail('ord-asha-1001');
-    await server.control.clearRequests();
+    await dev.server.control.clearRequests();
     await expect(repo.invoiceUrl(order)).resolves.toBe(order.invoiceUrl);
     expect(await logged()).toEqual([]);
   });
@@ -344,7 +336,7 @@ describe('invoiceUrl', () => {
   ])('raises %s as an ApiException, never as an address', async (_name, status, body, expected) => {
     const { repo } = await setup();
     const order = await repo.detail('ord-asha-1003');
-    await server.control.fault({ path: '/orders/ord-asha-1003/invoice', status, body });
+    await dev.server.control.fault({ path: '/orders/ord-asha-1003/invoice', status, body });
     const error = await failureOf(() => repo.invoiceUrl(order));
     expect(error).toMatchObject(expected);
   });
@@ -352,8 +344,8 @@ describe('invoiceUrl', () => {
   it('raises a 401 as it is, without renewing the session', async () => {
     const { repo } = await setup();
     const order = await repo.detail('ord-asha-1003');
-    await server.control.expireAccess();
-    await server.control.clearRequests();
+    await dev.server.control.expireAccess();
+    await dev.server.control.clearRequests();
     const error = await failureOf(() => repo.invoiceUrl(order));
     expect(error).toMatchObject({ code: 'UNAUTHORIZED', status: 401 });
     expect((await logged()).map((r) => r.path)).toEqual(['/orders/ord-asha-1003/invoice']);
@@ -362,7 +354,7 @@ describe('invoiceUrl', () => {
   it('leaves a 503 as the engine’s own error', async () => {
     const { repo } = await setup();
     const order = await repo.detail('ord-asha-1003');
-    await server.control.fault({ path: '/orders/ord-asha-1003/invoice', status: 503 });
+    await dev.server.control.fault({ path: '/orders/ord-asha-1003/invoice', status: 503 });
     let caught: unknown;
     await repo.invoiceUrl(order).catch((error: unknown) => (caught = error));
     expect(caught).toBeDefined();
@@ -375,11 +367,11 @@ describe('upload', () => {
   /** What the development storage target received for a stored file's address. */
   async function received(fileUrl: string) {
     const key = fileUrl.split('/').pop();
-    return (await fetch(`${server.url}/v1/upload-target/${key}`)).json();
+    return (await fetch(`${dev.server.url}/v1/upload-target/${key}`)).json();
   }
 
   async function uploadRequests() {
-    return (await server.control.requests()).filter((r) => r.path.startsWith('/upload-target'));
+    return (await dev.server.control.requests()).filter((r) => r.path.startsWith('/upload-target'));
   }
 
   it('sends a photo as a multipart POST: the fields in order, then "file"', async () => {
@@ -393,7 +385,9 @@ describe('upload', () => {
       onProgress: (p) => progress.push(p),
     });
 
-    const presign = (await server.control.requests()).find((r) => r.path === '/uploads/presign');
+    const presign = (await dev.server.control.requests()).find(
+      (r) => r.path === '/uploads/presign',
+    );
     expect(presign!.body).toEqual({
       purpose: 'review_photo',
       contentType: 'image/jpeg',
@@ -445,7 +439,12 @@ describe('upload', () => {
 
   it('raises a refusal of the storage service with a body that is not JSON as FORBIDDEN', async () => {
     const { repo } = await setup();
-    await server.control.fault({ method: 'POST', path: '/upload-target', status: 403, body: null });
+    await dev.server.control.fault({
+      method: 'POST',
+      path: '/upload-target',
+      status: 403,
+      body: null,
+    });
     const error = await failureOf(() =>
       repo.upload({
         file: UploadFile.fromBlob(new Blob([bytes(10)]), 'a.jpg'),
@@ -501,7 +500,7 @@ describe('order state entries', () => {
     expect(await listValue(store)).toBe(OrdersPage.empty);
     expect(await logged()).toEqual([]);
 
-    const session = await server.control.session({ userId: 'user-asha' });
+    const session = await dev.server.control.session({ userId: 'user-asha' });
     await store
       .get(sessionControllerProvider)
       .applyAuth(AuthResponse.fromJson({ ...session, isNew: false }));
@@ -514,14 +513,14 @@ describe('order state entries', () => {
 
   it('appends further pages one at a time, and starts over on refresh', async () => {
     const { store } = await setup();
-    await server.control.fault({
+    await dev.server.control.fault({
       method: 'GET',
       path: '/orders',
       status: 200,
       body: page(1, 0, 20),
       times: 1,
     });
-    await server.control.fault({
+    await dev.server.control.fault({
       method: 'GET',
       path: '/orders',
       status: 200,
@@ -529,7 +528,7 @@ describe('order state entries', () => {
       delayMs: 100,
       times: 1,
     });
-    await server.control.fault({
+    await dev.server.control.fault({
       method: 'GET',
       path: '/orders',
       status: 200,
@@ -562,15 +561,15 @@ describe('order state entries', () => {
 
   it('keeps the rows when a further page fails, and asks for the same page again', async () => {
     const { store } = await setup();
-    await server.control.fault({
+    await dev.server.control.fault({
       method: 'GET',
       path: '/orders',
       status: 200,
       body: page(1, 0, 20),
       times: 1,
     });
-    await server.control.fault({ method: 'GET', path: '/orders', status: 503, times: 1 });
-    await server.control.fault({
+    await dev.server.control.fault({ method: 'GET', path: '/orders', status: 503, times: 1 });
+    await dev.server.control.fault({
       method: 'GET',
       path: '/orders',
       status: 200,

@@ -10,29 +10,17 @@ import {
 } from '@/features/auth/domain/session_controller';
 import { ProductCardModel } from '@/features/catalogue/domain/product_models';
 
-import {
-  type DevSession,
-  type StartedDevServer,
-  startDevServer,
-} from '../../../../devserver/testing';
+import { type DevSession } from '../../../../devserver/testing';
+import { setUpDevServer } from '../../../../devserver/test_support';
 import {
   isWishlistedProvider,
   wishlistControllerProvider,
   wishlistProvider,
 } from './wishlist_controller';
 
-let server: StartedDevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
-});
+const dev = setUpDevServer();
 
 beforeEach(async () => {
-  await server.control.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -70,7 +58,11 @@ async function setup(options: { session?: DevSession } = {}) {
   const preferences = createMemoryPreferencesStore();
   const tokens = new TokenStore(preferences, createMemorySecureStore());
   if (options.session) await tokens.save(options.session.accessToken, options.session.refreshToken);
-  const store = createAppStore({ preferences, tokenStore: tokens, apiBaseUrl: `${server.url}/v1` });
+  const store = createAppStore({
+    preferences,
+    tokenStore: tokens,
+    apiBaseUrl: `${dev.server.url}/v1`,
+  });
   const controller = store.get(wishlistControllerProvider);
   const state = () => store.get(wishlistProvider);
   const ids = () => controller.items.map((item) => item.variantId);
@@ -86,17 +78,17 @@ async function setup(options: { session?: DevSession } = {}) {
   return { store, controller, state, ids, loaded };
 }
 
-const signedIn = async () => setup({ session: await server.control.session() });
+const signedIn = async () => setup({ session: await dev.server.control.session() });
 
 async function wishlistRequests() {
-  return (await server.control.requests())
+  return (await dev.server.control.requests())
     .filter((r) => r.path.startsWith('/wishlist'))
     .map((r) => `${r.method} ${r.path}`);
 }
 
 async function serverIds(): Promise<string[]> {
-  const { accessToken } = await server.control.session();
-  const response = await fetch(`${server.url}/v1/wishlist`, {
+  const { accessToken } = await dev.server.control.session();
+  const response = await fetch(`${dev.server.url}/v1/wishlist`, {
     headers: { Authorization: `Bearer ${accessToken}` },
   });
   const body = (await response.json()) as { items: { variantId: string }[] };
@@ -115,7 +107,7 @@ describe('loading', () => {
     const env = await setup();
     const seen: string[] = [];
     env.store.sub(wishlistProvider, () => seen.push(env.state().kind));
-    const session = await server.control.session();
+    const session = await dev.server.control.session();
     await env.store.get(sessionControllerProvider).applyAuth(AuthResponse.fromJson(session));
     await env.loaded();
     expect(seen.slice(0, 2)).toEqual(['loading', 'data']);
@@ -128,7 +120,7 @@ describe('loading', () => {
   });
 
   it('skips elements that are not objects and fails the load on a bad card', async () => {
-    await server.control.fault({
+    await dev.server.control.fault({
       method: 'GET',
       path: '/wishlist',
       status: 200,
@@ -138,7 +130,7 @@ describe('loading', () => {
     const env = await signedIn();
     expect(env.ids()).toEqual(['v-1']);
 
-    await server.control.fault({
+    await dev.server.control.fault({
       method: 'GET',
       path: '/wishlist',
       status: 200,
@@ -155,7 +147,7 @@ describe('loading', () => {
 
   it('keeps the list on screen, marked refreshing, while a refresh runs', async () => {
     const env = await signedIn();
-    await server.control.fault({ method: 'GET', path: '/wishlist', delayMs: 200, times: 1 });
+    await dev.server.control.fault({ method: 'GET', path: '/wishlist', delayMs: 200, times: 1 });
     const refresh = env.store.set(wishlistProvider, 'refresh');
     expect(env.state()).toMatchObject({ kind: 'data', refreshing: true });
     expect(env.ids()).toEqual(SEEDED);
@@ -189,8 +181,8 @@ describe('changes', () => {
 
   it('reloads the server list after a failed change and rethrows its ApiException', async () => {
     const env = await signedIn();
-    await server.control.fault({ method: 'PUT', path: '/wishlist/var-001-1', drop: true });
-    await server.control.fault({ method: 'GET', path: '/wishlist', delayMs: 200, times: 1 });
+    await dev.server.control.fault({ method: 'PUT', path: '/wishlist/var-001-1', drop: true });
+    await dev.server.control.fault({ method: 'GET', path: '/wishlist', delayMs: 200, times: 1 });
     const failure = env.controller.toggle(STUDS);
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     await expect(failure).rejects.toMatchObject({ code: 'NETWORK' });
@@ -209,7 +201,7 @@ describe('changes', () => {
   ])('quick taps (%s) end with the screen and the server agreeing', async (_name, taps, front) => {
     const env = await signedIn();
     // The first request is slow: a later one must still not overtake it.
-    await server.control.fault({ path: '/wishlist/var-001-1', delayMs: 250, times: 1 });
+    await dev.server.control.fault({ path: '/wishlist/var-001-1', delayMs: 250, times: 1 });
     const results = await Promise.all(taps.map((tap) => env.controller.toggle(tap)));
     expect(results.filter((added) => added).length).toBeGreaterThan(0);
     expect(env.ids()).toEqual([...front, ...SEEDED]);
@@ -217,15 +209,15 @@ describe('changes', () => {
   });
 
   it('changes made while a load is out are kept on top of its answer and then sent', async () => {
-    await server.control.fault({ method: 'GET', path: '/wishlist', delayMs: 250, times: 1 });
-    const session = await server.control.session();
+    await dev.server.control.fault({ method: 'GET', path: '/wishlist', delayMs: 250, times: 1 });
+    const session = await dev.server.control.session();
     const preferences = createMemoryPreferencesStore();
     const tokens = new TokenStore(preferences, createMemorySecureStore());
     await tokens.save(session.accessToken, session.refreshToken);
     const store = createAppStore({
       preferences,
       tokenStore: tokens,
-      apiBaseUrl: `${server.url}/v1`,
+      apiBaseUrl: `${dev.server.url}/v1`,
     });
     const controller = store.get(wishlistControllerProvider);
     await until(() => store.get(wishlistProvider).kind === 'loading');
@@ -267,7 +259,7 @@ describe('changes', () => {
 
   it('drops a change queued for a session that ended before it was sent', async () => {
     const env = await signedIn();
-    await server.control.fault({ method: 'PUT', path: '/wishlist/var-001-1', delayMs: 200 });
+    await dev.server.control.fault({ method: 'PUT', path: '/wishlist/var-001-1', delayMs: 200 });
     const first = env.controller.toggle(STUDS);
     const second = env.controller.toggle(RING);
     await env.store.get(sessionControllerProvider).logout();
@@ -283,7 +275,7 @@ describe('move to cart', () => {
     const env = await signedIn();
     await env.controller.moveToCart('var-030-1');
     expect(env.ids()).toEqual(['var-017-2', 'var-004-1']);
-    const requests = (await server.control.requests()).map((r) => `${r.method} ${r.path}`);
+    const requests = (await dev.server.control.requests()).map((r) => `${r.method} ${r.path}`);
     const post = requests.indexOf('POST /cart/items');
     expect(post).toBeGreaterThan(-1);
     expect(requests.indexOf('DELETE /wishlist/var-030-1')).toBeGreaterThan(post);

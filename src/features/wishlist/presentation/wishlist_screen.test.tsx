@@ -11,22 +11,16 @@ import { TokenStore } from '@/core/storage/token_store';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 
-import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
+import { setUpDevServer } from '../../../../devserver/test_support';
 import { WishlistScreen } from './wishlist_screen';
 
-let server: StartedDevServer;
+const dev = setUpDevServer();
 
 beforeAll(async () => {
   await MaterialCommunityIcons.loadFont();
-  server = await startDevServer();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
 });
 
 beforeEach(async () => {
-  await server.control.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -48,10 +42,14 @@ async function renderScreen(signedIn: boolean): Promise<AppStore> {
   const preferences = createMemoryPreferencesStore();
   const tokens = new TokenStore(preferences, createMemorySecureStore());
   if (signedIn) {
-    const session = await server.control.session();
+    const session = await dev.server.control.session();
     await tokens.save(session.accessToken, session.refreshToken);
   }
-  const store = createAppStore({ preferences, tokenStore: tokens, apiBaseUrl: `${server.url}/v1` });
+  const store = createAppStore({
+    preferences,
+    tokenStore: tokens,
+    apiBaseUrl: `${dev.server.url}/v1`,
+  });
   render(
     <JotaiProvider store={store}>
       <PaperProvider theme={MD3LightTheme}>
@@ -66,7 +64,7 @@ async function renderScreen(signedIn: boolean): Promise<AppStore> {
 }
 
 const changeRequests = async () =>
-  (await server.control.requests())
+  (await dev.server.control.requests())
     .filter(
       (r) => r.method !== 'GET' && (r.path.startsWith('/cart') || r.path.startsWith('/wishlist')),
     )
@@ -83,7 +81,7 @@ describe('WishlistScreen', () => {
     fireEvent.press(screen.getByText('Sign in'));
     expect(push).toHaveBeenCalledWith('/login');
     await settle();
-    expect((await server.control.requests()).filter((r) => r.path === '/wishlist')).toEqual([]);
+    expect((await dev.server.control.requests()).filter((r) => r.path === '/wishlist')).toEqual([]);
   });
 
   it('a double tap on "Move to cart" adds the item once, then takes it off the list', async () => {
@@ -91,9 +89,9 @@ describe('WishlistScreen', () => {
     await renderScreen(true);
     const buttons = await screen.findAllByText('Move to cart');
     expect(buttons).toHaveLength(2);
-    await server.control.clearRequests();
+    await dev.server.control.clearRequests();
     // Slow enough for the second tap to land while the first move runs.
-    await server.control.fault({ method: 'POST', path: '/cart/items', delayMs: 300 });
+    await dev.server.control.fault({ method: 'POST', path: '/cart/items', delayMs: 300 });
 
     fireEvent.press(buttons[0]);
     fireEvent.press(buttons[0]);
@@ -113,8 +111,8 @@ describe('WishlistScreen', () => {
   it('an item the cart refuses stays on the list and the refusal is shown', async () => {
     await renderScreen(true);
     const buttons = await screen.findAllByText('Move to cart');
-    await server.control.clearRequests();
-    await server.control.fault({
+    await dev.server.control.clearRequests();
+    await dev.server.control.fault({
       method: 'POST',
       path: '/cart/items',
       status: 409,
@@ -128,7 +126,7 @@ describe('WishlistScreen', () => {
   });
 
   it('a failed first load shows the error view, whose retry loads the list', async () => {
-    await server.control.fault({ method: 'GET', path: '/wishlist', status: 503, times: 1 });
+    await dev.server.control.fault({ method: 'GET', path: '/wishlist', status: 503, times: 1 });
     await renderScreen(true);
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Try again'));
