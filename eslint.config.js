@@ -19,7 +19,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'dist-bench/*',
+      'dist-bench/*', 'dist-minimal/*',
       'node_modules/*',
       '.expo/*',
       'e2e-results/*',

@@ -1,16 +1,21 @@
-// Prints the web build's JavaScript size and the time from navigation to the app's first render
-// in headless Chromium (median of 5 runs). Run with `npm run bench`.
-import { execSync, spawn } from 'node:child_process';
+// Benchmarks, run with `npm run bench`: reader speed in Node, the web build's JavaScript size, and
+// start-up timings in headless Chromium against the development shop API (medians of 5 runs).
+import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { benchCatalogueReaders } from '../src/features/catalogue/data/catalogue_bench';
 
 const OUT = 'dist-bench';
-const PORT = 8095;
+const MINIMAL_OUT = 'dist-minimal';
+const API_PORT = 3210;
+const WEB_PORT = 8095;
+const MINIMAL_PORT = 8096;
 const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -38,8 +43,41 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function kib(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KiB`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (values: number[]) =>
+  `median ${median(values).toFixed(0)} ms (${values.map((t) => t.toFixed(0)).join(', ')})`;
+
+/** Starts a process and resolves once it printed its first line. */
+async function startProcess(args: string[], env: Record<string, string>): Promise<ChildProcess> {
+  const child = spawn('node', args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve) => child.stdout!.once('data', () => resolve()));
+  return child;
+}
+
+/** A fresh browser context per run, as a first start on a new phone; onboarding already seen. */
+async function freshPage(browser: Browser, slowdown: number): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('povanta.prefs:app.onboarded', 'b:1'));
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+  return page;
+}
+
+/** Milliseconds from navigation until `selector` is in the page, polled every frame. */
+async function timeTo(page: Page, url: string, selector: string): Promise<number> {
+  await page.goto(url);
+  const handle = await page.waitForFunction(
+    (sel) => (document.querySelector(sel) ? performance.now() : false),
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
 }
 
 async function main() {
@@ -48,10 +86,16 @@ async function main() {
     `catalogue readers (Node, median): listing of 100 products ${readers.listing100Ms.toFixed(3)} ms, full home feed ${readers.homeFeedMs.toFixed(3)} ms`,
   );
 
-  console.log('building the web bundle...');
-  execSync(`npx expo export --platform web --output-dir ${OUT}`, {
+  console.log('building the web bundles...');
+  const buildEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  execSync(`npx expo export --platform web --output-dir ${OUT} --clear`, {
     stdio: 'ignore',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...buildEnv, EXPO_PUBLIC_API_ORIGIN: API_ORIGIN },
+  });
+  execSync(`npx expo export --platform web --output-dir ../../${MINIMAL_OUT}`, {
+    stdio: 'ignore',
+    env: buildEnv,
+    cwd: 'bench/minimal',
   });
 
   let raw = 0;
@@ -61,44 +105,75 @@ async function main() {
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
+  console.log(`web JS bundle: ${kib(raw)} raw, ${kib(gzip)} gzip`);
 
-  const server = spawn('node', ['scripts/serve_dist.mjs'], {
-    env: { ...process.env, PORT: String(PORT), DIST_DIR: OUT },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve) => server.stdout!.once('data', () => resolve()));
-
+  const children = [
+    await startProcess(['--import', 'tsx', 'devserver/main.ts'], { PORT: String(API_PORT) }),
+    await startProcess(['scripts/serve_dist.mjs'], { PORT: String(WEB_PORT), DIST_DIR: OUT }),
+    await startProcess(['scripts/serve_dist.mjs'], {
+      PORT: String(MINIMAL_PORT),
+      DIST_DIR: MINIMAL_OUT,
+    }),
+  ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-quic', '--no-first-run'],
   });
-  const times: number[] = [];
+  const app = `http://127.0.0.1:${WEB_PORT}/`;
   try {
+    const firstRender: number[] = [];
+    const firstTile: number[] = [];
+    const minimal: number[] = [];
+    const requestCounts: number[] = [];
+    const imageCounts: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${PORT}/`);
-      await page.waitForFunction(
-        () => performance.getEntriesByName('app-first-render').length > 0,
-        undefined,
-        { timeout: 30_000 },
-      );
-      times.push(
+      let page = await freshPage(browser, 1);
+      await page.goto(app);
+      await page.waitForFunction(() => performance.getEntriesByName('app-first-render').length > 0);
+      firstRender.push(
         await page.evaluate(() => performance.getEntriesByName('app-first-render')[0].startTime),
       );
-      await context.close();
+      await page.context().close();
+
+      page = await freshPage(browser, CPU_SLOWDOWN);
+      let requests = 0;
+      let images = 0;
+      page.on('request', (r) => {
+        if (!r.url().startsWith(API_ORIGIN) || r.method() === 'OPTIONS') return;
+        // The development shop serves its pictures too; count them apart from API calls.
+        if (r.url().includes('/v1/media/')) images++;
+        else requests++;
+      });
+      firstTile.push(await timeTo(page, app, '[data-testid="product-card"]'));
+      // Let the cold start settle before counting what it asked for.
+      await page.waitForTimeout(2000);
+      requestCounts.push(requests);
+      imageCounts.push(images);
+      await page.context().close();
+
+      page = await freshPage(browser, CPU_SLOWDOWN);
+      minimal.push(
+        await timeTo(page, `http://127.0.0.1:${MINIMAL_PORT}/`, '[data-testid="minimal-text"]'),
+      );
+      await page.context().close();
     }
+    console.log(`navigation to the app's first render: ${ms(firstRender)}`);
+    console.log(
+      `navigation to the first product tile, CPU ${CPU_SLOWDOWN}x slower: ${ms(firstTile)}`,
+    );
+    console.log(
+      `navigation to a minimal one-text page, CPU ${CPU_SLOWDOWN}x slower: ${ms(minimal)}`,
+    );
+    console.log(
+      `ratio first tile / minimal page: ${(median(firstTile) / median(minimal)).toFixed(2)}`,
+    );
+    console.log(
+      `API requests of a cold home start: ${median(requestCounts)} (${requestCounts.join(', ')})`,
+    );
   } finally {
     await browser.close();
-    server.kill();
+    for (const child of children) child.kill();
   }
-
-  console.log(`web JS bundle: ${kib(raw)} raw, ${kib(gzip)} gzip`);
-  console.log(
-    `navigation to first render: median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times
-      .map((t) => t.toFixed(0))
-      .join(', ')})`,
-  );
 }
 
 main().catch((error) => {
