@@ -19,7 +19,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'dist-bench/*', 'dist-minimal/*',
+      'dist-bench/*',
+      'dist-minimal/*',
       'node_modules/*',
       '.expo/*',
       'e2e-results/*',

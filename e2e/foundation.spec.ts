@@ -12,9 +12,9 @@ test('the web build renders and talks to the shop API with the guest token', asy
   page,
   request,
 }) => {
+  await page.addInitScript(() => localStorage.setItem('povanta.prefs:app.onboarded', 'b:1'));
   await page.goto('/');
-  // The tab shell is up once its labels show.
-  await expect(page.getByText('Home', { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
 
   // The development build exposes the app's own API client for tests like this one.
   await page.waitForFunction(() => Boolean((window as any).__povanta?.api));

@@ -32,35 +32,95 @@ async function expectPlaceholder(page: Page, title: string, detail?: string) {
 
 const tabBar = (page: Page) => page.getByTestId('tab-home');
 
-type Row = { path: string; title: string; detail?: string; tab?: boolean };
+/** A built screen on screen, found by its test id as the placeholder is. */
+function visibleScreen(page: Page, testId: string) {
+  return page
+    .locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`)
+    .filter({ visible: true });
+}
+
+async function expectCategories(page: Page) {
+  await expect(
+    visibleScreen(page, 'categories-screen').getByText('Categories', { exact: true }),
+  ).toBeVisible();
+}
+
+/** The search tab with `text` in its field. */
+async function expectSearch(page: Page, text = '') {
+  const shown = visibleScreen(page, 'search-screen');
+  await expect(shown).toHaveCount(1);
+  await expect(shown.getByTestId('search-field')).toHaveValue(text);
+}
+
+async function expectListing(page: Page, title: string) {
+  const shown = visibleScreen(page, 'product-list-screen');
+  await expect(shown).toHaveCount(1);
+  await expect(shown.getByText(title, { exact: true })).toBeVisible();
+}
+
+/** A built screen, found by its test id. */
+const shows = (testId: string) => async (page: Page) => {
+  await expect(visibleScreen(page, testId)).toHaveCount(1);
+};
+
+/** The product page (the seed has no "ring-12", so it shows its error view). */
+async function expectProduct(page: Page) {
+  await expect(visibleScreen(page, 'product-detail-screen')).toHaveCount(1);
+}
+
+// `screen`: the route shows a built screen, checked by this function, in place of a placeholder.
+type Row = {
+  path: string;
+  title: string;
+  detail?: string;
+  tab?: boolean;
+  screen?: (page: Page) => Promise<void>;
+};
 
 const routeTable: Row[] = [
-  { path: '/onboarding', title: 'Onboarding' },
-  { path: '/categories', title: 'Categories', tab: true },
-  { path: '/search', title: 'Search', tab: true },
-  { path: '/search?q=gold%20ring', title: 'Search', detail: 'q: gold ring', tab: true },
+  { path: '/onboarding', title: 'Onboarding', screen: shows('onboarding-pager') },
+  { path: '/categories', title: 'Categories', tab: true, screen: expectCategories },
+  { path: '/search', title: 'Search', tab: true, screen: (page) => expectSearch(page) },
+  {
+    path: '/search?q=gold%20ring',
+    title: 'Search',
+    tab: true,
+    screen: (page) => expectSearch(page, 'gold ring'),
+  },
   { path: '/cart', title: 'Cart', tab: true },
   { path: '/profile', title: 'Profile', tab: true },
   {
     path: '/search/results?q=gold+ring',
     title: 'Product list',
-    detail: '"gold ring" · q: gold ring',
+    screen: (page) => expectListing(page, '"gold ring"'),
   },
-  { path: '/search/results', title: 'Product list', detail: '"" · q: ' },
-  { path: '/c/gold-hoops', title: 'Product list', detail: 'Gold Hoops · category: gold-hoops' },
-  { path: '/c/gold%20hoops', title: 'Product list', detail: 'Gold hoops · category: gold hoops' },
-  { path: '/collection/new-in', title: 'Product list', detail: 'New In · collection: new-in' },
-  { path: '/p/ring-12', title: 'Product', detail: 'slug: ring-12' },
-  { path: '/login', title: 'Login', detail: 'redirect: none' },
-  { path: '/login?redirect=', title: 'Login', detail: 'redirect: ""' },
-  { path: '/login?redirect=%2Fcart', title: 'Login', detail: 'redirect: "/cart"' },
-  { path: '/login/email?redirect=', title: 'Email sign-in', detail: 'redirect: none' },
+  { path: '/search/results', title: 'Product list', screen: (page) => expectListing(page, '""') },
+  {
+    path: '/c/gold-hoops',
+    title: 'Product list',
+    screen: (page) => expectListing(page, 'Gold Hoops'),
+  },
+  {
+    path: '/c/gold%20hoops',
+    title: 'Product list',
+    screen: (page) => expectListing(page, 'Gold hoops'),
+  },
+  {
+    path: '/collection/new-in',
+    title: 'Product list',
+    screen: (page) => expectListing(page, 'New In'),
+  },
+  { path: '/p/ring-12', title: 'Product', screen: expectProduct },
+  { path: '/login', title: 'Login', screen: shows('login-phone') },
+  { path: '/login?redirect=', title: 'Login', screen: shows('login-phone') },
+  { path: '/login?redirect=%2Fcart', title: 'Login', screen: shows('login-phone') },
+  { path: '/login/email?redirect=', title: 'Email sign-in', screen: shows('email-email') },
   {
     path: '/login/email?redirect=%2Forders',
     title: 'Email sign-in',
-    detail: 'redirect: "/orders"',
+    screen: shows('email-email'),
   },
-  { path: '/login/complete-profile', title: 'Complete profile' },
+  { path: '/login/complete-profile', title: 'Complete profile', screen: shows('profile-name') },
   { path: '/checkout', title: 'Checkout' },
   { path: '/payment-pending/ord-1', title: 'Payment pending', detail: 'order: ord-1' },
   { path: '/orders', title: 'Orders' },
@@ -77,10 +137,10 @@ const routeTable: Row[] = [
   },
   { path: '/delivery-issues', title: 'Delivery issues' },
   { path: '/delivery-issues/7', title: 'Delivery issue', detail: 'issue: 7' },
-  { path: '/wishlist', title: 'Wishlist' },
+  { path: '/wishlist', title: 'Wishlist', screen: shows('wishlist-screen') },
   { path: '/offers', title: 'Offers' },
   { path: '/rewards', title: 'Rewards' },
-  { path: '/notifications', title: 'Notifications' },
+  { path: '/notifications', title: 'Notifications', screen: shows('notifications-screen') },
   { path: '/profile/edit', title: 'Edit profile' },
   { path: '/profile/addresses', title: 'Addresses' },
   { path: '/profile/addresses/edit', title: 'Address form', detail: 'new address' },
@@ -92,7 +152,8 @@ test.describe('every route of the table opens its screen', () => {
   for (const row of routeTable) {
     test(row.path, async ({ page }) => {
       await page.goto(row.path);
-      await expectPlaceholder(page, row.title, row.detail);
+      if (row.screen) await row.screen(page);
+      else await expectPlaceholder(page, row.title, row.detail);
       // Tab roots sit in the shell; every other route covers it, tab bar included.
       if (row.tab) await expect(tabBar(page)).toBeVisible();
       else await expect(tabBar(page)).toBeHidden();
@@ -100,10 +161,12 @@ test.describe('every route of the table opens its screen', () => {
   }
 
   test('"/" starts on the splash screen, which moves on to home', async ({ page }) => {
+    // Onboarding already seen: the splash goes straight to home.
+    await page.addInitScript(() => localStorage.setItem('povanta.prefs:app.onboarded', 'b:1'));
     await page.goto('/');
-    await expectPlaceholder(page, 'Splash');
+    await shows('splash')(page);
     await expect(tabBar(page)).toBeHidden();
-    await expectPlaceholder(page, 'Home');
+    await shows('home-screen')(page);
     await expect(page).toHaveURL(/\/$/);
     await expect(tabBar(page)).toBeVisible();
   });
@@ -120,9 +183,9 @@ test.describe('every route of the table opens its screen', () => {
 
   test('a full-screen route opened directly goes back to the tab shell', async ({ page }) => {
     await page.goto('/p/ring-12');
-    await expectPlaceholder(page, 'Product');
+    await expectProduct(page);
     await page.getByLabel('Back').filter({ visible: true }).click();
-    await expectPlaceholder(page, 'Home');
+    await shows('home-screen')(page);
     await expect(tabBar(page)).toBeVisible();
   });
 });
@@ -138,27 +201,26 @@ test('tabs keep their own stacks; re-tapping the selected tab returns it to its 
   page,
 }) => {
   await page.goto('/search');
-  await expectPlaceholder(page, 'Search');
+  await expectSearch(page);
 
   // Stack a second search screen in the search tab.
   await navigate(page, 'push', '/search?q=ring');
-  await expectPlaceholder(page, 'Search', 'q: ring');
+  await expectSearch(page, 'ring');
 
   await page.getByTestId('tab-categories').click();
-  await expectPlaceholder(page, 'Categories');
+  await expectCategories(page);
   await page.getByTestId('tab-search').click();
-  await expectPlaceholder(page, 'Search', 'q: ring');
+  await expectSearch(page, 'ring');
 
   // A full-screen route covers the shell; back returns to the tab as it was.
   await navigate(page, 'push', '/p/ring-12');
-  await expectPlaceholder(page, 'Product', 'slug: ring-12');
+  await expectProduct(page);
   await expect(tabBar(page)).toBeHidden();
   await page.getByLabel('Back').filter({ visible: true }).click();
-  await expectPlaceholder(page, 'Search', 'q: ring');
+  await expectSearch(page, 'ring');
 
   await page.getByTestId('tab-search').click();
-  await expectPlaceholder(page, 'Search');
-  await expect(visiblePlaceholder(page).getByTestId('placeholder-detail')).toHaveCount(0);
+  await expectSearch(page);
   await expect(page).toHaveURL(/\/search$/);
 });
 
@@ -166,9 +228,9 @@ test('links reaching the router become app routes, tab roots reuse the one shell
   page,
 }) => {
   await page.goto('/categories');
-  await expectPlaceholder(page, 'Categories');
+  await expectCategories(page);
   await navigate(page, 'push', 'povanta://p/ring%2012');
-  await expectPlaceholder(page, 'Product', 'slug: ring 12');
+  await expectProduct(page);
   await expect(page).toHaveURL(/\/p\/ring%2012$/);
 
   await navigate(page, 'push', 'https://www.povanta.in/cart');
@@ -176,7 +238,7 @@ test('links reaching the router become app routes, tab roots reuse the one shell
   await expect(tabBar(page)).toBeVisible();
   // Back from the cart tab finds no second shell beneath.
   await page.getByTestId('tab-categories').click();
-  await expectPlaceholder(page, 'Categories');
+  await expectCategories(page);
 });
 
 test.describe('the store-admin guard', () => {
@@ -215,14 +277,14 @@ test('the cart tab shows the number of items in brand gold', async ({ page }) =>
 
 test('the offline strip shows above the tabs, not over full-screen routes', async ({ page }) => {
   await page.goto('/categories');
-  await expectPlaceholder(page, 'Categories');
+  await expectCategories(page);
   const strip = page.getByText('You are offline - showing saved content');
   await expect(strip).toBeHidden();
 
   await page.context().setOffline(true);
   await expect(strip).toBeVisible();
   await navigate(page, 'push', '/wishlist');
-  await expectPlaceholder(page, 'Wishlist');
+  await shows('wishlist-screen')(page);
   await expect(strip).toBeHidden();
 
   await page.getByLabel('Back').filter({ visible: true }).click();

@@ -101,6 +101,36 @@ test('signing in by phone lands on the redirect route with the sign-in screens g
   await expect(page.getByText('Welcome to Povanta')).toBeHidden();
 });
 
+test('a new number without a redirect asks for a name, then returns where sign-in began', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/categories');
+  await expect(tabBar(page)).toBeVisible();
+  await push(page, '/login');
+  await page.getByTestId('login-phone').fill('9000000123');
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByRole('button', { name: 'Use' }).click();
+
+  await expect(page.getByText('What should we call you?')).toBeVisible();
+  await page.getByTestId('profile-name').fill('  Meera  ');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await expect(page).toHaveURL(/\/categories$/);
+  await expect(tabBar(page)).toBeVisible();
+  for (const text of ['What should we call you?', 'Verify number', 'Welcome to Povanta']) {
+    await expect(page.getByText(text)).toBeHidden();
+  }
+  const patches = (
+    (await (await request.get(`${E2E_API_ORIGIN}/__dev/requests`)).json()) as {
+      method: string;
+      path: string;
+      body: unknown;
+    }[]
+  ).filter((r) => r.method === 'PATCH' && r.path === '/me');
+  expect(patches.map((r) => r.body)).toEqual([{ name: 'Meera' }]);
+});
+
 test('a wrong code shows the server message and stays on the code screen', async ({
   page,
   request,
@@ -125,7 +155,9 @@ test('the web build says Google sign-in is not available and stays signed out', 
 }) => {
   await page.goto('/login');
   await page.getByRole('button', { name: 'Google' }).click();
-  await expect(page.getByText('Google Sign-In is not configured for this build yet.')).toBeVisible();
+  await expect(
+    page.getByText('Google Sign-In is not configured for this build yet.'),
+  ).toBeVisible();
   await expect(page.getByText('Welcome to Povanta')).toBeVisible();
   const requests = (await (await request.get(`${E2E_API_ORIGIN}/__dev/requests`)).json()) as {
     path: string;

@@ -2,16 +2,16 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { paramText } from '@/core/router/route_params';
 import { titleFromSlug } from '@/core/router/title_from_slug';
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
+import { ProductListScreen } from '@/features/catalogue/presentation/product_list_screen';
 
 export default function CategoryListingRoute() {
   const slug = paramText(useLocalSearchParams<{ slug: string }>().slug) ?? '';
   return (
-    <PlaceholderScreen
+    <ProductListScreen
       key={`c-${slug}`}
-      title="Product list"
-      detail={`${titleFromSlug(slug)} · category: ${slug}`}
-      back
+      title={titleFromSlug(slug)}
+      query={new ProductQuery({ category: slug })}
     />
   );
 }

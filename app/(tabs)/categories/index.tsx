@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { CategoriesScreen } from '@/features/catalogue/presentation/categories_screen';
 
 export default function CategoriesRoute() {
-  return <PlaceholderScreen title="Categories" />;
+  return <CategoriesScreen />;
 }

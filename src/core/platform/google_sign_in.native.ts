@@ -1,27 +1,32 @@
-import {
-  GoogleSignin,
-  isErrorWithCode,
-  isSuccessResponse,
-  statusCodes,
-} from '@react-native-google-signin/google-signin';
+import type * as GoogleSdk from '@react-native-google-signin/google-signin';
 
 import type { GoogleSignInService } from './google_sign_in';
 import { GoogleSignInError } from './google_sign_in_error';
 
-// The client identifiers come from the platform configuration the build carries
-// (google-services.json through the library's config plugin), so the app passes none.
-let configured = false;
+// Callers import the error type from this layer too.
+export { GoogleSignInError };
 
-function configureOnce(): void {
-  if (configured) return;
-  GoogleSignin.configure();
-  configured = true;
+// Loaded on the first sign-in rather than at start-up: its native module is only needed once
+// the shopper presses the button, and screens that merely show the button load without it.
+let sdk: typeof GoogleSdk | null = null;
+
+function configuredSdk(): typeof GoogleSdk {
+  if (!sdk) {
+    // A plain require keeps the load lazy in Metro and in Jest alike.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const loaded: typeof GoogleSdk = require('@react-native-google-signin/google-signin');
+    // The client identifiers come from the platform configuration the build carries
+    // (google-services.json through the library's config plugin), so the app passes none.
+    loaded.GoogleSignin.configure();
+    sdk = loaded;
+  }
+  return sdk;
 }
 
 export const googleSignIn: GoogleSignInService = {
   async signIn() {
     try {
-      configureOnce();
+      const { GoogleSignin, isSuccessResponse } = configuredSdk();
       await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
       const response = await GoogleSignin.signIn();
       if (!isSuccessResponse(response)) {
@@ -34,12 +39,10 @@ export const googleSignIn: GoogleSignInService = {
       return idToken;
     } catch (error) {
       if (error instanceof GoogleSignInError) throw error;
-      if (isErrorWithCode(error)) {
-        throw new GoogleSignInError(
-          error.message,
-          error.code === statusCodes.SIGN_IN_CANCELLED,
-          error.code,
-        );
+      const code = (error as { code?: unknown } | null)?.code;
+      if (typeof code === 'string') {
+        const cancelled = sdk !== null && code === sdk.statusCodes.SIGN_IN_CANCELLED;
+        throw new GoogleSignInError(error instanceof Error ? error.message : code, cancelled, code);
       }
       throw new GoogleSignInError(error instanceof Error ? error.message : String(error));
     }

@@ -3,11 +3,14 @@ import { AppRouterImpl, type RouterEngine } from '@/core/router/app_router';
 function fakeEngine() {
   const calls: string[] = [];
   let canGoBack = true;
+  let canDismiss = false;
   const engine: RouterEngine = {
     push: (href) => void calls.push(`push ${String(href)}`),
     navigate: (href) => void calls.push(`navigate ${String(href)}`),
     replace: (href) => void calls.push(`replace ${String(href)}`),
     dismissTo: (href) => void calls.push(`dismissTo ${String(href)}`),
+    dismissAll: () => void calls.push('dismissAll'),
+    canDismiss: () => canDismiss,
     back: () => void calls.push('back'),
     canGoBack: () => canGoBack,
   };
@@ -16,6 +19,9 @@ function fakeEngine() {
     calls,
     setCanGoBack: (value: boolean) => {
       canGoBack = value;
+    },
+    setCanDismiss: (value: boolean) => {
+      canDismiss = value;
     },
   };
 }
@@ -51,6 +57,13 @@ describe('AppRouter navigation', () => {
     const { router, calls } = readyRouter(from);
     router[method](route);
     expect(calls).toEqual([call]);
+  });
+
+  it('going to a full-screen route from stacked screens drops them all', () => {
+    const { router, calls, setCanDismiss } = readyRouter('/login/otp');
+    setCanDismiss(true);
+    router.go('/checkout');
+    expect(calls).toEqual(['dismissAll', 'push /checkout']);
   });
 
   it('pops only when there is a screen beneath', () => {

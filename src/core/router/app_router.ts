@@ -30,7 +30,7 @@ export interface AppRouter {
 /** The part of expo-router's imperative router that the app uses; tests give a fake. */
 export type RouterEngine = Pick<
   typeof router,
-  'push' | 'navigate' | 'replace' | 'dismissTo' | 'back' | 'canGoBack'
+  'push' | 'navigate' | 'replace' | 'dismissTo' | 'dismissAll' | 'canDismiss' | 'back' | 'canGoBack'
 >;
 
 type Readiness = () => boolean;
@@ -58,7 +58,7 @@ export class AppRouterImpl implements AppRouter {
   go(route: string): void {
     const target = redirectLocation(route);
     this.whenReady(() => {
-      if (!DeepLinkParser.isTabRoute(target)) this.engine.replace(target);
+      if (!DeepLinkParser.isTabRoute(target)) this.goFullScreen(target);
       else if (this.inShell) this.engine.navigate(target);
       else this.backToShell(target);
     });
@@ -71,6 +71,18 @@ export class AppRouterImpl implements AppRouter {
       if (!DeepLinkParser.isTabRoute(target) || this.inShell) this.engine.push(target);
       else this.backToShell(target);
     });
+  }
+
+  // Going to a full-screen route from screens stacked above the shell (a sign-in flow ending on
+  // its redirect) drops them all, so back never returns to them; with nothing stacked, the
+  // current screen is replaced.
+  private goFullScreen(target: string): void {
+    if (!this.inShell && this.engine.canDismiss()) {
+      this.engine.dismissAll();
+      this.engine.push(target);
+    } else {
+      this.engine.replace(target);
+    }
   }
 
   /** True while a tab of the shell is shown (every tab branch holds only tab roots). */

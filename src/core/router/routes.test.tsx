@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Provider as JotaiProvider } from 'jotai';
 import { Text } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
 import { createMemorySecureStore } from '@/core/platform/secure_store';
@@ -25,7 +26,8 @@ import StoreAdminRoute from '../../../app/store-admin';
 // start-up, which these tests do not need.
 
 function makeStore(): AppStore {
-  const preferences = createMemoryPreferencesStore();
+  // Onboarding seen, so the splash moves on to home.
+  const preferences = createMemoryPreferencesStore({ 'app.onboarded': true });
   return createAppStore({
     preferences,
     tokenStore: new TokenStore(preferences, createMemorySecureStore()),
@@ -36,8 +38,10 @@ function layoutWith(store: AppStore) {
   return function TestRootLayout() {
     return (
       <JotaiProvider store={store}>
-        <RouterLocationTracker />
-        <Stack screenOptions={{ headerShown: false }} />
+        <PaperProvider theme={MD3LightTheme}>
+          <RouterLocationTracker />
+          <Stack screenOptions={{ headerShown: false }} />
+        </PaperProvider>
       </JotaiProvider>
     );
   };
@@ -75,15 +79,16 @@ beforeEach(() => {
 });
 
 describe('objects handed over with a route', () => {
-  it.each(['/order-success', '/login/otp', '/orders/A-1/return'])(
-    '%s shows its screen when opened with its object',
-    async (path) => {
-      renderApp('/profile');
-      await waitFor(() => expect(appRouter.location).toBe('/profile'));
-      act(() => pushWithObject(path, { id: 'A-1' }));
-      expect(await screen.findByText('This screen is not built yet.')).toBeTruthy();
-    },
-  );
+  it.each([
+    ['/order-success', { id: 'A-1' }, 'This screen is not built yet.'],
+    ['/login/otp', { phone: '+919876543210', devCode: null, redirect: null }, 'Verify number'],
+    ['/orders/A-1/return', { id: 'A-1' }, 'This screen is not built yet.'],
+  ])('%s shows its screen when opened with its object', async (path, object, text) => {
+    renderApp('/profile');
+    await waitFor(() => expect(appRouter.location).toBe('/profile'));
+    act(() => pushWithObject(path, object));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
 
   it.each([
     '/order-success',
@@ -154,8 +159,8 @@ describe('the store-admin guard', () => {
 describe('the initial location', () => {
   it('starts a run opened at "/" on the splash screen, which moves on to home', async () => {
     renderApp('/');
-    expect(await screen.findByText('Splash')).toBeTruthy();
-    expect(await screen.findByText('Home', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    expect(await screen.findByTestId('home-screen', {}, { timeout: 3000 })).toBeTruthy();
     expect(appRouter.location).toBe('/');
   });
 
@@ -163,7 +168,7 @@ describe('the initial location', () => {
     renderApp('/profile');
     expect(await screen.findByText('Profile tab')).toBeTruthy();
     act(() => appRouter.go('/'));
-    expect(await screen.findByText('Home')).toBeTruthy();
-    expect(screen.queryByText('Splash')).toBeNull();
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
   });
 });

@@ -13,7 +13,7 @@ import {
 } from '@/features/auth/presentation/auth_test_harness';
 import { LoginScreen } from '@/features/auth/presentation/login_screen';
 
-import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
+import { setUpDevServer } from '../../../../devserver/test_support';
 
 jest.mock('@/core/router/app_router', () => {
   const { atom } = require('jotai');
@@ -34,24 +34,18 @@ const router: FakeRouter = jest.requireMock('@/core/router/app_router').appRoute
 const pushed = pushForResult as jest.Mock;
 const chooseGoogleAccount = googleSignIn.signIn as jest.Mock;
 
-let server: StartedDevServer;
+const dev = setUpDevServer();
 let store: AppStore;
 
 beforeAll(async () => {
   await loadIconFont();
-  server = await startDevServer();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
 });
 
 beforeEach(async () => {
   jest.clearAllMocks();
   router.canPop.mockReturnValue(true);
   pushed.mockResolvedValue(undefined);
-  await server.control.reset();
-  store = storeFor(server.url);
+  store = storeFor(dev.server.url);
 });
 
 function renderLogin(redirect?: string) {
@@ -72,7 +66,7 @@ describe('sending the code', () => {
     typePhone(text);
     fireEvent.press(sendOtpButton());
     expect(await screen.findByText('Enter a valid 10-digit mobile number')).toBeOnTheScreen();
-    expect(await requestsTo(server.control, '/auth/otp/send')).toEqual([]);
+    expect(await requestsTo(dev.server.control, '/auth/otp/send')).toEqual([]);
     expect(pushed).not.toHaveBeenCalled();
   });
 
@@ -85,11 +79,11 @@ describe('sending the code', () => {
     typePhone('9876543210');
     fireEvent.press(sendOtpButton());
     await waitFor(() => expect(pushed).toHaveBeenCalled());
-    const code = await server.control.otp('9876543210');
+    const code = await dev.server.control.otp('9876543210');
     expect(pushed.mock.calls).toEqual([
       ['/login/otp', { phone: '+919876543210', devCode: code, redirect: held }],
     ]);
-    expect((await requestsTo(server.control, '/auth/otp/send')).map((r) => r.body)).toEqual([
+    expect((await requestsTo(dev.server.control, '/auth/otp/send')).map((r) => r.body)).toEqual([
       { phone: '+919876543210' },
     ]);
   });
@@ -105,7 +99,7 @@ describe('sending the code', () => {
     await waitFor(() => expect(pushed).toHaveBeenCalledTimes(1));
     fireEvent(screen.getByTestId('login-phone'), 'submitEditing');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(await requestsTo(server.control, '/auth/otp/send')).toHaveLength(1);
+    expect(await requestsTo(dev.server.control, '/auth/otp/send')).toHaveLength(1);
 
     await act(async () => closeCodeScreen(undefined));
     expect(sendOtpButton()).toBeEnabled();
@@ -130,7 +124,7 @@ describe('sending the code', () => {
 
   it('shows a failed send in the server words', async () => {
     // No body: the app's own words for the status.
-    await server.control.fault({ path: '/auth/otp/send', status: 429, body: null });
+    await dev.server.control.fault({ path: '/auth/otp/send', status: 429, body: null });
     renderLogin();
     typePhone('9876543210');
     fireEvent.press(sendOtpButton());
@@ -147,7 +141,7 @@ describe('Google', () => {
     fireEvent.press(screen.getByText('Google'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByTestId('app-snack')).toBeNull();
-    expect(await requestsTo(server.control, '/auth/google')).toEqual([]);
+    expect(await requestsTo(dev.server.control, '/auth/google')).toEqual([]);
     expect(mockPopWithResult).not.toHaveBeenCalled();
     expect(screen.getByText('Welcome to Povanta')).toBeOnTheScreen();
   });

@@ -1,7 +1,15 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Text, Tooltip } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Divider,
+  Text,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api_exception';
 import { GoogleSignInError, googleSignIn } from '@/core/platform/google_sign_in';
@@ -30,6 +38,8 @@ export function LoginScreen({ redirect }: LoginScreenProps) {
   const store = useStore() as AppStore;
   const router = useAtomValue(routerProvider);
   const screen = useAuthScreenContext();
+  const theme = useTheme();
+  const muted = { color: theme.colors.onSurfaceVariant };
   const [phone, setPhone] = useState('');
   const [busy, setBusy] = useState(false);
   // The keyboard's done action bypasses the disabled button, so the flag is also kept here.
@@ -116,7 +126,7 @@ export function LoginScreen({ redirect }: LoginScreenProps) {
         <Text variant="headlineSmall" style={[styles.title, weightStyle('700')]}>
           Welcome to Povanta
         </Text>
-        <Text variant="bodyMedium" style={styles.subtitle}>
+        <Text variant="bodyMedium" style={[styles.subtitle, muted]}>
           Sign in to track orders, earn rewards and save your wishlist.
         </Text>
         <PhoneField
@@ -141,7 +151,7 @@ export function LoginScreen({ redirect }: LoginScreenProps) {
         </Button>
         <View style={styles.dividerRow}>
           <Divider style={styles.divider} />
-          <Text variant="bodySmall" style={styles.dividerText}>
+          <Text variant="bodySmall" style={muted}>
             or continue with
           </Text>
           <Divider style={styles.divider} />
@@ -163,7 +173,7 @@ export function LoginScreen({ redirect }: LoginScreenProps) {
         >
           Email & password
         </Button>
-        <Text variant="bodySmall" style={styles.legal}>
+        <Text variant="bodySmall" style={[styles.legal, muted]}>
           By continuing you agree to our Terms and Privacy Policy.
         </Text>
         <View style={styles.legalRow}>
@@ -189,7 +199,6 @@ const styles = StyleSheet.create({
   secondary: { marginTop: 4 },
   dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
   divider: { flex: 1 },
-  dividerText: { opacity: 0.7 },
   legal: { marginTop: 12, textAlign: 'center' },
   legalRow: { flexDirection: 'row', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 export const otpLength = 6;
@@ -67,7 +67,8 @@ function OtpCell({ digit, active }: { digit: string | undefined; active: boolean
       toValue: 1,
       duration: 150,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
+      // Opacity runs on the native driver where there is one (not in the browser).
+      useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [digit, opacity]);
 

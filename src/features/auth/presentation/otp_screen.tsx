@@ -179,6 +179,7 @@ export function OtpScreen({ args }: OtpScreenProps) {
         </View>
         <List.Accordion
           title="New here? Add your name & referral code"
+          titleNumberOfLines={2}
           expanded={newHereOpen}
           onPress={() => setNewHereOpen((open) => !open)}
           style={styles.accordion}
@@ -191,6 +192,7 @@ export function OtpScreen({ args }: OtpScreenProps) {
               onChangeText={setName}
               autoCapitalize="words"
               autoComplete="name"
+              testID="otp-name"
             />
             <TextInput
               mode="outlined"
@@ -199,6 +201,7 @@ export function OtpScreen({ args }: OtpScreenProps) {
               onChangeText={setReferralCode}
               autoCapitalize="characters"
               autoCorrect={false}
+              testID="otp-referral"
             />
           </View>
         </List.Accordion>

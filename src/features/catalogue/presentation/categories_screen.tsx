@@ -50,14 +50,18 @@ export function CategoriesScreen() {
         // The tree has no pull-to-refresh: only a failed load offers to fetch it again.
         onRetry={() => void store.set(categoriesProvider, 'refresh')}
         data={(list) => {
-          if (list.length === 0) return <EmptyView title="No categories yet" icon="shape-outline" />;
+          if (list.length === 0)
+            return <EmptyView title="No categories yet" icon="shape-outline" />;
           // Clamped for display only: a shorter tree after a reload keeps the choice.
           const shown = Math.min(Math.max(selected, 0), list.length - 1);
           return (
             <View style={styles.columns}>
               <CategoryRail categories={list} shown={shown} onSelect={setSelected} />
               <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
-              <CategoryDetail node={list[shown]} onOpen={(slug) => router.push(categoryRoute(slug))} />
+              <CategoryDetail
+                node={list[shown]}
+                onOpen={(slug) => router.push(categoryRoute(slug))}
+              />
             </View>
           );
         }}
@@ -194,7 +198,11 @@ const styles = StyleSheet.create({
   detailContent: { padding: 16 },
   banner: { height: 100, borderRadius: 12, overflow: 'hidden' },
   bannerShade: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -166,7 +166,7 @@ function GalleryPages({ media }: ProductGalleryProps) {
         }}
       />
       {count > 1 ? (
-        <View style={styles.dots} pointerEvents="none" testID="product-gallery-dots">
+        <View style={styles.dots} testID="product-gallery-dots">
           {media.map((item, page) => (
             <View
               key={page}
@@ -181,7 +181,7 @@ function GalleryPages({ media }: ProductGalleryProps) {
           ))}
         </View>
       ) : null}
-      <View style={styles.counter} pointerEvents="none">
+      <View style={styles.counter}>
         <Text style={styles.counterText}>{`${index + 1}/${count}`}</Text>
       </View>
       {viewer ? (
@@ -528,6 +528,7 @@ const styles = StyleSheet.create({
     bottom: 12,
     flexDirection: 'row',
     justifyContent: 'center',
+    pointerEvents: 'none',
   },
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3 },
   dotOther: { backgroundColor: 'rgba(255, 255, 255, 0.8)' },
@@ -539,6 +540,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 8,
     paddingVertical: 4,
+    pointerEvents: 'none',
   },
   counterText: { color: '#FFFFFF', fontSize: 12 },
   viewer: { flex: 1, backgroundColor: '#000000' },

@@ -8,6 +8,7 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -267,8 +268,9 @@ describe('posting a review', () => {
 });
 
 /** Lays the list out 600 high and scrolls it to the end of its content. */
-function scrollToEnd(list: ReactTestInstance) {
-  const contentHeight = within(list).queryAllByTestId(/^review-rev-/).length * 120;
+/** Scrolls to the end of a list holding `count` reviews (the list may render fewer of them). */
+function scrollToEnd(list: ReactTestInstance, count: number) {
+  const contentHeight = count * 120;
   const size = { width: 400, height: contentHeight };
   const viewport = { width: 400, height: 600 };
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
@@ -307,14 +309,17 @@ describe('all reviews', () => {
 
     // Each time the shopper scrolls near the end, the next page arrives below the others.
     for (let page = 2; page <= 3; page++) {
-      await act(async () => scrollToEnd(list));
+      await act(async () => scrollToEnd(list, (page - 1) * 10));
       await waitFor(() => expect(within(list).queryByTestId('all-reviews-loading')).toBeNull());
     }
-    const shown = within(list).getAllByTestId(/^review-rev-/);
-    expect(shown.map((tile) => tile.props.testID)).toEqual(all.map((r) => `review-${r.id}`));
+    // The list holds every review in server order (FlatList itself renders a window of them).
+    await waitFor(() => {
+      const listed = screen.UNSAFE_getByType(FlatList).props.data as { id: string }[];
+      expect(listed.map((r) => r.id)).toEqual(all.map((r) => r.id));
+    });
 
     // Complete: nearing the end again asks for nothing more.
-    await act(async () => scrollToEnd(list));
+    await act(async () => scrollToEnd(list, all.length));
     const pages = (await requestsTo('GET', `/products/${DELIVERED_PRODUCT}/reviews`)).map(
       (r) => r.query.page,
     );

@@ -83,6 +83,15 @@ describe('OnboardingScreen', () => {
     expect(currentDot()).toEqual(['onboarding-dot', 'onboarding-dot', 'onboarding-dot-current']);
   });
 
+  it('counts a quick second Next from the page the first one reached', () => {
+    const pager = renderIntro();
+    fireEvent.press(screen.getByText('Next'));
+    // The pager is still on its way from the first page.
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 100, y: 0 } } });
+    fireEvent.press(screen.getByText('Next'));
+    expect(screen.getByText('Start shopping')).toBeOnTheScreen();
+  });
+
   it('follows swipes both ways', () => {
     const pager = renderIntro();
     swipeTo(pager, 2);
@@ -101,6 +110,15 @@ describe('OnboardingScreen', () => {
     swipeTo(pager, page);
     await act(async () => fireEvent.press(screen.getByText(label)));
     expect(preferences.persisted()).toEqual({ 'app.onboarded': true });
+    expect(store.get(onboardedProvider)).toBe(true);
+    expect(router.go.mock.calls).toEqual([['/']]);
+  });
+
+  it('still opens the home tab when the flag cannot be stored', async () => {
+    preferences.failPersistence(true);
+    renderIntro();
+    await act(async () => fireEvent.press(screen.getByText('Skip')));
+    expect(preferences.persisted()).toEqual({});
     expect(store.get(onboardedProvider)).toBe(true);
     expect(router.go.mock.calls).toEqual([['/']]);
   });

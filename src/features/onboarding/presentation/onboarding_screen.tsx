@@ -65,20 +65,33 @@ export function OnboardingScreen() {
   }, []);
 
   const finish = async () => {
-    await store.get(localCacheProvider).putBool(onboardedKey, true);
+    try {
+      await store.get(localCacheProvider).putBool(onboardedKey, true);
+    } catch {
+      // The flag then holds for this run only; a storage fault must not keep the shopper here.
+    }
     store.set(onboardedProvider, true);
     if (shown.current) store.get(routerProvider).go('/');
   };
 
+  // While "Next" scrolls the pager, the passing offsets are not pages the shopper chose; a
+  // quick second tap must count from the page already reached.
+  const scrollingTo = useRef<number | null>(null);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
-    const reached = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
-    setPage(Math.max(0, Math.min(lastPage, reached)));
+    const x = event.nativeEvent.contentOffset.x;
+    if (scrollingTo.current !== null) {
+      if (Math.abs(x - scrollingTo.current * pageWidth) >= 1) return;
+      scrollingTo.current = null;
+    }
+    setPage(Math.max(0, Math.min(lastPage, Math.round(x / pageWidth))));
   };
 
   const next = () => {
     const target = Math.min(lastPage, page + 1);
     setPage(target);
+    scrollingTo.current = target;
     pager.current?.scrollTo({ x: target * pageWidth, animated: true });
   };
 
@@ -95,6 +108,10 @@ export function OnboardingScreen() {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onScrollBeginDrag={() => {
+          // A finger on the pager takes over from a scroll "Next" started.
+          scrollingTo.current = null;
+        }}
         scrollEventThrottle={16}
         onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
         style={styles.pager}
