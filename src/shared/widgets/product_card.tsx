@@ -1,6 +1,6 @@
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -19,6 +19,7 @@ import { weightStyle } from '@/shared/widgets/common';
 import { PriceText } from '@/shared/widgets/price_text';
 import { RatingStars } from '@/shared/widgets/rating_stars';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+import { useIsShown } from '@/shared/hooks/use_is_shown';
 
 const tileRadius = 12;
 
@@ -36,18 +37,6 @@ export interface ProductCardProps {
   width?: number;
   /** Shown 8 below the price and rating (the wishlist's "Move to cart"). */
   footer?: ReactNode;
-}
-
-/** True while the calling component is still mounted; read after each awaited call. */
-function useIsShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
 }
 
 /** One product summary: picture with badge, veil and heart, then name, price and rating. */

@@ -1,6 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { usePopWithResult } from '@/core/router/route_objects';
+import { useIsShown } from '@/shared/hooks/use_is_shown';
+
+export { useIsShown };
 
 /**
  * What a sign-in step needs of the screen it runs for: whether that screen is still shown (every
@@ -10,18 +13,6 @@ import { usePopWithResult } from '@/core/router/route_objects';
 export interface AuthScreenContext {
   isShown(): boolean;
   popWithResult(result: boolean): void;
-}
-
-/** True while the calling component is mounted; read after each awaited call. */
-export function useIsShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
 }
 
 /** The calling screen as a sign-in step sees it. */

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator as NativeSpinner,
   ScrollView,
@@ -62,6 +62,7 @@ import { ProductCard, ProductCarousel } from '@/shared/widgets/product_card';
 import { RatingStars } from '@/shared/widgets/rating_stars';
 import { SheetScaffold, showAppSheet, showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { ErrorView, Skeleton, type IconName } from '@/shared/widgets/states';
+import { useIsShown } from '@/shared/hooks/use_is_shown';
 
 const SHIPPING_TEXT =
   'Free shipping on orders above ₹999. Easy returns within 2 days of delivery for damaged or wrong items with an unboxing video. Earrings are non-returnable for hygiene reasons.';
@@ -152,18 +153,6 @@ export function htmlToText(html: string): string {
     .replace(/[ \t]+\n/g, '\n')
     .replace(/\n{3,}/g, '\n\n')
     .trim();
-}
-
-/** True while the calling component is still mounted; read after each awaited call. */
-function useIsShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -28,21 +28,10 @@ import {
 } from '@/features/catalogue/presentation/sort_filter_sheets';
 import { ProductSliverGrid } from '@/shared/widgets/product_card';
 import { EmptyView, ErrorView, ProductGridSkeleton } from '@/shared/widgets/states';
+import { useIsShown } from '@/shared/hooks/use_is_shown';
 
 /** The next page is asked for this far (in logical pixels) before the end of the grid. */
 const NEXT_PAGE_DISTANCE = 600;
-
-/** True while the calling component is still mounted; read after each awaited call. */
-function useIsShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
 
 export interface ProductListScreenProps {
   /** Shown in the app bar. */

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -32,6 +32,7 @@ import {
   type SheetHandle,
 } from '@/shared/widgets/sheets';
 import { ErrorView } from '@/shared/widgets/states';
+import { useIsShown } from '@/shared/hooks/use_is_shown';
 
 /** How many reviews the section itself shows; the rest are in the "See all" sheet. */
 const SHOWN_IN_SECTION = 5;
@@ -39,18 +40,6 @@ const SHOWN_IN_SECTION = 5;
 const ORDERS_SCANNED = 50;
 
 const NOT_DELIVERED = 'You can review this product once your order is delivered.';
-
-/** True while the calling component is still mounted; read after each awaited call. */
-function useIsShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
 
 // ---------------------------------------------------------------------------------------------
 // ReviewsSection

@@ -52,22 +52,11 @@ import { PovantaLogo, SectionHeader, weightStyle } from '@/shared/widgets/common
 import { ProductCarousel, productRoute } from '@/shared/widgets/product_card';
 import { copyToClipboard, showErrorSnack } from '@/shared/widgets/sheets';
 import { EmptyView, ErrorView, ProductGridSkeleton, Skeleton } from '@/shared/widgets/states';
+import { useIsShown } from '@/shared/hooks/use_is_shown';
 
 const toolbarHeight = 56;
 const searchBandHeight = 60;
 const appBarHeight = toolbarHeight + searchBandHeight;
-
-/** True while the calling component is still mounted; read after each awaited call. */
-function useIsShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
 
 /** `#RRGGBB` or `rgb(...)` at the given opacity. */
 function withOpacity(colour: string, opacity: number): string {

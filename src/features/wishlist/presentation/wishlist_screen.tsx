@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
@@ -15,21 +15,10 @@ import {
 import { ProductSliverGrid } from '@/shared/widgets/product_card';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { EmptyView, ErrorView, ProductGridSkeleton } from '@/shared/widgets/states';
+import { useIsShown } from '@/shared/hooks/use_is_shown';
 
 /** The wishlist grid keeps its cells' shape whatever the text size. */
 const wishlistCellRatio = 0.52;
-
-/** True while the calling component is still mounted; read after each awaited call. */
-function useIsShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
 
 /** "/wishlist": the signed-in shopper's saved products, each with "Move to cart". */
 export function WishlistScreen() {
