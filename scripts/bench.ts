@@ -80,6 +80,69 @@ async function timeTo(page: Page, url: string, selector: string): Promise<number
   return (await handle.jsonValue()) as number;
 }
 
+/** Live JavaScript heap of the page after a full garbage collection, in MiB. */
+async function heapMiB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+/** Scrolls a listing of every product to its end; gives the heap and the products shown. */
+async function heapAfterListing(browser: Browser, app: string) {
+  const page = await freshPage(browser, 1);
+  await page.goto(`${app}search/results?q=`);
+  // The home tab beneath also has tiles; wait for the listing's own.
+  await page
+    .locator('[data-testid="product-list-screen"] [data-testid="product-card"]')
+    .first()
+    .waitFor();
+  await page.mouse.move(200, 500);
+  const end = page.getByText("You've seen it all");
+  for (let i = 0; i < 200 && !(await end.isVisible()); i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(100);
+  }
+  // The grid renders a window of the tiles; the listing's size comes from the shop itself.
+  const answer = (await (await fetch(`${API_ORIGIN}/v1/products?limit=1`)).json()) as {
+    total: number;
+  };
+  const total = answer.total;
+  const heap = await heapMiB(page);
+  await page.context().close();
+  return { heap, total };
+}
+
+/** Runs 30 different searches from the search tab, coming back each time; gives the heap. */
+async function heapAfterSearches(browser: Browser, app: string): Promise<number> {
+  const words = [
+    'ring',
+    'gold',
+    'silver',
+    'pearl',
+    'stud',
+    'hoop',
+    'chain',
+    'bangle',
+    'anklet',
+    'gift',
+  ];
+  const page = await freshPage(browser, 1);
+  await page.goto(`${app}search`);
+  for (let i = 0; i < 30; i++) {
+    const field = page.getByTestId('search-field').filter({ visible: true });
+    await field.fill(`${words[i % words.length]} ${i}`);
+    await field.press('Enter');
+    await page.locator('[data-testid="product-list-screen"]').first().waitFor();
+    await page.goBack();
+    await page.getByTestId('search-field').filter({ visible: true }).waitFor();
+  }
+  const heap = await heapMiB(page);
+  await page.context().close();
+  return heap;
+}
+
 async function main() {
   const readers = benchCatalogueReaders();
   console.log(
@@ -168,7 +231,15 @@ async function main() {
       `ratio first tile / minimal page: ${(median(firstTile) / median(minimal)).toFixed(2)}`,
     );
     console.log(
-      `API requests of a cold home start: ${median(requestCounts)} (${requestCounts.join(', ')})`,
+      `requests of a cold home start: ${median(requestCounts)} API calls, ${median(imageCounts)} pictures`,
+    );
+
+    const listing = await heapAfterListing(browser, app);
+    console.log(
+      `JS heap after scrolling a listing of all ${listing.total} seeded products to its end: ${listing.heap.toFixed(1)} MiB`,
+    );
+    console.log(
+      `JS heap after 30 different searches: ${(await heapAfterSearches(browser, app)).toFixed(1)} MiB`,
     );
   } finally {
     await browser.close();
