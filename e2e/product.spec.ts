@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { E2E_API_ORIGIN } from './ports';
 
@@ -86,4 +86,92 @@ test('"Buy now" lands on the cart tab', async ({ page }) => {
   await expect(page).toHaveURL(/\/cart$/);
   await expect(page.getByTestId('tab-cart')).toBeVisible();
   await expect(page.getByTestId('tab-cart')).toHaveAccessibleName('Cart, 1 items');
+});
+
+// Asha's delivered order ord-asha-1001 holds the Everyday Box Chain (prod-034), so she may
+// review it; it is seeded with 8 written reviews.
+const REVIEWED_ID = 'prod-034';
+const REVIEWED = '/p/everyday-box-chain';
+const ASHA_ORDER = 'ord-asha-1001';
+
+type Session = { accessToken: string; refreshToken: string };
+
+const ashaSession = async (request: APIRequestContext) =>
+  (await (
+    await request.post(`${E2E_API_ORIGIN}/__dev/session`, { data: { userId: 'user-asha' } })
+  ).json()) as Session;
+
+/** Opens `path` with Asha's tokens in the browser's storage, as a returning session. */
+async function openSignedIn(page: Page, session: Session, path: string) {
+  await page.goto(path);
+  await page.evaluate((s) => {
+    localStorage.setItem('povanta.secure:auth.access', s.accessToken);
+    localStorage.setItem('povanta.secure:auth.refresh', s.refreshToken);
+  }, session);
+  await page.reload();
+}
+
+/** The number the reviews summary counts. */
+async function summaryCount(page: Page): Promise<number> {
+  const label = productPage(page)
+    .getByTestId('review-summary')
+    .getByText(/^\d+ reviews$/);
+  await expect(label).toBeVisible();
+  return Number.parseInt((await label.textContent())!, 10);
+}
+
+test('a shopper with a delivered order of the product writes a review and sees it counted', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, await ashaSession(request), REVIEWED);
+  const shown = productPage(page);
+  const before = await summaryCount(page);
+
+  await shown.getByText('Write a review', { exact: true }).click();
+  const sheet = page.getByText('Rate Everyday Box Chain', { exact: true });
+  await expect(sheet).toBeVisible();
+  await page.getByLabel('4 stars', { exact: true }).filter({ visible: true }).click();
+  await visible(page, 'review-title').fill('Lovely shine');
+  await page.getByText('Submit review', { exact: true }).click();
+
+  await expect(page.getByText('Thanks! Your review is awaiting moderation.')).toBeVisible();
+  await expect(shown.getByTestId('review-summary')).toContainText(`${before + 1} reviews`);
+  await expect(shown.getByText('Lovely shine', { exact: true })).toBeVisible();
+});
+
+test('See all reaches the last review of a product with more than 20 reviews', async ({
+  page,
+  request,
+}) => {
+  const session = await ashaSession(request);
+  for (let i = 1; i <= 13; i++) {
+    const posted = await request.post(`${E2E_API_ORIGIN}/v1/orders/${ASHA_ORDER}/review`, {
+      headers: { Authorization: `Bearer ${session.accessToken}` },
+      data: { productId: REVIEWED_ID, rating: 5, title: `Extra ${i}` },
+    });
+    expect(posted.status()).toBe(201);
+  }
+  // The server lists newest first: the last review is the single one on page 3.
+  const third = (await (
+    await request.get(`${E2E_API_ORIGIN}/v1/products/${REVIEWED_ID}/reviews?page=3&limit=10`)
+  ).json()) as { items: { id: string }[]; total: number };
+  expect(third.total).toBe(21);
+  expect(third.items).toHaveLength(1);
+  const lastId = third.items[0]!.id;
+
+  await page.goto(REVIEWED);
+  await productPage(page).getByText('See all 21 reviews', { exact: true }).click();
+  const list = visible(page, 'all-reviews-list');
+  await expect(list).toBeVisible();
+  const last = list.getByTestId(`review-${lastId}`);
+  // Page 3 is only fetched once the shopper scrolls near the end.
+  await expect(last).toHaveCount(0);
+
+  // Scroll as a shopper would; each time the end nears, the next page comes in below.
+  await list.hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 800);
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 20_000 });
 });
