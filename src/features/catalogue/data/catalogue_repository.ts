@@ -2,6 +2,7 @@ import { atom, type Atom, type WritableAtom } from 'jotai';
 
 import type { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
+import { isUnsafePathSegment } from '@/core/network/path_segment';
 import { apiClientProvider, localCacheProvider } from '@/core/providers';
 import {
   asyncProvider,
@@ -41,7 +42,7 @@ const isJsonObject = (v: unknown): v is Record<string, unknown> =>
  * rather than sent somewhere else on the server.
  */
 function segment(value: string): string {
-  if (value === '' || value === '.' || value === '..') {
+  if (isUnsafePathSegment(value)) {
     throw new ApiException('We could not find what you were looking for.', 'NOT_FOUND');
   }
   return encodeURIComponent(value);

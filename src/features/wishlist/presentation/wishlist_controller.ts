@@ -2,6 +2,7 @@ import { atom, useAtomValue, type Atom } from 'jotai';
 
 import type { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
+import { isUnsafePathSegment } from '@/core/network/path_segment';
 import { apiClientProvider, appStoreProvider, type AppStore } from '@/core/providers';
 import type { AsyncProvider } from '@/core/state/async_provider';
 import { AsyncValue } from '@/core/state/async_value';
@@ -31,7 +32,7 @@ function applyChange(list: WishlistItems, change: Change): WishlistItems {
  * refused before anything is published or sent.
  */
 function wishlistPath(variantId: string, refusal: string): string {
-  if (variantId === '' || variantId === '.' || variantId === '..') {
+  if (isUnsafePathSegment(variantId)) {
     throw new ApiException(refusal, 'VALIDATION');
   }
   return `/wishlist/${encodeURIComponent(variantId)}`;
