@@ -1,4 +1,4 @@
-import { NotificationsScreen } from '@/features/misc/presentation/notifications_screen';
+import { NotificationsScreen } from '@/features/engagement/presentation/notifications_screen';
 
 export default function NotificationsRoute() {
   return <NotificationsScreen />;

@@ -7,7 +7,7 @@ import {
   sendJson,
   sendText,
   type RecordedRequest,
-} from '@/core/network/test_server';
+} from '@/core/network/http_test_support';
 
 let server: TestServer;
 

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException, FormatError } from '@/core/network/api_exception';
-import { FakeTokens, TestServer, drop, sendJson, sendText } from '@/core/network/test_server';
+import { FakeTokens, TestServer, drop, sendJson, sendText } from '@/core/network/http_test_support';
 
 let server: TestServer;
 let client: ApiClient;

@@ -11,14 +11,14 @@ import {
   renderInApp,
   requestsTo,
   storeFor,
-} from '@/features/auth/presentation/auth_test_harness';
+} from '@/features/auth/presentation/auth_test_support';
 import { CompleteProfileScreen } from '@/features/auth/presentation/complete_profile_screen';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
 
 jest.mock('@/core/router/app_router', () => {
   const { atom } = require('jotai');
-  const router = require('@/features/auth/presentation/auth_test_harness').createFakeRouter();
+  const router = require('@/features/auth/presentation/auth_test_support').createFakeRouter();
   return { appRouter: router, routerProvider: atom(() => router) };
 });
 const mockPopWithResult = jest.fn();

@@ -9,7 +9,7 @@ import {
   requestsTo,
   storeFor,
   type FakeRouter,
-} from '@/features/auth/presentation/auth_test_harness';
+} from '@/features/auth/presentation/auth_test_support';
 import {
   EmailAuthScreen,
   validateEmailForm,
@@ -20,7 +20,7 @@ import { setUpDevServer } from '../../../../devserver/test_support';
 
 jest.mock('@/core/router/app_router', () => {
   const { atom } = require('jotai');
-  const router = require('@/features/auth/presentation/auth_test_harness').createFakeRouter();
+  const router = require('@/features/auth/presentation/auth_test_support').createFakeRouter();
   return { appRouter: router, routerProvider: atom(() => router) };
 });
 const mockPopWithResult = jest.fn();

@@ -6,12 +6,12 @@ import { TokenStore } from '@/core/storage/token_store';
 import { AuthResponse } from '@/features/auth/data/auth_models';
 import { sessionProvider } from '@/features/auth/domain/session_controller';
 import { User } from '@/features/auth/domain/user';
-import type { FakeRouter } from '@/features/auth/presentation/auth_test_harness';
+import type { FakeRouter } from '@/features/auth/presentation/auth_test_support';
 import { finishLogin, isAppRoute } from '@/features/auth/presentation/finish_login';
 
 jest.mock('@/core/router/app_router', () => {
   const { atom } = require('jotai');
-  const router = require('@/features/auth/presentation/auth_test_harness').createFakeRouter();
+  const router = require('@/features/auth/presentation/auth_test_support').createFakeRouter();
   return { appRouter: router, routerProvider: atom(() => router) };
 });
 jest.mock('@/core/router/route_objects', () => ({ pushForResult: jest.fn() }));

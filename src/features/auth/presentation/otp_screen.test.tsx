@@ -10,7 +10,7 @@ import {
   requestsTo,
   storeFor,
   type FakeRouter,
-} from '@/features/auth/presentation/auth_test_harness';
+} from '@/features/auth/presentation/auth_test_support';
 import type { OtpArgs } from '@/features/auth/presentation/finish_login';
 import { OtpScreen, verifyErrorText } from '@/features/auth/presentation/otp_screen';
 
@@ -18,7 +18,7 @@ import { setUpDevServer } from '../../../../devserver/test_support';
 
 jest.mock('@/core/router/app_router', () => {
   const { atom } = require('jotai');
-  const router = require('@/features/auth/presentation/auth_test_harness').createFakeRouter();
+  const router = require('@/features/auth/presentation/auth_test_support').createFakeRouter();
   return { appRouter: router, routerProvider: atom(() => router) };
 });
 const mockPopWithResult = jest.fn();

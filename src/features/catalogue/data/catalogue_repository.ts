@@ -26,7 +26,11 @@ import {
   type FacetKey,
 } from '@/features/catalogue/domain/product_models';
 import { HomeData } from '@/features/home/domain/home_section';
-import { ContentPage, OffersResponse, PublicSettings } from '@/features/misc/domain/misc_models';
+import {
+  ContentPage,
+  OffersResponse,
+  PublicSettings,
+} from '@/features/engagement/domain/engagement_models';
 
 const HOME_KEY = 'cache.home';
 const CATEGORIES_KEY = 'cache.categories';

@@ -11,7 +11,7 @@ import { appRouter } from '@/core/router/app_router';
 import { TokenStore } from '@/core/storage/token_store';
 import { productDetailProvider } from '@/features/catalogue/data/catalogue_repository';
 import { ProductDetail } from '@/features/catalogue/domain/product_models';
-import { recentlyViewedProvider } from '@/features/misc/data/misc_repositories';
+import { recentlyViewedProvider } from '@/features/catalogue/domain/recently_viewed_controller';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';

@@ -48,8 +48,8 @@ import {
   VariantSelector,
 } from '@/features/catalogue/presentation/variant_selector';
 import { DeliveryOptionsCard } from '@/features/delivery/presentation/delivery_components';
-import { recentlyViewedControllerProvider } from '@/features/misc/data/misc_repositories';
-import { isWishlistedProvider } from '@/features/wishlist/presentation/wishlist_controller';
+import { recentlyViewedControllerProvider } from '@/features/catalogue/domain/recently_viewed_controller';
+import { isWishlistedProvider } from '@/features/wishlist/domain/wishlist_controller';
 import { BadgeChip, FeaturePill } from '@/shared/widgets/badge_chip';
 import {
   QuantityStepper,
@@ -58,7 +58,7 @@ import {
   weightStyle,
 } from '@/shared/widgets/common';
 import { PriceText } from '@/shared/widgets/price_text';
-import { ProductCard, ProductCarousel } from '@/shared/widgets/product_card';
+import { ProductCard, ProductCarousel } from '@/features/catalogue/presentation/product_card';
 import { RatingStars } from '@/shared/widgets/rating_stars';
 import { SheetScaffold, showAppSheet, showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { ErrorView, Skeleton, type IconName } from '@/shared/widgets/states';

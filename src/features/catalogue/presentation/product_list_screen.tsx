@@ -19,14 +19,14 @@ import {
   productListProvider,
   useProductListController,
   type ProductListState,
-} from '@/features/catalogue/presentation/product_list_controller';
+} from '@/features/catalogue/domain/product_list_controller';
 import {
   ActiveFilterChips,
   showFilterSheet,
   showSortSheet,
   sortLabel,
 } from '@/features/catalogue/presentation/sort_filter_sheets';
-import { ProductSliverGrid } from '@/shared/widgets/product_card';
+import { ProductSliverGrid } from '@/features/catalogue/presentation/product_card';
 import { EmptyView, ErrorView, ProductGridSkeleton } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 

@@ -44,12 +44,12 @@ import {
   type CollectionModel,
 } from '@/features/catalogue/domain/product_models';
 import { HomeSection, type BannerItem, type HomeData } from '@/features/home/domain/home_section';
-import { homeProvider, useHomeController } from '@/features/home/presentation/home_controller';
-import { recentlyViewedProvider } from '@/features/misc/data/misc_repositories';
-import { unreadNotificationsCountProvider } from '@/features/misc/presentation/notifications_controller';
+import { homeProvider, useHomeController } from '@/features/home/domain/home_controller';
+import { recentlyViewedProvider } from '@/features/catalogue/domain/recently_viewed_controller';
+import { unreadNotificationsCountProvider } from '@/features/engagement/domain/notifications_controller';
 import { AppImage } from '@/shared/widgets/app_image';
 import { PovantaLogo, SectionHeader, weightStyle } from '@/shared/widgets/common';
-import { ProductCarousel, productRoute } from '@/shared/widgets/product_card';
+import { ProductCarousel, productRoute } from '@/features/catalogue/presentation/product_card';
 import { copyToClipboard, showErrorSnack } from '@/shared/widgets/sheets';
 import { EmptyView, ErrorView, ProductGridSkeleton, Skeleton } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';

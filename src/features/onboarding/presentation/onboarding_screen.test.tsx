@@ -12,13 +12,13 @@ import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore, type AppStore } from '@/core/providers';
 import { TokenStore } from '@/core/storage/token_store';
 import { AppTheme } from '@/core/theme/app_theme';
-import type { FakeRouter } from '@/features/auth/presentation/auth_test_harness';
-import { onboardedProvider } from '@/features/onboarding/presentation/onboarded_provider';
+import type { FakeRouter } from '@/features/auth/presentation/auth_test_support';
+import { onboardedProvider } from '@/features/onboarding/domain/onboarded_provider';
 import { OnboardingScreen } from '@/features/onboarding/presentation/onboarding_screen';
 
 jest.mock('@/core/router/app_router', () => {
   const { atom } = require('jotai');
-  const router = require('@/features/auth/presentation/auth_test_harness').createFakeRouter();
+  const router = require('@/features/auth/presentation/auth_test_support').createFakeRouter();
   return { appRouter: router, routerProvider: atom(() => router) };
 });
 const router: FakeRouter = jest.requireMock('@/core/router/app_router').appRouter;

@@ -16,10 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { localCacheProvider, type AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { withOpacity } from '@/core/theme/app_theme';
-import {
-  onboardedKey,
-  onboardedProvider,
-} from '@/features/onboarding/presentation/onboarded_provider';
+import { onboardedKey, onboardedProvider } from '@/features/onboarding/domain/onboarded_provider';
 import { weightStyle } from '@/shared/widgets/common';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
-import { onboardedProvider } from '@/features/onboarding/presentation/onboarded_provider';
+import { onboardedProvider } from '@/features/onboarding/domain/onboarded_provider';
 import { PovantaLogo, weightStyle } from '@/shared/widgets/common';
 
 /** How long the brand shows before the app moves on. */

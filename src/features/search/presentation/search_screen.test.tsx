@@ -12,7 +12,7 @@ import { appRouter } from '@/core/router/app_router';
 import { TokenStore } from '@/core/storage/token_store';
 import { AppTheme } from '@/core/theme/app_theme';
 import { CatalogueRepository } from '@/features/catalogue/data/catalogue_repository';
-import { recentSearchesProvider } from '@/features/search/data/recent_searches_controller';
+import { recentSearchesProvider } from '@/features/search/domain/recent_searches_controller';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';

@@ -18,10 +18,10 @@ import { categoryRoute } from '@/features/catalogue/presentation/categories_scre
 import {
   recentSearchesProvider,
   useRecentSearchesController,
-} from '@/features/search/data/recent_searches_controller';
+} from '@/features/search/domain/recent_searches_controller';
 import { AppImage } from '@/shared/widgets/app_image';
 import { PriceText } from '@/shared/widgets/price_text';
-import { productRoute } from '@/shared/widgets/product_card';
+import { productRoute } from '@/features/catalogue/presentation/product_card';
 
 /** Suggestions wait this long after the last keystroke, so one word sends one request. */
 export const SUGGEST_DEBOUNCE_MS = 300;

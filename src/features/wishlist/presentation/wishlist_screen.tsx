@@ -11,8 +11,8 @@ import type { ProductCardModel } from '@/features/catalogue/domain/product_model
 import {
   useWishlistController,
   wishlistProvider,
-} from '@/features/wishlist/presentation/wishlist_controller';
-import { ProductSliverGrid } from '@/shared/widgets/product_card';
+} from '@/features/wishlist/domain/wishlist_controller';
+import { ProductSliverGrid } from '@/features/catalogue/presentation/product_card';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { EmptyView, ErrorView, ProductGridSkeleton } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';

@@ -10,11 +10,11 @@ import { DeepLinkParser } from '@/core/router/deep_link_parser';
 import { AsyncValue } from '@/core/state/async_value';
 import { relativeTime } from '@/core/utils/formatters';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
-import { AppNotification } from '@/features/misc/domain/misc_models';
+import { AppNotification } from '@/features/engagement/domain/engagement_models';
 import {
   notificationsProvider,
   useNotificationsController,
-} from '@/features/misc/presentation/notifications_controller';
+} from '@/features/engagement/domain/notifications_controller';
 import { weightStyle } from '@/shared/widgets/common';
 import { EmptyView, ErrorView, ListSkeleton } from '@/shared/widgets/states';
 

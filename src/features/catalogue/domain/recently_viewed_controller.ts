@@ -1,18 +1,7 @@
 import { atom, useAtomValue, type Atom } from 'jotai';
 
-import {
-  apiClientProvider,
-  appStoreProvider,
-  localCacheProvider,
-  type AppStore,
-} from '@/core/providers';
-import { asyncProvider, type AsyncProvider } from '@/core/state/async_provider';
+import { appStoreProvider, localCacheProvider, type AppStore } from '@/core/providers';
 import type { LocalCache } from '@/core/storage/local_cache';
-import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
-import { Referral, Rewards } from '@/features/misc/domain/misc_models';
-
-// =============================================================================================
-// Recently viewed
 
 const RECENTLY_VIEWED_KEY = 'catalogue.recentlyViewed';
 const RECENTLY_VIEWED_LIMIT = 12;
@@ -85,22 +74,3 @@ export const recentlyViewedProvider: Atom<readonly RecentlyViewedEntry[]> = atom
 export function useRecentlyViewedController(): RecentlyViewedController {
   return useAtomValue(recentlyViewedControllerProvider);
 }
-
-// =============================================================================================
-// Rewards and referral
-
-/** The shopper's points and their history; zero without a request while signed out. */
-export const rewardsProvider: AsyncProvider<Rewards> = asyncProvider(async (get) => {
-  if (!get(isLoggedInProvider)) return Rewards.empty;
-  const api = get(apiClientProvider);
-  return Rewards.fromJson(api.asMap(await api.get('/me/rewards')));
-});
-
-/** The shopper's referral code and what it earned; empty without a request while signed out. */
-export const referralProvider: AsyncProvider<Referral> = asyncProvider(async (get) => {
-  if (!get(isLoggedInProvider)) return Referral.empty;
-  const api = get(apiClientProvider);
-  return Referral.fromJson(api.asMap(await api.get('/me/referral')));
-});
-
-export * from '@/features/search/data/recent_searches_controller';

@@ -13,10 +13,10 @@ import { appRouter } from '@/core/router/app_router';
 import { TokenStore } from '@/core/storage/token_store';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import { ProductCardModel } from '@/features/catalogue/domain/product_models';
-import { wishlistProvider } from '@/features/wishlist/presentation/wishlist_controller';
+import { wishlistProvider } from '@/features/wishlist/domain/wishlist_controller';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 
-import { type StartedDevServer, startDevServer } from '../../../devserver/testing';
+import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
 import { ProductCard, ProductSliverGrid, productGridLayout } from './product_card';
 
 let server: StartedDevServer;

@@ -11,7 +11,7 @@ import {
   Referral,
   RewardLedgerEntry,
   Rewards,
-} from './misc_models';
+} from './engagement_models';
 
 const EPOCH_MS = 1_741_170_000_000;
 

@@ -5,7 +5,7 @@ import { apiClientProvider, appStoreProvider, type AppStore } from '@/core/provi
 import type { AsyncProvider } from '@/core/state/async_provider';
 import { AsyncValue } from '@/core/state/async_value';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
-import { AppNotification } from '@/features/misc/domain/misc_models';
+import { AppNotification } from '@/features/engagement/domain/engagement_models';
 
 export type NotificationList = readonly AppNotification[];
 

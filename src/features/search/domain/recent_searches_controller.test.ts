@@ -5,7 +5,6 @@ import {
 import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore, localCacheProvider } from '@/core/providers';
 import { TokenStore } from '@/core/storage/token_store';
-import * as misc from '@/features/misc/data/misc_repositories';
 
 import {
   recentSearchesControllerProvider,
@@ -79,9 +78,5 @@ describe('recent searches', () => {
     controller.add('rings');
     await Promise.resolve();
     expect(store.get(recentSearchesProvider)).toEqual(['rings']);
-  });
-
-  it('is reached through the misc repositories too', () => {
-    expect(misc.recentSearchesProvider).toBe(recentSearchesProvider);
   });
 });

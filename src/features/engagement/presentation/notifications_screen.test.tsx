@@ -11,7 +11,7 @@ import { TokenStore } from '@/core/storage/token_store';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
-import { unreadNotificationsCountProvider } from './notifications_controller';
+import { unreadNotificationsCountProvider } from '@/features/engagement/domain/notifications_controller';
 import { NotificationsScreen } from './notifications_screen';
 
 let server: StartedDevServer;

@@ -12,7 +12,7 @@ import type { ProductCardModel } from '@/features/catalogue/domain/product_model
 import {
   isWishlistedProvider,
   wishlistControllerProvider,
-} from '@/features/wishlist/presentation/wishlist_controller';
+} from '@/features/wishlist/domain/wishlist_controller';
 import { AppImage } from '@/shared/widgets/app_image';
 import { BadgeChip } from '@/shared/widgets/badge_chip';
 import { weightStyle } from '@/shared/widgets/common';
