@@ -42,3 +42,16 @@ jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...require('@gorhom/bottom-sheet/mock'),
 }));
+
+// Native-only SDKs: the gateway, the web view. Tests reach them through our own fake layers.
+jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});
+
+// RN 0.86 calls Image.getSize promise-style; jest-expo's mock is callback-style (HTML images).
+jest.spyOn(require('react-native').Image, 'getSize').mockImplementation((_uri, ok) => {
+  if (typeof ok === 'function') process.nextTick(() => ok(320, 240));
+  return Promise.resolve({ width: 320, height: 240 });
+});
