@@ -214,10 +214,18 @@ type PlaceBody = z.output<typeof placeBody>;
 
 const KEY_PATTERN = /^[A-Za-z0-9_-]{8,128}$/;
 
-/** Canonical form of the body: the same choices give the same text whatever the key order. */
+/**
+ * What the order is: the address, the payment family, the courier and the points. The note, the
+ * WhatsApp choice and the online method ride along, so a retry that changed only those still
+ * gets the order that was already made instead of a refusal.
+ */
 function fingerprintOf(body: PlaceBody): string {
-  const keys = Object.keys(body).sort() as (keyof PlaceBody)[];
-  const canonical = JSON.stringify(keys.map((k) => [k, body[k]]));
+  const canonical = JSON.stringify([
+    body.addressId,
+    body.paymentMethod,
+    body.deliveryPartnerCode ?? null,
+    body.redeemPoints ?? 0,
+  ]);
   return createHash('sha256').update(canonical).digest('hex');
 }
 
