@@ -42,7 +42,7 @@ interface Switches {
   outOfStock: boolean;
   /** Placements are refused with DELIVERY_OPTION_UNAVAILABLE. */
   deliveryUnavailable: boolean;
-  /** The next created order's answer is lost: the connection drops after the order exists. */
+  /** The next created order's answer is cut off after the order exists. */
   loseNextAnswer: boolean;
 }
 
@@ -343,7 +343,15 @@ checkoutRoutes.post('/checkout/orders', async (c) => {
   state.placed.set(slot, { status: 201, body: answer, fingerprint });
   if (state.switches.loseNextAnswer) {
     state.switches.loseNextAnswer = false;
-    c.env.incoming.socket.destroy();
+    // The answer starts and then breaks off. A connection dropped before any byte would be
+    // retried by browsers on their own; a cut answer reaches the app as a network failure.
+    const res = c.env.outgoing;
+    res.writeHead(201, {
+      'Content-Type': 'application/json',
+      'Content-Length': '100000',
+      'Access-Control-Allow-Origin': '*',
+    });
+    res.write('{"order":', () => res.destroy());
     return RESPONSE_ALREADY_SENT;
   }
   return c.json(answer, 201);
