@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 
-import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono } from 'hono';
 import { z } from 'zod';
 
@@ -345,14 +344,14 @@ checkoutRoutes.post('/checkout/orders', async (c) => {
     state.switches.loseNextAnswer = false;
     // The answer starts and then breaks off. A connection dropped before any byte would be
     // retried by browsers on their own; a cut answer reaches the app as a network failure.
-    const res = c.env.outgoing;
-    res.writeHead(201, {
-      'Content-Type': 'application/json',
-      'Content-Length': '100000',
-      'Access-Control-Allow-Origin': '*',
+    const socket = c.env.incoming.socket;
+    const cut = new ReadableStream<Uint8Array>({
+      start(stream) {
+        stream.enqueue(new TextEncoder().encode('{"order":'));
+        setTimeout(() => socket.destroy(), 100);
+      },
     });
-    res.write('{"order":', () => res.destroy());
-    return RESPONSE_ALREADY_SENT;
+    return new Response(cut, { status: 201, headers: { 'Content-Type': 'application/json' } });
   }
   return c.json(answer, 201);
 });
