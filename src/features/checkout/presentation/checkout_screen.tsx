@@ -65,7 +65,11 @@ function useCheckoutController(): CheckoutController {
     return new CheckoutController({
       repo: store.get(checkoutRepositoryProvider),
       cache: store.get(localCacheProvider),
-      analytics: store.get(analyticsProvider),
+      // Read when an event is recorded: the app root keeps the one service of the run alive.
+      analytics: {
+        track: (name, props) => store.get(analyticsProvider).track(name, props),
+        purchase: (purchase) => store.get(analyticsProvider).purchase(purchase),
+      },
       cart: () => AsyncValue.valueOf(store.get(cartProvider)),
       refreshCart: () => cart.refresh(),
       user: () => store.get(sessionProvider).user,
@@ -376,6 +380,9 @@ function PointsStep({
           {`You have ${n} points (₹1 each). Redeem up to 20% of your order.`}
         </Text>
       </View>
+      <Text variant="labelMedium" style={styles.pointsValue} testID="points-value">
+        {`${state.redeemPoints} pts`}
+      </Text>
       <Slider
         value={value}
         minimumValue={0}
@@ -557,7 +564,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1, flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pointsHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  slider: { marginVertical: 12, height: 32 },
+  slider: { marginBottom: 12, height: 32 },
+  pointsValue: { alignSelf: 'flex-end', marginTop: 8 },
   summary: { gap: 6 },
   divider: { marginVertical: 4 },
   arrival: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
