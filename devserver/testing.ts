@@ -53,6 +53,15 @@ export interface DevSession {
   user: DevUser;
 }
 
+/** Faults of order placement; each stays as set until changed or reset. */
+export interface CheckoutSwitches {
+  paymentsUnavailable?: boolean;
+  outOfStock?: boolean;
+  deliveryUnavailable?: boolean;
+  /** Drops the connection once, right after the next order was created. */
+  loseNextAnswer?: boolean;
+}
+
 export interface ReceivedEvent {
   name: string;
   props: Record<string, unknown>;
@@ -110,6 +119,11 @@ export class DevControl {
   /** A fresh token pair for a seeded user; the complete-profile shopper when none is named. */
   async session(who: { userId?: string; phone?: string } = {}): Promise<DevSession> {
     return this.call('POST', '/session', who);
+  }
+
+  /** Switches faults of POST /v1/checkout/orders on or off. */
+  async checkout(switches: CheckoutSwitches): Promise<Required<CheckoutSwitches>> {
+    return this.call('POST', '/checkout', switches);
   }
 
   /** Every access token handed out so far answers 401 from now on. */

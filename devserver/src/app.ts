@@ -18,6 +18,7 @@ import { accountRoutes } from './routes/accounts';
 import { analyticsRoutes } from './routes/analytics';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
+import { checkoutRoutes } from './routes/checkout';
 import { deliveryRoutes } from './routes/delivery';
 import { engagementRoutes } from './routes/engagement';
 import { notificationRoutes } from './routes/notifications';
@@ -30,6 +31,7 @@ const areaRoutes: Hono<AppEnv>[] = [
   analyticsRoutes,
   cartRoutes,
   catalogueRoutes,
+  checkoutRoutes,
   deliveryRoutes,
   engagementRoutes,
   mediaRoutes,

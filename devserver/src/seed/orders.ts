@@ -69,6 +69,8 @@ export interface PaymentRecord {
   createdAt: string;
   capturedAt?: string;
   attempts: number;
+  /** The gateway's order for an online payment, made when the order is placed. */
+  providerOrderId?: string;
   failureReason?: string;
   refunds: RefundRecord[];
 }
@@ -197,7 +199,7 @@ export const ASHA_HOME: AddressSnapshot = {
   isDefault: true,
 };
 
-const ASHA_WORK: AddressSnapshot = {
+export const ASHA_WORK: AddressSnapshot = {
   id: 'addr-asha-work',
   name: 'Asha Menon',
   phone: '+919876543210',
@@ -210,7 +212,7 @@ const ASHA_WORK: AddressSnapshot = {
   isDefault: false,
 };
 
-const RAVI_HOME: AddressSnapshot = {
+export const RAVI_HOME: AddressSnapshot = {
   id: 'addr-ravi-home',
   name: 'Ravi Kulkarni',
   phone: '+919812345678',
@@ -222,7 +224,7 @@ const RAVI_HOME: AddressSnapshot = {
   isDefault: true,
 };
 
-const NONAME_HOME: AddressSnapshot = {
+export const NONAME_HOME: AddressSnapshot = {
   id: 'addr-noname-home',
   name: 'Shopper',
   phone: '+919900000001',
