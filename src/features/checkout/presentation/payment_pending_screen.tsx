@@ -86,8 +86,8 @@ export function PaymentPendingScreen({
   const isShown = useIsShown();
   const [state, setState] = useState<PendingState>('checking');
   const [reordering, setReordering] = useState(false);
-  // The latest answer's order; read on the next redraw, it causes none itself.
-  const order = useRef<OrderDetail | null>(null);
+  // The latest answer's order, for its number.
+  const [order, setOrder] = useState<OrderDetail | null>(null);
   const busy = useRef(false);
   const settled = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -125,7 +125,7 @@ export function PaymentPendingScreen({
       busy.current = false;
       if (!alive) return;
       if (answer) {
-        order.current = answer.order;
+        setOrder(answer.order);
         if (answer.paid) {
           finish();
           settled.current = true;
@@ -211,9 +211,9 @@ export function PaymentPendingScreen({
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             {texts.title}
           </Text>
-          {order.current ? (
+          {order ? (
             <Text variant="bodyMedium" style={styles.centred}>
-              Order #{order.current.number}
+              Order #{order.number}
             </Text>
           ) : null}
           <Text
