@@ -9,6 +9,7 @@ import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import { localCacheProvider, type AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { routeWithObject } from '@/core/router/route_objects';
+import { withOpacity } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { sessionControllerProvider } from '@/features/auth/domain/session_controller';
 import { cartControllerProvider } from '@/features/cart/domain/cart_controller';
@@ -47,12 +48,6 @@ export interface PaymentPendingScreenProps {
 }
 
 const AMBER = '#B26A00';
-
-/** A colour at 12 % opacity, for the tinted disc behind the state icon. */
-function tint(hex: string): string {
-  const n = parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, 0.12)`;
-}
 
 const TEXTS: Record<PendingState, { title: string; message: string }> = {
   checking: {
@@ -191,7 +186,7 @@ export function PaymentPendingScreen({
       <View style={styles.column}>
         <View style={styles.flex} />
         <View style={styles.message}>
-          <View style={[styles.disc, { backgroundColor: tint(colour) }]}>
+          <View style={[styles.disc, { backgroundColor: withOpacity(colour, 0.12) }]}>
             {state === 'checking' ? (
               <ActivityIndicator
                 size={44}
