@@ -62,6 +62,18 @@ export interface CheckoutSwitches {
   loseNextAnswer?: boolean;
 }
 
+/** Faults of the online payment calls; each stays as set until changed or reset. */
+export interface PaymentSwitches {
+  /** Verification answers 500; the payment is then confirmed by a status request once lifted. */
+  verifyFails?: boolean;
+  /** The Nth status request per order (counted from now) finds the order paid; null: off. */
+  paidAfterPolls?: number | null;
+  /** Status answers say pending false. */
+  pendingFalse?: boolean;
+  /** Pay-again requests are refused with this code; null: off. */
+  payError?: 'PAYMENT_EXPIRED' | 'INVALID_STATE' | null;
+}
+
 export interface ReceivedEvent {
   name: string;
   props: Record<string, unknown>;
@@ -124,6 +136,11 @@ export class DevControl {
   /** Switches faults of POST /v1/checkout/orders on or off. */
   async checkout(switches: CheckoutSwitches): Promise<Required<CheckoutSwitches>> {
     return this.call('POST', '/checkout', switches);
+  }
+
+  /** Switches faults of the payment calls (pay, verify, payment-status) on or off. */
+  async payments(switches: PaymentSwitches): Promise<Required<PaymentSwitches>> {
+    return this.call('POST', '/payments', switches);
   }
 
   /** Every access token handed out so far answers 401 from now on. */

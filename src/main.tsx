@@ -21,6 +21,7 @@ import {
   sessionExpiredProvider,
   type AppStore,
 } from '@/core/providers';
+import { isUnsafePathSegment } from '@/core/network/path_segment';
 import { PushService } from '@/core/push/push_service';
 import { appRouter, type AppRouter } from '@/core/router/app_router';
 import { DeepLinkParser } from '@/core/router/deep_link_parser';
@@ -159,9 +160,17 @@ export function resumePendingPayment(store: AppStore, router: AppRouter): boolea
   const path = router.path;
   if (path === '' || path.startsWith('/splash') || path.startsWith('/onboarding')) return false;
   if (PaymentHandler.activePayments >= 1 || PaymentPendingScreen.isOpen) return true;
-  if (!store.get(isLoggedInProvider)) return true;
-  const orderId = PaymentHandler.inFlightOrderId(store.get(localCacheProvider));
-  if (orderId) router.push(`/payment-pending/${encodeURIComponent(orderId)}`);
+  const user = store.get(sessionProvider).user;
+  if (!store.get(isLoggedInProvider) || !user) return true;
+  // Only this shopper's payment: a record left by someone else on this phone is not theirs.
+  const orderId = PaymentHandler.inFlightOrderId(
+    store.get(localCacheProvider),
+    new Date(),
+    user.id,
+  );
+  if (orderId && !isUnsafePathSegment(orderId)) {
+    router.push(`/payment-pending/${encodeURIComponent(orderId)}`);
+  }
   return true;
 }
 

@@ -25,6 +25,7 @@ import { deliveryRoutes } from './routes/delivery';
 import { engagementRoutes } from './routes/engagement';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
+import { paymentRoutes } from './routes/payments';
 import { uploadRoutes } from './routes/uploads';
 import { wishlistRoutes } from './routes/wishlist';
 
@@ -41,6 +42,7 @@ const areaRoutes: Hono<AppEnv>[] = [
   mediaRoutes,
   notificationRoutes,
   orderRoutes,
+  paymentRoutes,
   uploadRoutes,
   wishlistRoutes,
 ];

@@ -15,6 +15,7 @@ import {
 import { type AppEnv, fail, readBody } from './http';
 import { analyticsEvents } from './routes/analytics';
 import { checkoutControlRoutes } from './routes/checkout';
+import { paymentControlRoutes } from './routes/payments';
 import { seedUsers } from './seed/accounts';
 import { registerArea, resetState } from './state';
 
@@ -217,6 +218,7 @@ controlRoutes.post('/session', async (c) => {
 });
 
 controlRoutes.route('/', checkoutControlRoutes);
+controlRoutes.route('/', paymentControlRoutes);
 
 controlRoutes.post('/expire-access', (c) => c.json({ expired: expireAccessTokens() }));
 

@@ -65,7 +65,8 @@ export interface PaymentRecord {
   method: string;
   label?: string;
   amount: number;
-  status: 'CREATED' | 'FAILED' | 'CAPTURED' | 'COD_PENDING' | 'COLLECTED';
+  /** PROCESSING: the gateway reported a payment the shop has not confirmed yet. */
+  status: 'CREATED' | 'PROCESSING' | 'FAILED' | 'CAPTURED' | 'COD_PENDING' | 'COLLECTED';
   createdAt: string;
   capturedAt?: string;
   attempts: number;
