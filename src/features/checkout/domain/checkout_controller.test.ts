@@ -5,9 +5,9 @@ import {
   type CheckoutState,
   checkoutView,
   DELIVERY_UNAVAILABLE_MESSAGE,
-  ONLINE_METHOD_KEY,
   PAYMENT_NOT_COMPLETED_MESSAGE,
 } from '@/features/checkout/domain/checkout_controller';
+import { ONLINE_METHOD_KEY } from '@/features/checkout/domain/payment_handler';
 import {
   addressOf,
   apiError,

@@ -12,6 +12,7 @@ import {
   type PaymentInit,
 } from '@/features/checkout/domain/checkout_records';
 import { IdempotencyKeys, orderFingerprint } from '@/features/checkout/domain/idempotency_key';
+import { ONLINE_METHOD_KEY } from '@/features/checkout/domain/payment_handler';
 import {
   CheckoutDeliveryOptions,
   DeliveryOption,
@@ -19,9 +20,6 @@ import {
 } from '@/features/delivery/domain/delivery_models';
 import { arrivalText } from '@/features/delivery/presentation/delivery_components';
 import type { OrderDetail } from '@/features/orders/domain/order_models';
-
-/** The last online method the shopper picked; the payment driver and pay-now read it too. */
-export const ONLINE_METHOD_KEY = 'checkout.onlineMethod';
 
 export const DELIVERY_UNAVAILABLE_MESSAGE =
   'That delivery option is no longer available. Please choose another.';

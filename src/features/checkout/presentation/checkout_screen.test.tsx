@@ -124,7 +124,7 @@ describe('CheckoutScreen', () => {
     expect(summary.getByText('FREE')).toBeOnTheScreen();
     // No points to spend: the summary is step 4.
     expect(screen.queryByTestId('points-card')).toBeNull();
-    expect(screen.getByText('4')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Step 4: Order summary')).toBeOnTheScreen();
   });
 
   it('without a saved address asks for one and cannot place', async () => {

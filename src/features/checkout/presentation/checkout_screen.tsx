@@ -40,11 +40,10 @@ import {
   type CheckoutView,
 } from '@/features/checkout/domain/checkout_controller';
 import { Address } from '@/features/checkout/domain/checkout_records';
-import {
-  payButtonLabel,
-  PaymentMethodPicker,
-  runPayment,
-} from '@/features/checkout/presentation/payment_choice_seam';
+import { payButtonLabel } from '@/features/checkout/domain/pay_button_label';
+import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
+import { PaymentMethodPicker } from '@/features/checkout/presentation/payment_method_picker';
+import { StepTitle as StepHeading } from '@/features/checkout/presentation/step_title';
 import { DeliveryMethodSelector } from '@/features/delivery/presentation/delivery_components';
 import { ordersListProvider } from '@/features/orders/data/orders_repository';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
@@ -76,7 +75,7 @@ function useCheckoutController(): CheckoutController {
       refreshUser: () => void store.get(sessionControllerProvider).refreshUser(),
       invalidateOrders: () => void store.set(ordersListProvider, 'refresh'),
       pay: (method, order, init): Promise<CheckoutPaymentResult> =>
-        runPayment(store, isShown, method, order, init),
+        new PaymentHandler(store).pay({ isShown }, method, order, init),
       go: (path) => router.go(path),
       goToSuccess: (order) => router.go(routeWithObject('/order-success', order)),
       snack: (message, error) => showSnack(message, { error }),
@@ -190,6 +189,14 @@ export function CheckoutScreen() {
   );
 }
 
+function StepTitle({ number, title }: { number: number; title: string }) {
+  return (
+    <View style={styles.stepTitle}>
+      <StepHeading number={number} title={title} />
+    </View>
+  );
+}
+
 function codSubtitle(view: CheckoutView): string {
   const summary = view.summary;
   if (view.codAllowed) {
@@ -197,22 +204,6 @@ function codSubtitle(view: CheckoutView): string {
     return fee > 0 ? `Additional fee ${formatPrice(fee)}` : 'No extra fee';
   }
   return summary?.codReason || 'Not available for this order';
-}
-
-function StepTitle({ number, title }: { number: number; title: string }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.stepTitle}>
-      <View style={[styles.stepDisc, { backgroundColor: theme.colors.primary }]}>
-        <Text variant="labelMedium" style={[weightStyle('700'), { color: theme.colors.onPrimary }]}>
-          {String(number)}
-        </Text>
-      </View>
-      <Text variant="titleMedium" accessibilityRole="header">
-        {title}
-      </Text>
-    </View>
-  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -540,21 +531,7 @@ function BottomBar({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { paddingBottom: 24, gap: 8 },
-  stepTitle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 4,
-  },
-  stepDisc: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  stepTitle: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
   stack: { gap: 8 },
   inset: { marginHorizontal: 16 },
   progress: { marginHorizontal: 16, marginVertical: 8 },
