@@ -121,7 +121,7 @@ const routeTable: Row[] = [
     screen: shows('email-email'),
   },
   { path: '/login/complete-profile', title: 'Complete profile', screen: shows('profile-name') },
-  { path: '/checkout', title: 'Checkout' },
+  { path: '/checkout', title: 'Checkout', screen: shows('checkout-screen') },
   { path: '/payment-pending/ord-1', title: 'Payment pending', detail: 'order: ord-1' },
   { path: '/orders', title: 'Orders' },
   { path: '/orders/ord-1', title: 'Order detail', detail: 'order: ord-1' },

@@ -119,7 +119,7 @@ export function CheckoutScreen() {
   const pointsShown = (summary?.pointsAvailable ?? 0) > 0;
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="checkout-screen">
       <Appbar.Header>
         {router.canPop() ? <Appbar.BackAction onPress={() => router.pop()} /> : null}
         <Appbar.Content title="Checkout" />
