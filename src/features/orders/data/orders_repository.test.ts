@@ -209,12 +209,14 @@ describe('what OrdersRepository answers', () => {
   it('reads the seeded orders page by page and one order in full', async () => {
     const { repo } = await setup();
     const first = await repo.list({ limit: 5 });
-    expect(first).toMatchObject({ total: 7, page: 1, limit: 5 });
+    expect(first).toMatchObject({ total: 48, page: 1, limit: 5 });
     expect(first.items).toHaveLength(5);
     expect(OrdersPage.hasMore(first)).toBe(true);
     const second = await repo.list({ page: 2, limit: 5 });
     expect(second.items.map((o) => o.id)).not.toContain(first.items[0]!.id);
-    expect(OrdersPage.hasMore(second)).toBe(false);
+    const last = await repo.list({ page: 10, limit: 5 });
+    expect(last.items).toHaveLength(3);
+    expect(OrdersPage.hasMore(last)).toBe(false);
 
     const shipped = await repo.detail('ord-asha-1002');
     expect(shipped.shipment?.events.length).toBeGreaterThan(0);
@@ -556,7 +558,7 @@ describe('order state entries', () => {
 
     await controller.refresh();
     const fresh = AsyncValue.valueOf(store.get(ordersListProvider))!;
-    expect(fresh).toMatchObject({ page: 1, total: 7 });
+    expect(fresh).toMatchObject({ page: 1, total: 48 });
   });
 
   it.each<[string, object[], string[], number]>([
