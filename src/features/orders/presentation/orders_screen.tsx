@@ -2,6 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useRef } from 'react';
 import {
+  // React Native's own spinner: Paper's fades in on the native driver, which the web lacks.
+  ActivityIndicator,
   FlatList,
   RefreshControl,
   StyleSheet,
@@ -9,7 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
@@ -38,6 +40,7 @@ export function OrdersScreen() {
   const signedIn = useAtomValue(isLoggedInProvider);
   const list = useAtomValue(ordersListProvider);
   const controller = useAtomValue(ordersListControllerProvider);
+  const theme = useTheme();
 
   const refresh = useCallback(() => void store.set(ordersListProvider, 'refresh'), [store]);
   const open = useCallback(
@@ -109,7 +112,7 @@ export function OrdersScreen() {
         ListFooterComponent={
           more ? (
             <View style={styles.loadingRow} testID="orders-loading-more">
-              <ActivityIndicator />
+              <ActivityIndicator color={theme.colors.primary} />
             </View>
           ) : null
         }

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api_exception';
 import { localCacheProvider, type AppStore } from '@/core/providers';
@@ -176,7 +176,11 @@ export function PayNowCard({ order }: { order: OrderDetail }) {
         accessibilityLabel="Pay now"
         onPress={() => void payNow()}
       >
-        {paying ? <ActivityIndicator size={20} color="#FFFFFF" /> : 'Pay now'}
+        {paying ? (
+          <ActivityIndicator size={20} color="#FFFFFF" testID="pay-now-spinner" />
+        ) : (
+          'Pay now'
+        )}
       </Button>
     </PaddedCard>
   );
