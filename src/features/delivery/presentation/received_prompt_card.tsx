@@ -12,6 +12,7 @@ import { orderDetailProvider } from '@/features/orders/data/orders_repository';
 import { OrderDetail } from '@/features/orders/domain/order_models';
 import { orderRoute } from '@/features/orders/domain/order_route';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
+import { buttonSpinner } from '@/shared/widgets/button_spinner';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 
@@ -74,7 +75,7 @@ export function ReceivedPromptCard({ order }: { order: OrderDetail }) {
           mode="contained"
           style={styles.button}
           disabled={busy}
-          loading={busy}
+          icon={busy ? buttonSpinner : undefined}
           onPress={() => void yes()}
         >
           Yes, all good

@@ -45,6 +45,7 @@ import { buildOrderTimeline, type TimelineNode } from '@/features/orders/domain/
 import { PayNowCard } from '@/features/orders/presentation/pay_now_card';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { AppImage } from '@/shared/widgets/app_image';
+import { buttonSpinner } from '@/shared/widgets/button_spinner';
 import { StatusChip } from '@/shared/widgets/badge_chip';
 import { KeyValueRow, PaddedCard, SectionHeader, weightStyle } from '@/shared/widgets/common';
 import { openSafeLink } from '@/shared/widgets/open_safe_link';
@@ -365,8 +366,7 @@ function OrderDetailBody({ order }: { order: OrderDetail }) {
         </Button>
         <Button
           mode="outlined"
-          icon="replay"
-          loading={reorderBusy}
+          icon={reorderBusy ? buttonSpinner : 'replay'}
           disabled={reorderBusy}
           onPress={() => void reorder()}
         >
