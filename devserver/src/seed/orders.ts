@@ -65,10 +65,13 @@ export interface PaymentRecord {
   method: string;
   label?: string;
   amount: number;
-  status: 'CREATED' | 'FAILED' | 'CAPTURED' | 'COD_PENDING' | 'COLLECTED';
+  /** PROCESSING: the gateway reported a payment the shop has not confirmed yet. */
+  status: 'CREATED' | 'PROCESSING' | 'FAILED' | 'CAPTURED' | 'COD_PENDING' | 'COLLECTED';
   createdAt: string;
   capturedAt?: string;
   attempts: number;
+  /** The gateway's order for an online payment, made when the order is placed. */
+  providerOrderId?: string;
   failureReason?: string;
   refunds: RefundRecord[];
 }
@@ -200,7 +203,7 @@ export const ASHA_HOME: AddressSnapshot = {
   isDefault: true,
 };
 
-const ASHA_WORK: AddressSnapshot = {
+export const ASHA_WORK: AddressSnapshot = {
   id: 'addr-asha-work',
   name: 'Asha Menon',
   phone: '+919876543210',
@@ -213,7 +216,7 @@ const ASHA_WORK: AddressSnapshot = {
   isDefault: false,
 };
 
-const RAVI_HOME: AddressSnapshot = {
+export const RAVI_HOME: AddressSnapshot = {
   id: 'addr-ravi-home',
   name: 'Ravi Kulkarni',
   phone: '+919812345678',
@@ -225,7 +228,7 @@ const RAVI_HOME: AddressSnapshot = {
   isDefault: true,
 };
 
-const NONAME_HOME: AddressSnapshot = {
+export const NONAME_HOME: AddressSnapshot = {
   id: 'addr-noname-home',
   name: 'Shopper',
   phone: '+919900000001',

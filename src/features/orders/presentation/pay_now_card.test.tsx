@@ -14,7 +14,9 @@ import { orderDetailProvider, ordersListProvider } from '@/features/orders/data/
 import { OrderDetail } from '@/features/orders/domain/order_models';
 
 import { PayNowCard } from './pay_now_card';
-import { payNowPaymentProvider, type PayNowPayment, type PayNowResult } from './pay_now_payment';
+import type { PaymentResult as PayNowResult } from '@/features/checkout/domain/payment_handler';
+
+import { payNowPaymentProvider, type PayNowPayment } from './pay_now_payment';
 
 beforeAll(() => loadIconFont());
 afterEach(() => {
