@@ -123,8 +123,31 @@ test('a delivered order\'s "Yes, all good" hides the receipt prompt', async ({ p
   await expect(page.getByText('Did you receive your order in good condition?')).toHaveCount(0);
 });
 
-// Paying goes through the app's online payment driver and its development mock dialog.
-test.fixme('a pending-payment order is paid from its pay-now card', async ({ page, request }) => {
+test('a pending-payment order is paid from its pay-now card through the mock', async ({
+  page,
+  request,
+}) => {
   await openSignedIn(page, request, '/orders/ord-asha-1005');
-  await shown(page, 'pay-now-card').getByText('Pay now').click();
+  const card = shown(page, 'pay-now-card');
+  await expect(card.getByText('Awaiting payment of ₹1,899')).toBeVisible();
+  await expect(card.getByText(/^Pay within \d+ min or the order is cancelled$/)).toBeVisible();
+  await card.getByText('Pay now').click();
+  await expect(page.getByText('Mock payment (dev)')).toBeVisible();
+  await page.getByText('Payment success').click();
+  await expect(page).toHaveURL(/\/order-success/);
+
+  await page.goto('/orders/ord-asha-1005');
+  const order = shown(page, 'order-detail-screen');
+  await expect(order.getByText('Order #PV-1005')).toBeVisible();
+  await expect(order.getByText(/ · Captured$/)).toBeVisible();
+  await expect(shown(page, 'pay-now-card')).toHaveCount(0);
+  const paid = (await requests(request)).filter((r) =>
+    r.path.startsWith('/checkout/orders/ord-asha-1005'),
+  );
+  expect(paid.map((r) => r.path)).toEqual(
+    expect.arrayContaining([
+      '/checkout/orders/ord-asha-1005/pay',
+      '/checkout/orders/ord-asha-1005/verify',
+    ]),
+  );
 });
