@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { appRouter } from '@/core/router/app_router';
 import { AsyncValue } from '@/core/state/async_value';
@@ -194,6 +195,23 @@ describe('acting on an order', () => {
     const cart = AsyncValue.valueOf(store.get(cartProvider));
     expect(cart?.items.map((i) => i.variantId)).toEqual(
       expect.arrayContaining(['var-048-1', 'var-024-2']),
+    );
+  });
+
+  it('opens a made invoice in the browser and says when there is none yet', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    await openOrder('ord-asha-1004');
+    fireEvent.press(screen.getByText('Invoice'));
+    expect(await screen.findByText('Invoice not generated yet.')).toBeOnTheScreen();
+    expect(open).not.toHaveBeenCalled();
+    screen.unmount();
+
+    await openOrder('ord-asha-1003');
+    fireEvent.press(screen.getByText('Invoice'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(open).toHaveBeenCalledWith(
+      expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/v1\/invoices\/ord-asha-1003\//),
     );
   });
 
