@@ -19,8 +19,8 @@ import { addressRoutes } from './routes/addresses';
 import { analyticsRoutes } from './routes/analytics';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
-import { checkoutRoutes } from './routes/checkout';
 import { checkoutQuoteRoutes } from './routes/checkout_quotes';
+import { checkoutRoutes } from './routes/checkout';
 import { deliveryRoutes } from './routes/delivery';
 import { engagementRoutes } from './routes/engagement';
 import { notificationRoutes } from './routes/notifications';
@@ -35,8 +35,8 @@ const areaRoutes: Hono<AppEnv>[] = [
   analyticsRoutes,
   cartRoutes,
   catalogueRoutes,
-  checkoutRoutes,
   checkoutQuoteRoutes,
+  checkoutRoutes,
   deliveryRoutes,
   engagementRoutes,
   mediaRoutes,
