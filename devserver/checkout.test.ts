@@ -35,6 +35,9 @@ function place(body: unknown, key = newKey(), token?: string | null) {
   });
 }
 
+/** Asha's seeded orders. */
+const SEEDED = 48;
+
 async function orderCount(token = asha): Promise<number> {
   return (await api('GET', '/orders', { token })).body.total;
 }
@@ -112,7 +115,7 @@ describe('placing an order', () => {
     const answer = await send();
     expect(answer.status).toBe(status);
     expect(answer.body.code).toBe(code);
-    expect(await orderCount()).toBe(7);
+    expect(await orderCount()).toBe(SEEDED);
   });
 
   it('refuses a line the shelf can no longer fill', async () => {
@@ -132,7 +135,7 @@ describe('placing an order', () => {
       code: 'OUT_OF_STOCK',
       message: `Only 2 of ${product.name} left in stock.`,
     });
-    expect(await orderCount()).toBe(7);
+    expect(await orderCount()).toBe(SEEDED);
   });
 
   it.each([
@@ -164,7 +167,7 @@ describe('the idempotency key', () => {
     const again = await place({ ...online }, key);
     expect(again.status).toBe(201);
     expect(again.body).toEqual(first.body);
-    expect(await orderCount()).toBe(8);
+    expect(await orderCount()).toBe(SEEDED + 1);
 
     const other = await place({ ...online, onlineMethod: 'upi' }, key);
     expect(other.status).toBe(409);
@@ -181,11 +184,11 @@ describe('the idempotency key', () => {
     await dev.server.control.checkout({ loseNextAnswer: true });
     const key = newKey();
     await expect(place(cod, key)).rejects.toThrow();
-    expect(await orderCount()).toBe(8);
+    expect(await orderCount()).toBe(SEEDED + 1);
 
     const retry = await place(cod, key);
     expect(retry.status).toBe(201);
-    expect(await orderCount()).toBe(8);
+    expect(await orderCount()).toBe(SEEDED + 1);
     const newest = (await api('GET', '/orders')).body.items[0];
     expect(retry.body.order.id).toBe(newest.id);
   });
@@ -195,6 +198,6 @@ describe('the idempotency key', () => {
     const [a, b] = await Promise.all([place(cod, key), place(cod, key)]);
     expect([a.status, b.status]).toEqual([201, 201]);
     expect(a.body.order.id).toBe(b.body.order.id);
-    expect(await orderCount()).toBe(8);
+    expect(await orderCount()).toBe(SEEDED + 1);
   });
 });

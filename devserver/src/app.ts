@@ -15,9 +15,11 @@ import { controlRoutes, recordAndInjectFaults } from './control';
 import { type AppEnv, errorResponse, HttpError } from './http';
 import { mediaRoutes } from './media';
 import { accountRoutes } from './routes/accounts';
+import { addressRoutes } from './routes/addresses';
 import { analyticsRoutes } from './routes/analytics';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
+import { checkoutQuoteRoutes } from './routes/checkout_quotes';
 import { checkoutRoutes } from './routes/checkout';
 import { deliveryRoutes } from './routes/delivery';
 import { engagementRoutes } from './routes/engagement';
@@ -29,9 +31,11 @@ import { wishlistRoutes } from './routes/wishlist';
 
 const areaRoutes: Hono<AppEnv>[] = [
   accountRoutes,
+  addressRoutes,
   analyticsRoutes,
   cartRoutes,
   catalogueRoutes,
+  checkoutQuoteRoutes,
   checkoutRoutes,
   deliveryRoutes,
   engagementRoutes,
