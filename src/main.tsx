@@ -30,6 +30,7 @@ import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { isLoggedInProvider, sessionProvider } from '@/features/auth/domain/session_controller';
 import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
+import { devPaymentHook } from '@/features/checkout/presentation/payment_dev_hook';
 import { homeControllerProvider } from '@/features/home/domain/home_controller';
 import { PaymentPendingScreen } from '@/features/checkout/presentation/payment_pending_state';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
@@ -101,6 +102,7 @@ export async function main(): Promise<AppStore> {
       store,
       api: store.get(apiClientProvider),
       guestToken: () => tokenStore.guestToken,
+      payments: devPaymentHook(store),
     };
   }
   return store;

@@ -174,7 +174,10 @@ describe('PaymentPendingScreen', () => {
     expect(calls).toHaveLength(2);
   });
 
-  it('refuses to leave while checking, with a message; lets go once settled', async () => {
+  it.each([
+    ['paid, on the way to the success page', answer(true, false)],
+    ['failed', answer(false, false)],
+  ])('refuses to leave while checking, with a message; lets go once %s', async (_n, settled) => {
     const listeners: ((e: { preventDefault(): void }) => void)[] = [];
     const navigation: LeaveGuard = {
       addListener: (_type, listener) => {
@@ -190,7 +193,7 @@ describe('PaymentPendingScreen', () => {
     };
     expect(leave()).toHaveBeenCalled();
     expect(screen.getByText(PENDING_BACK_MESSAGE)).toBeOnTheScreen();
-    await reply(calls[0], answer(false, false));
+    await reply(calls[0], settled);
     expect(leave()).not.toHaveBeenCalled();
   });
 

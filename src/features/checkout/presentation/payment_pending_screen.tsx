@@ -158,6 +158,8 @@ export function PaymentPendingScreen({
   useEffect(() => {
     if (!navigation || state !== 'checking') return;
     return navigation.addListener('beforeRemove', (event) => {
+      // Once settled (the paid ending replaces this screen), leaving is ours.
+      if (settled.current) return;
       event.preventDefault();
       showSnack(PENDING_BACK_MESSAGE);
     });
