@@ -17,9 +17,10 @@ import { quoteCheckout } from './checkout_quotes';
 import { addLedgerEntry } from './engagement';
 import { insertOrder, newOrderIdentity, orderJson } from './orders';
 
-// Checkout: placing the order, priced as the quote prices it. Placement is idempotent per shopper and key: the same key with the same body answers
-// the stored order again (also when the first answer never reached the app), and a key reused
-// for a different body is refused, so a retry can never create a second order.
+// Checkout: placing the order, priced as the quote prices it. Placement is idempotent per
+// shopper and key: the same key for the same order answers the stored order again (also when
+// the first answer never reached the app), and a key reused for another order is refused, so a
+// retry can never create a second order.
 
 /** How long an online order waits for its payment before it is cancelled. */
 const PAYMENT_WINDOW_MS = 30 * 60_000;
@@ -30,7 +31,7 @@ const round2 = (value: number): number => Math.round(value * 100) / 100;
 export interface PlacedAnswer {
   status: 201;
   body: Record<string, unknown>;
-  /** Of the request body, so a reused key with other choices is told apart. */
+  /** Of what the order is, so a key reused for another order is told apart. */
   fingerprint: string;
 }
 
