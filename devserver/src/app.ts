@@ -20,10 +20,12 @@ import { analyticsRoutes } from './routes/analytics';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
 import { checkoutQuoteRoutes } from './routes/checkout_quotes';
+import { checkoutRoutes } from './routes/checkout';
 import { deliveryRoutes } from './routes/delivery';
 import { engagementRoutes } from './routes/engagement';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
+import { paymentRoutes } from './routes/payments';
 import { uploadRoutes } from './routes/uploads';
 import { wishlistRoutes } from './routes/wishlist';
 
@@ -34,11 +36,13 @@ const areaRoutes: Hono<AppEnv>[] = [
   cartRoutes,
   catalogueRoutes,
   checkoutQuoteRoutes,
+  checkoutRoutes,
   deliveryRoutes,
   engagementRoutes,
   mediaRoutes,
   notificationRoutes,
   orderRoutes,
+  paymentRoutes,
   uploadRoutes,
   wishlistRoutes,
 ];
