@@ -18,7 +18,7 @@ import { accountRoutes } from './routes/accounts';
 import { analyticsRoutes } from './routes/analytics';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
-import { deliveryRoutes } from './routes/delivery';
+import { deliveryControlRoutes, deliveryRoutes } from './routes/delivery';
 import { engagementRoutes } from './routes/engagement';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
@@ -67,6 +67,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   if (options.control) {
     app.use('/v1/*', recordAndInjectFaults);
     app.route('/__dev', controlRoutes);
+    app.route('/__dev', deliveryControlRoutes);
   }
 
   const api = new Hono<AppEnv>();
