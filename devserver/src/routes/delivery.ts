@@ -456,7 +456,10 @@ deliveryRoutes.post('/orders/:orderId/delivery-confirm', async (c) => {
 export const deliveryControlRoutes = new Hono<AppEnv>();
 
 deliveryControlRoutes.post('/delivery/support-replies', async (c) => {
-  const body = await readBody(c, z.object({ on: z.boolean({ error: '"on" must be true or false' }) }));
+  const body = await readBody(
+    c,
+    z.object({ on: z.boolean({ error: '"on" must be true or false' }) }),
+  );
   delivery().supportReplies = body.on;
   return c.json({ supportReplies: body.on });
 });

@@ -31,7 +31,10 @@ export type VideoSource = 'camera' | 'gallery';
  */
 export interface MediaPicker {
   /** One video from the camera or the gallery, at most `maxDurationSeconds` long. */
-  pickVideo(source: VideoSource, options: { maxDurationSeconds: number }): Promise<PickedFile | null>;
+  pickVideo(
+    source: VideoSource,
+    options: { maxDurationSeconds: number },
+  ): Promise<PickedFile | null>;
   /** Up to `limit` images from the gallery; `quality` from 0 to 100. */
   pickImages(options: { quality: number; limit: number }): Promise<PickedFile[]>;
   /** One image from the gallery; `quality` from 0 to 100. */

@@ -35,9 +35,7 @@ export function pickedFilesOf(result: ImagePickerResult | null | undefined): Pic
 /** Expo's permission answer; `accessPrivileges` "limited" is the partial gallery grant. */
 export function permissionAnswerOf(
   response:
-    | { granted: boolean; canAskAgain: boolean; accessPrivileges?: string }
-    | null
-    | undefined,
+    { granted: boolean; canAskAgain: boolean; accessPrivileges?: string } | null | undefined,
 ): PermissionAnswer {
   if (!response) return 'denied';
   if (response.accessPrivileges === 'limited') return 'limited';

@@ -17,7 +17,11 @@ async function answer<T>(value: Answer<T>): Promise<T> {
 }
 
 /** A file made in memory: its bytes are real, so uploads of it reach the server. */
-export function fakePickedFile(name: string, size: number, mimeType: string | null = null): PickedFile {
+export function fakePickedFile(
+  name: string,
+  size: number,
+  mimeType: string | null = null,
+): PickedFile {
   const blob = new Blob([new Uint8Array(size)], mimeType ? { type: mimeType } : undefined);
   return { uri: `memory://${name}`, name, size, mimeType, blob };
 }

@@ -88,7 +88,10 @@ describe('ReturnScreen', () => {
 
     fireEvent.press(screen.getByLabelText('Anvi Initial Pendant'));
     fireEvent.press(screen.getByText('Wrong item received'));
-    fireEvent.changeText(screen.getByLabelText('Describe the issue (optional)'), '  Wrong colour  ');
+    fireEvent.changeText(
+      screen.getByLabelText('Describe the issue (optional)'),
+      '  Wrong colour  ',
+    );
     fireEvent.press(screen.getByText('Pick video'));
     expect(await screen.findByText('unboxing.MOV')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Add'));
@@ -150,7 +153,9 @@ describe('ReturnScreen', () => {
     await settle(300);
 
     if (presigned) {
-      expect(await presigns()).toEqual([{ purpose: 'return_video', contentType: 'video/mp4', size }]);
+      expect(await presigns()).toEqual([
+        { purpose: 'return_video', contentType: 'video/mp4', size },
+      ]);
       expect(await screen.findByText(/^Could not upload the video big\.mp4: /)).toBeOnTheScreen();
     } else {
       expect(await presigns()).toEqual([]);
@@ -204,7 +209,11 @@ describe('ReturnScreen', () => {
     await screen.findByText('clip.webm');
     fireEvent.press(screen.getByText('Submit return request'));
     expect(
-      await screen.findByText('The return window for this order has closed.', {}, { timeout: 8000 }),
+      await screen.findByText(
+        'The return window for this order has closed.',
+        {},
+        { timeout: 8000 },
+      ),
     ).toBeOnTheScreen();
   });
 

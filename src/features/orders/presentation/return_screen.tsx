@@ -464,8 +464,8 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
           <Dialog.Title style={styles.centred}>Return requested</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">
-              Our team will review your video and get back within 48 hours. You can track the
-              status on the order page.
+              Our team will review your video and get back within 48 hours. You can track the status
+              on the order page.
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
