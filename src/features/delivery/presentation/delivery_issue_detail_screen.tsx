@@ -147,7 +147,9 @@ export function DeliveryIssueDetailScreen({ id }: { id: string }) {
           {DeliveryIssue.awaitingConfirmation(issue) ? (
             <ConfirmResolvedCard issue={issue} onDone={() => void refresh()} />
           ) : null}
-          <SectionHeader title="Updates" />
+          <View style={styles.sectionHeader}>
+            <SectionHeader title="Updates" />
+          </View>
           {issue.events.length === 0 ? (
             <Text
               variant="bodySmall"
@@ -473,6 +475,7 @@ function ConfirmResolvedCard({ issue, onDone }: { issue: DeliveryIssue; onDone: 
 const styles = StyleSheet.create({
   root: { flex: 1 },
   list: { paddingBottom: 16 },
+  sectionHeader: { paddingHorizontal: 16, marginTop: 8 },
   note: { marginHorizontal: 16 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },

@@ -260,7 +260,11 @@ export class OrdersRepository {
       } else {
         const bytes = blob ?? (await blobOf(file));
         await engine.put(slot.uploadUrl, bytes, {
-          headers: { 'content-length': String(size), 'content-type': contentType },
+          // Browsers refuse to set the length themselves (and send the right one anyway).
+          headers:
+            Platform.OS === 'web'
+              ? { 'content-type': contentType }
+              : { 'content-length': String(size), 'content-type': contentType },
           onUploadProgress: progressReporter(onProgress, size),
         });
       }
