@@ -82,7 +82,7 @@ describe('objects handed over with a route', () => {
   it.each([
     ['/order-success', { id: 'A-1' }, 'This screen is not built yet.'],
     ['/login/otp', { phone: '+919876543210', devCode: null, redirect: null }, 'Verify number'],
-    ['/orders/A-1/return', { id: 'A-1' }, 'This screen is not built yet.'],
+    ['/orders/A-1/return', { id: 'A-1', items: [], returns: [] }, 'Return / report damage'],
   ])('%s shows its screen when opened with its object', async (path, object, text) => {
     renderApp('/profile');
     await waitFor(() => expect(appRouter.location).toBe('/profile'));
@@ -93,13 +93,17 @@ describe('objects handed over with a route', () => {
   it.each([
     '/order-success',
     '/login/otp?phone=98',
-    '/orders/A-1/return',
     // a key that was never handed out
     '/order-success?handoff=made-up',
   ])('%s reached without its object shows the not-found page', async (path) => {
     renderApp(path);
     expect(await screen.findByText('Page not found')).toBeTruthy();
     expect(screen.getByText(path)).toBeTruthy();
+  });
+
+  it('loads the order of a return form reached without it', async () => {
+    renderApp('/orders/A-1/return');
+    expect(await screen.findByText('Return / report damage')).toBeTruthy();
   });
 
   it('gives the opener the result the screen closes with', async () => {
