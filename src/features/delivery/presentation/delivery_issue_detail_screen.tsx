@@ -142,7 +142,13 @@ export function DeliveryIssueDetailScreen({ id }: { id: string }) {
         >
           <IssueHeader
             issue={issue}
-            onOpenOrder={() => router.push(`/orders/${pathSegment(issue.orderId)}`)}
+            onOpenOrder={() => {
+              try {
+                router.push(`/orders/${pathSegment(issue.orderId)}`);
+              } catch (error) {
+                showErrorSnack(error);
+              }
+            }}
           />
           {DeliveryIssue.awaitingConfirmation(issue) ? (
             <ConfirmResolvedCard issue={issue} onDone={() => void refresh()} />

@@ -17,6 +17,7 @@ import {
 } from '@/features/delivery/presentation/delivery_components';
 import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
 import { PaddedCard } from '@/shared/widgets/common';
+import { showErrorSnack } from '@/shared/widgets/sheets';
 import { EmptyView, ErrorView, ListSkeleton } from '@/shared/widgets/states';
 
 /** The number, the order and the day of a case, as far as they are known. */
@@ -81,7 +82,14 @@ export function DeliveryIssuesScreen() {
         renderItem={({ item }) => (
           <IssueRow
             issue={item}
-            onPress={() => router.push(`/delivery-issues/${pathSegment(item.id)}`)}
+            onPress={() => {
+              // An id that cannot be a path segment opens nothing and says so.
+              try {
+                router.push(`/delivery-issues/${pathSegment(item.id)}`);
+              } catch (error) {
+                showErrorSnack(error);
+              }
+            }}
           />
         )}
       />

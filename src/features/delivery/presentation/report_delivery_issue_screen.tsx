@@ -16,7 +16,7 @@ import type { PickedFile } from '@/core/platform/media_picker';
 import { mediaPickerProvider } from '@/core/platform/media_picker_provider';
 import type { AppStore } from '@/core/providers';
 import { appRouter, routerProvider } from '@/core/router/app_router';
-import { pathSegment } from '@/core/network/path_segment';
+import { isUnsafePathSegment, pathSegment } from '@/core/network/path_segment';
 import {
   deliveryRepositoryProvider,
   myDeliveryIssuesProvider,
@@ -123,8 +123,11 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
           ? `Issue ${issue.number} raised. We will get back to you soon.`
           : 'Thanks – we are looking into it.',
       );
+      // The report went through: an id that cannot be a path segment still leads to the list.
       appRouter.replace(
-        issue && issue.id !== '' ? `/delivery-issues/${pathSegment(issue.id)}` : '/delivery-issues',
+        issue && !isUnsafePathSegment(issue.id)
+          ? `/delivery-issues/${pathSegment(issue.id)}`
+          : '/delivery-issues',
       );
     } catch (error) {
       // Only a failure opens the form again: a report that went through is not sent twice.
