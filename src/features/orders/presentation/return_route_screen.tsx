@@ -23,7 +23,7 @@ function ReturnForOrderId({ id }: { id: string }) {
   const value = useAtomValue(entry);
   if (value.kind === 'data') return <ReturnScreen order={value.value} />;
   return (
-    <View style={styles.root}>
+    <View style={styles.root} testID="return-screen">
       <Appbar.Header>
         <Appbar.BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Return / report damage" />
