@@ -46,7 +46,8 @@ test('a return with a small unboxing video is sent with progress and shows on th
   page,
   request,
 }) => {
-  await openSignedIn(page, request, '/orders/ord-asha-1003/return');
+  await openSignedIn(page, request, '/orders/ord-asha-1003');
+  await page.getByText('Return / report damage', { exact: true }).filter({ visible: true }).click();
   const form = visible(page, 'return-screen');
   await form.getByRole('radio', { name: 'Rani Cocktail Ring' }).click();
   await form.getByText('Damaged on arrival', { exact: true }).click();
@@ -75,7 +76,14 @@ test('a return with a small unboxing video is sent with progress and shows on th
   const presign = requests.find((r) => r.path === '/uploads/presign');
   expect(presign?.body).toEqual({ purpose: 'return_video', contentType: 'video/webm', size: 4096 });
 
-  // The order now carries the return: the form shows the line as under return.
+  // Back on the order page, which shows the new return.
+  await expect(page).toHaveURL(/\/orders\/ord-asha-1003$/);
+  await expect(
+    page.getByText('Return · Rani Cocktail Ring × 1', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+
+  // Opened directly (no order handed over), the form loads the order and shows the line as
+  // under return.
   await page.goto('/orders/ord-asha-1003/return');
   await expect(visible(page, 'return-screen').getByText('Qty 1 · return requested')).toBeVisible();
 });
