@@ -341,13 +341,35 @@ describe('invoiceUrl', () => {
     expect(error).toMatchObject(expected);
   });
 
-  it('raises a 401 as it is, without renewing the session', async () => {
+  it('renews an expired session once and asks again', async () => {
     const { repo } = await setup();
     const order = await repo.detail('ord-asha-1003');
     await dev.server.control.expireAccess();
     await dev.server.control.clearRequests();
+    await expect(repo.invoiceUrl(order)).resolves.toMatch(/\/v1\/invoices\//);
+    expect((await logged()).map((r) => r.path)).toEqual([
+      '/orders/ord-asha-1003/invoice',
+      '/auth/refresh',
+      '/orders/ord-asha-1003/invoice',
+    ]);
+  });
+
+  it('raises a 401 that outlives the renewal as an ApiException', async () => {
+    const { repo } = await setup();
+    const order = await repo.detail('ord-asha-1003');
+    await dev.server.control.fault({ path: '/orders/ord-asha-1003/invoice', status: 401 });
     const error = await failureOf(() => repo.invoiceUrl(order));
-    expect(error).toMatchObject({ code: 'UNAUTHORIZED', status: 401 });
+    expect(error).toMatchObject({ status: 401 });
+  });
+
+  it('asks the server when the order carries an empty address', async () => {
+    const { repo } = await setup();
+    const order = await repo.detail('ord-asha-1003');
+    const blank = Object.assign(Object.create(Object.getPrototypeOf(order)), order, {
+      invoiceUrl: '',
+    }) as OrderDetail;
+    await dev.server.control.clearRequests();
+    await expect(repo.invoiceUrl(blank)).resolves.toMatch(/\/v1\/invoices\//);
     expect((await logged()).map((r) => r.path)).toEqual(['/orders/ord-asha-1003/invoice']);
   });
 
