@@ -1,11 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { paramText } from '@/core/router/route_params';
+import { NotFoundScreen } from '@/core/router/not_found_screen';
+import { paramText, routeId } from '@/core/router/route_params';
 import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
 
 export default function ReportDeliveryIssueRoute() {
   const params = useLocalSearchParams<{ id: string; confirm?: string }>();
-  const orderId = paramText(params.id) ?? '';
+  const orderId = routeId(params.id);
+  if (orderId === null) return <NotFoundScreen />;
   const confirm = paramText(params.confirm) === '1';
   return (
     <PlaceholderScreen

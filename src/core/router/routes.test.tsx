@@ -18,6 +18,8 @@ import HomeRoute from '../../../app/(tabs)/(home)/index';
 import NotFoundRoute from '../../../app/+not-found';
 import OtpRoute from '../../../app/login/otp';
 import OrderSuccessRoute from '../../../app/order-success';
+import OrderRoute from '../../../app/orders/[id]/index';
+import ContentRoute from '../../../app/content/[slug]';
 import ReturnRoute from '../../../app/orders/[id]/return';
 import SplashRoute from '../../../app/splash';
 import StoreAdminRoute from '../../../app/store-admin';
@@ -67,6 +69,8 @@ function renderApp(initialUrl: string, store = makeStore()) {
       'order-success': OrderSuccessRoute,
       'login/otp': OtpRoute,
       'orders/[id]/return': ReturnRoute,
+      'orders/[id]/index': OrderRoute,
+      'content/[slug]': ContentRoute,
       'address-form': AddressForm,
       '+not-found': NotFoundRoute,
     },
@@ -132,6 +136,18 @@ describe('the not-found page', () => {
     renderApp('/no/such/page?x=1');
     expect(await screen.findByText('Page not found')).toBeTruthy();
     expect(screen.getByText('/no/such/page?x=1')).toBeTruthy();
+  });
+
+  it.each(['', '.'])('is what a route opened with the id %j shows', async (id) => {
+    renderApp('/profile');
+    await screen.findByText('Profile tab');
+    act(() => appRouter.push({ pathname: '/orders/[id]', params: { id } }));
+    expect(await screen.findByText('Page not found')).toBeTruthy();
+  });
+
+  it('is not shown for an ordinary id', async () => {
+    renderApp('/orders/ord-1');
+    expect(await screen.findByText('order: ord-1')).toBeTruthy();
   });
 });
 

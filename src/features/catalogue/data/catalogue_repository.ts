@@ -2,7 +2,7 @@ import { atom, type Atom, type WritableAtom } from 'jotai';
 
 import type { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
-import { isUnsafePathSegment } from '@/core/network/path_segment';
+import { pathSegment } from '@/core/network/path_segment';
 import { apiClientProvider, localCacheProvider } from '@/core/providers';
 import {
   asyncProvider,
@@ -39,18 +39,6 @@ const PINCODE_KEY = 'shipping.pincode';
 
 const isJsonObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/**
- * One path segment. Ids and slugs come from links and routes, so they are encoded, and the
- * segments that URL parsers resolve (".", "..", in any encoding) or drop ("") are refused
- * rather than sent somewhere else on the server.
- */
-function segment(value: string): string {
-  if (isUnsafePathSegment(value)) {
-    throw new ApiException('We could not find what you were looking for.', 'NOT_FOUND');
-  }
-  return encodeURIComponent(value);
-}
 
 // =============================================================================================
 // ProductQuery
@@ -370,19 +358,19 @@ export class CatalogueRepository {
   }
 
   async product(slug: string): Promise<ProductDetail> {
-    const path = `/products/${segment(slug)}`;
+    const path = `/products/${pathSegment(slug)}`;
     return ProductDetail.fromJson(this.api.asMap(await this.api.get(path)));
   }
 
   /** A page of a product's reviews; the product page shows the first, "See all" the rest. */
   async reviews(productId: string, page = 1, limit = 10): Promise<ReviewsPage> {
-    const path = `/products/${segment(productId)}/reviews`;
+    const path = `/products/${pathSegment(productId)}/reviews`;
     const body = await this.api.get(path, { page, limit });
     return ReviewsPage.fromJson(this.api.asMap(body));
   }
 
   async related(productId: string): Promise<ProductCardModel[]> {
-    const path = `/products/${segment(productId)}/related`;
+    const path = `/products/${pathSegment(productId)}/related`;
     return readObjects(this.api.asList(await this.api.get(path)), ProductCardModel.fromJson);
   }
 
@@ -405,12 +393,12 @@ export class CatalogueRepository {
 
   /** Stores nothing: the product page's lookup keeps the pin, the address form does not. */
   async pincode(pin: string): Promise<PincodeInfo> {
-    const body = await this.api.get(`/shipping/pincode/${segment(pin)}`);
+    const body = await this.api.get(`/shipping/pincode/${pathSegment(pin)}`);
     return PincodeInfo.fromJson(this.api.asMap(body));
   }
 
   async content(slug: string): Promise<ContentPage> {
-    const body = await this.api.get(`/content/${segment(slug)}`);
+    const body = await this.api.get(`/content/${pathSegment(slug)}`);
     return ContentPage.fromJson(this.api.asMap(body));
   }
 

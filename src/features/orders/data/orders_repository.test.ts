@@ -293,6 +293,40 @@ describe('what OrdersRepository answers', () => {
   });
 });
 
+describe('order ids that would leave their path segment', () => {
+  const calls: [string, (repo: OrdersRepository, id: string) => Promise<unknown>][] = [
+    ['detail', (r, id) => r.detail(id)],
+    ['cancel', (r, id) => r.cancel(id, 'Ordered by mistake')],
+    ['reorder', (r, id) => r.reorder(id)],
+    [
+      'review',
+      (r, id) => r.review({ orderId: id, productId: 'p', rating: 5, title: 't', text: 'x' }),
+    ],
+    [
+      'createReturn',
+      (r, id) =>
+        r.createReturn({
+          orderId: id,
+          orderItemId: 'i',
+          qty: 1,
+          reason: 'DAMAGED',
+          description: '',
+          videoUrl: 'v',
+          photos: [],
+        }),
+    ],
+  ];
+
+  it.each(['', '.', '..'])('refuses %j as not found before any request', async (id) => {
+    const { repo } = await setup();
+    for (const [name, call] of calls) {
+      const error = await failureOf(() => call(repo, id));
+      expect({ name, code: error.code }).toEqual({ name, code: 'NOT_FOUND' });
+    }
+    expect(await logged()).toEqual([]);
+  });
+});
+
 describe('invoiceUrl', () => {
   it('opens the address the order carries without a request', async () => {
     const { repo } = await setup();

@@ -1,9 +1,16 @@
-import { AxiosError, create, isAxiosError, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import {
+  AxiosError,
+  create,
+  isAxiosError,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+} from 'axios';
 import { atom, type Atom, type Getter } from 'jotai';
 import { Platform } from 'react-native';
 
 import type { ApiClient } from '@/core/network/api_client';
 import { ApiException, FormatError } from '@/core/network/api_exception';
+import { pathSegment } from '@/core/network/path_segment';
 import { apiClientProvider, appStoreProvider, type AppStore } from '@/core/providers';
 import { asyncProvider, type AsyncProvider } from '@/core/state/async_provider';
 import { AsyncValue } from '@/core/state/async_value';
@@ -17,7 +24,7 @@ const isJsonObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // Order ids come from the server and from links; encoded so they can never change the path.
-const orderPath = (id: string): string => `/orders/${encodeURIComponent(id)}`;
+const orderPath = (id: string): string => `/orders/${pathSegment(id)}`;
 
 /** What a presigned upload is for; the server decides where and how long it is kept. */
 export type UploadPurpose = 'return_video' | 'review_photo';
