@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Provider as JotaiProvider } from 'jotai';
 import { Text } from 'react-native';
@@ -141,7 +141,7 @@ describe('the not-found page', () => {
   it.each(['', '.'])('is what a route opened with the id %j shows', async (id) => {
     renderApp('/profile');
     await screen.findByText('Profile tab');
-    act(() => appRouter.push({ pathname: '/orders/[id]', params: { id } }));
+    act(() => router.push({ pathname: '/orders/[id]', params: { id } }));
     expect(await screen.findByText('Page not found')).toBeTruthy();
   });
 
