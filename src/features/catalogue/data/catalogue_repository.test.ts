@@ -323,6 +323,19 @@ describe('category tree', () => {
     expect(errorOf(value).status).toBe(500);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['an explicit empty list', [], true],
+    ['an explicit empty page', { items: [] }, true],
+  ])('replaces the stored tree with %s: %s', async (_name, body, replaced) => {
+    const { repository, preferences } = setup();
+    await repository.categories();
+    const storedText = preferences.getString('cache.categories');
+
+    await dev.server.control.fault({ path: '/categories', status: 200, body });
+    expect(await repository.categories()).toEqual([]);
+    expect(preferences.getString('cache.categories') !== storedText).toBe(replaced);
+  });
+
   it('is fetched again by the next watcher once nobody watches it', async () => {
     const { store } = setup();
     const first = await watch(store, categoriesProvider);
@@ -351,6 +364,20 @@ describe('home feed cache', () => {
 
     // A later run still finds that copy.
     expect(restart(preferences).repository.cachedHome()).toEqual(fresh);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['an empty object', {}, false],
+    ['sections that are not a list', { sections: 'none' }, false],
+    ['an explicit empty list', { sections: [] }, true],
+  ])('replaces the stored copy with %s: %s', async (_name, body, replaced) => {
+    const { repository, preferences } = setup();
+    await repository.home();
+    const storedText = preferences.getString('cache.home');
+
+    await dev.server.control.fault({ path: '/home', status: 200, body });
+    expect((await repository.home()).sections).toEqual([]);
+    expect(preferences.getString('cache.home') !== storedText).toBe(replaced);
   });
 
   it('reads nothing from an absent or damaged copy', () => {

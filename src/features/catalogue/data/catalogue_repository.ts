@@ -308,7 +308,9 @@ export class CatalogueRepository {
   async home(): Promise<HomeData> {
     const body = this.api.asMap(await this.api.get('/home'));
     const home = HomeData.fromJson(body);
-    await this.keep(HOME_KEY, body);
+    // The feed reads leniently, so a damaged answer ({} say) still gives an empty feed: only
+    // an answer that carries its list of sections may replace the last good copy.
+    if (Array.isArray(body.sections)) await this.keep(HOME_KEY, body);
     return home;
   }
 
@@ -323,9 +325,13 @@ export class CatalogueRepository {
   }
 
   async categories(): Promise<CategoryNode[]> {
-    const list = this.api.asList(await this.api.get('/categories'));
+    const body = await this.api.get('/categories');
+    const list = this.api.asList(body);
     const categories = readObjects(list, CategoryNode.fromJson);
-    await this.keep(CATEGORIES_KEY, list);
+    // An empty body reads as no categories; only an answer that carries the list is kept.
+    if (Array.isArray(body) || (isJsonObject(body) && Array.isArray(body.items))) {
+      await this.keep(CATEGORIES_KEY, list);
+    }
     return categories;
   }
 
