@@ -126,7 +126,19 @@ describe('ProductQuery', () => {
       false,
     ],
     ['another sort', new ProductQuery({ sort: 'newest' }), new ProductQuery(), false],
-  ])('equality and cache key follow the page-1 text: %s', (_name, a, b, same) => {
+    [
+      'a search text that reads like a filter',
+      new ProductQuery({ q: 'hoops, colour: Gold' }),
+      new ProductQuery({ q: 'hoops', colour: ['Gold'] }),
+      false,
+    ],
+    [
+      'a value that reads like two',
+      new ProductQuery({ category: 'rings', colour: ['Gold, rose'] }),
+      new ProductQuery({ category: 'rings', colour: ['Gold', ' rose'] }),
+      false,
+    ],
+  ])('equality and cache key follow the page-1 query: %s', (_name, a, b, same) => {
     expect(a.equals(b)).toBe(same);
     expect(ProductQuery.areEqual(a, b)).toBe(same);
     expect(a.cacheKey === b.cacheKey).toBe(same);
@@ -135,7 +147,7 @@ describe('ProductQuery', () => {
 
   it('keeps the same cache key across runs', () => {
     // Pinned: a changed hash would orphan every listing cached by earlier versions.
-    expect(rings.cacheKey).toBe('cache.products.1093158207');
+    expect(rings.cacheKey).toBe('cache.products.253716167');
     expect(rings.cacheKey).toMatch(/^cache\.products\.\d+$/);
 
     let fresh: typeof ProductQuery | undefined;

@@ -127,8 +127,8 @@ const given = (changes: ProductQueryChanges, key: keyof ProductQueryChanges): bo
 
 /**
  * One product listing: its category, collection or search text, the filters and the sort.
- * Immutable; two queries are equal exactly when their page-1 query texts are, and that text
- * also names the listing's cached first page.
+ * Immutable; two queries are equal exactly when their identities are, and the identity also
+ * names the listing's cached first page.
  */
 export class ProductQuery {
   readonly category: string | null;
@@ -148,6 +148,11 @@ export class ProductQuery {
 
   /** The page-1 query written out: "{category: rings, sort: featured, page: 1, limit: 20}". */
   readonly pageOneText: string;
+  /**
+   * The page-1 query as JSON, lists kept as lists: unlike the written-out text, no search text
+   * or value can read as another field ("hoops, colour: Gold" is not "hoops" in Gold).
+   */
+  readonly identity: string;
   readonly hashCode: number;
 
   constructor(fields: ProductQueryFields = {}) {
@@ -166,23 +171,44 @@ export class ProductQuery {
     this.sort = fields.sort === undefined ? 'featured' : fields.sort;
     const entries = Object.entries(this.toQuery(1)).map(([key, value]) => `${key}: ${value}`);
     this.pageOneText = `{${entries.join(', ')}}`;
-    this.hashCode = textHash(this.pageOneText);
+    this.identity = JSON.stringify(this.identityEntries());
+    this.hashCode = textHash(this.identity);
     Object.freeze(this);
   }
 
   /** The request query of one page, in the order the server is sent it; empty values left out. */
   toQuery(page: number): Record<string, QueryValue> {
     const joined = (list: readonly string[]) => (list.length > 0 ? list.join(',') : null);
+    const query: Record<string, QueryValue> = {};
+    for (const [key, value] of this.entries(page, joined)) {
+      if (value !== null && value !== '') query[key] = value;
+    }
+    return query;
+  }
+
+  /** The page-1 entries that `toQuery` sends, with each facet's values kept as a list. */
+  private identityEntries(): [string, QueryValue | readonly string[]][] {
+    const listed = (list: readonly string[]) => (list.length > 0 ? list : null);
+    return this.entries(1, listed).filter(
+      (entry): entry is [string, QueryValue | readonly string[]] =>
+        entry[1] !== null && entry[1] !== '',
+    );
+  }
+
+  private entries<L>(
+    page: number,
+    list: (values: readonly string[]) => L | null,
+  ): [string, QueryValue | L | null][] {
     const bound = (n: number | null) => (n === null ? null : roundHalfAway(n));
-    const entries: [string, QueryValue | null][] = [
+    return [
       ['category', this.category],
       ['collection', this.collection],
       ['q', this.q],
-      ['colour', joined(this.colour)],
-      ['carat', joined(this.carat)],
-      ['material', joined(this.material)],
-      ['suitableFor', joined(this.suitableFor)],
-      ['occasion', joined(this.occasion)],
+      ['colour', list(this.colour)],
+      ['carat', list(this.carat)],
+      ['material', list(this.material)],
+      ['suitableFor', list(this.suitableFor)],
+      ['occasion', list(this.occasion)],
       ['minPrice', bound(this.minPrice)],
       ['maxPrice', bound(this.maxPrice)],
       ['inStock', this.inStock === true ? true : null],
@@ -191,11 +217,6 @@ export class ProductQuery {
       ['page', page],
       ['limit', this.limit],
     ];
-    const query: Record<string, QueryValue> = {};
-    for (const [key, value] of entries) {
-      if (value !== null && value !== '') query[key] = value;
-    }
-    return query;
   }
 
   /** Where the listing's first page is kept between runs. */
@@ -204,7 +225,7 @@ export class ProductQuery {
   }
 
   equals(other: ProductQuery): boolean {
-    return this.pageOneText === other.pageOneText;
+    return this.identity === other.identity;
   }
 
   /** For keyed registry entries: `asyncProviderFamily(build, ProductQuery.areEqual)`. */
