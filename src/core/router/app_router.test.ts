@@ -66,6 +66,17 @@ describe('AppRouter navigation', () => {
     expect(calls).toEqual(['dismissAll', 'push /checkout']);
   });
 
+  it.each(['https://evil.example/p/x', 'javascript:alert(1)', 'evil.example'])(
+    'drops %p, which is no app path, from go and push',
+    (route) => {
+      const { router, calls } = readyRouter('/');
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      router.go(route);
+      router.push(route);
+      expect(calls).toEqual([]);
+    },
+  );
+
   it('pops only when there is a screen beneath', () => {
     const { router, calls, setCanGoBack } = readyRouter();
     router.pop();

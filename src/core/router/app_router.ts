@@ -6,6 +6,7 @@ import { isDevBuild } from '@/core/config/env';
 
 import { DeepLinkParser } from '@/core/router/deep_link_parser';
 import { redirectLocation } from '@/core/router/redirect_location';
+import { appPathOrNull } from '@/core/utils/safe_links';
 
 /**
  * Navigation for code outside React (start-up, push taps, app links, the payment-resume check):
@@ -56,7 +57,8 @@ export class AppRouterImpl implements AppRouter {
   }
 
   go(route: string): void {
-    const target = redirectLocation(route);
+    const target = appPathOrNull(redirectLocation(route), 'router');
+    if (target === null) return;
     this.whenReady(() => {
       if (!DeepLinkParser.isTabRoute(target)) this.goFullScreen(target);
       else if (this.inShell) this.engine.navigate(target);
@@ -65,7 +67,8 @@ export class AppRouterImpl implements AppRouter {
   }
 
   push(route: string): void {
-    const target = redirectLocation(route);
+    const target = appPathOrNull(redirectLocation(route), 'router');
+    if (target === null) return;
     this.whenReady(() => {
       // Inside the shell a pushed tab root switches tabs, or stacks in its own tab.
       if (!DeepLinkParser.isTabRoute(target) || this.inShell) this.engine.push(target);

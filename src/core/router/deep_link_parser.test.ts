@@ -87,6 +87,10 @@ describe('DeepLinkParser.parseString', () => {
     // app routes pass unchanged, query and odd characters included
     ['/orders/12?x=%zz', '/orders/12?x=%zz'],
     ['/anything', '/anything'],
+    // texts that browsers and routers read as another host are no app routes
+    ['//evil.example/p/x', null],
+    ['/\\evil.example', null],
+    ['/p/x\r\n//evil.example', null],
     ['povanta://p/ring-12', '/p/ring-12'],
     ['https://povanta.in/c/rings', '/c/rings'],
     ['https://example.com/c/rings', null],
@@ -139,6 +143,9 @@ describe('redirectLocation', () => {
     ['/p/ring-12', '/p/ring-12'],
     ['/search/results?q=gold+ring', '/search/results?q=gold+ring'],
     ['/', '/'],
+    // paths that are not app paths land on home
+    ['//evil.example/p/ring-12', '/'],
+    ['/\\evil.example', '/'],
     ['https://example.com/p/ring-12', 'https://example.com/p/ring-12'],
     ['exp://192.168.1.2:8081/--/p/x', 'exp://192.168.1.2:8081/--/p/x'],
   ])('%s -> %s', (location, expected) => {
