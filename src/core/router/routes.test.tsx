@@ -9,7 +9,12 @@ import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore, type AppStore } from '@/core/providers';
 import { appRouter } from '@/core/router/app_router';
 import { resetInitialLocation } from '@/core/router/initial_location';
-import { pushForResult, pushWithObject, usePopWithResult } from '@/core/router/route_objects';
+import {
+  pushForResult,
+  pushWithObject,
+  routeWithObject,
+  usePopWithResult,
+} from '@/core/router/route_objects';
 import { RouterLocationTracker } from '@/core/router/router_location_tracker';
 import { canOpenStoreAdmin } from '@/core/router/store_admin_guard';
 import { TokenStore } from '@/core/storage/token_store';
@@ -116,6 +121,22 @@ describe('objects handed over with a route', () => {
     act(() => screen.getByTestId('save').props.onPress());
     await expect(result).resolves.toBe('saved address');
     await waitFor(() => expect(appRouter.location).toBe('/profile'));
+  });
+
+  it('keeps an awaited hand-off while many later ones come and go', async () => {
+    renderApp('/profile');
+    await waitFor(() => expect(appRouter.location).toBe('/profile'));
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = pushForResult<string>('/address-form');
+    });
+    await screen.findByText('Address form');
+    for (let i = 0; i < 100; i++) routeWithObject('/order-success', { id: `A-${i}` });
+
+    let settled: unknown = 'not settled';
+    void result.then((value) => (settled = value));
+    act(() => screen.getByTestId('save').props.onPress());
+    await waitFor(() => expect(settled).toBe('saved address'));
   });
 
   it('gives the opener undefined when the screen is left without a result', async () => {
