@@ -71,7 +71,8 @@ export class AppRouterImpl implements AppRouter {
     if (target === null) return;
     this.whenReady(() => {
       // Inside the shell a pushed tab root switches tabs, or stacks in its own tab.
-      if (!DeepLinkParser.isTabRoute(target) || this.inShell) this.engine.push(target);
+      if (this.onSplash && !DeepLinkParser.isTabRoute(target)) this.leaveSplashFor(target);
+      else if (!DeepLinkParser.isTabRoute(target) || this.inShell) this.engine.push(target);
       else this.backToShell(target);
     });
   }
@@ -86,6 +87,18 @@ export class AppRouterImpl implements AppRouter {
     } else {
       this.engine.replace(target);
     }
+  }
+
+  private get onSplash(): boolean {
+    return this.path === '/splash';
+  }
+
+  // A route opened during the splash (a push tap or a link on a cold start) goes above the
+  // shell, in place of the splash: back then reaches the home tab, never a splash that has
+  // already had its turn.
+  private leaveSplashFor(target: string): void {
+    this.engine.dismissTo('/');
+    this.engine.push(target);
   }
 
   /** True while a tab of the shell is shown (every tab branch holds only tab roots). */

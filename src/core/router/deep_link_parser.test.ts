@@ -143,9 +143,6 @@ describe('redirectLocation', () => {
     ['/p/ring-12', '/p/ring-12'],
     ['/search/results?q=gold+ring', '/search/results?q=gold+ring'],
     ['/', '/'],
-    // paths that are not app paths land on home
-    ['//evil.example/p/ring-12', '/'],
-    ['/\\evil.example', '/'],
     ['https://example.com/p/ring-12', 'https://example.com/p/ring-12'],
     ['exp://192.168.1.2:8081/--/p/x', 'exp://192.168.1.2:8081/--/p/x'],
   ])('%s -> %s', (location, expected) => {
@@ -158,6 +155,10 @@ describe('links handed over by the system', () => {
     expect(redirectSystemPath({ path: 'povanta://p/ring-12', initial: true })).toBe('/p/ring-12');
     expect(redirectSystemPath({ path: 'povanta:///', initial: true })).toBe('/');
     expect(redirectSystemPath({ path: '/cart', initial: true })).toBe('/cart');
+    // paths that are not app paths land on home
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(redirectSystemPath({ path: '//evil.example/p/x', initial: true })).toBe('/');
+    expect(redirectSystemPath({ path: '/\\evil.example', initial: true })).toBe('/');
   });
 
   it('leaves links that arrive while running to the app root, which pushes them', () => {

@@ -1,16 +1,13 @@
 import { Env } from '@/core/config/env';
 import { appScheme, DeepLinkParser } from '@/core/router/deep_link_parser';
 import { parseUri } from '@/core/router/uri';
-import { appPathOrNull } from '@/core/utils/safe_links';
 
 /**
  * The one redirect every incoming location passes: custom-scheme links and links on the shop's
- * web domain become app routes (home when the link means nothing to us); a path that is not an
- * app path ("//host", "/\host") lands on home; anything else, such as another site, is left as
- * it is for the router, which opens no such location.
+ * web domain become app routes (home when the link means nothing to us); anything else, such as
+ * an app path or another site, is left as it is, for the callers' app-path check.
  */
 export function redirectLocation(url: string): string {
-  if (url.startsWith('/')) return appPathOrNull(url, 'redirect') ?? '/';
   const uri = parseUri(url);
   if (!uri) return url;
   // A plain suffix test, so the bare domain, "www" and any other host ending in it qualify.

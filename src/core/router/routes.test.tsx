@@ -20,6 +20,7 @@ import { canOpenStoreAdmin } from '@/core/router/store_admin_guard';
 import { TokenStore } from '@/core/storage/token_store';
 
 import HomeRoute from '../../../app/(tabs)/(home)/index';
+import { redirectSystemPath } from '../../../app/+native-intent';
 import NotFoundRoute from '../../../app/+not-found';
 import OtpRoute from '../../../app/login/otp';
 import OrderSuccessRoute from '../../../app/order-success';
@@ -199,6 +200,16 @@ describe('the initial location', () => {
     expect(await screen.findByTestId('splash')).toBeTruthy();
     expect(await screen.findByTestId('home-screen', {}, { timeout: 3000 })).toBeTruthy();
     expect(appRouter.location).toBe('/');
+  });
+
+  it('opens the home tab, without the splash, for a launch link to "/"', async () => {
+    expect(redirectSystemPath({ path: 'povanta:///', initial: true })).toBe('/');
+    const seen: string[] = [];
+    const stop = appRouter.addListener((location) => seen.push(location));
+    renderApp('/');
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    stop();
+    expect(seen).not.toContain('/splash');
   });
 
   it('shows a location the app was opened at without the splash screen', async () => {
