@@ -13,6 +13,7 @@ import {
   firebaseInitError,
   initFirebase,
 } from '@/core/platform/firebase';
+import { installCrashHooks } from '@/core/platform/crash_hooks';
 import { openPreferencesStore } from '@/core/platform/preferences_store';
 import {
   apiClientProvider,
@@ -36,25 +37,6 @@ import { showSnack } from '@/shared/widgets/sheets';
 /** Set once start-up has completed; true when Firebase initialised. */
 export let firebaseReady = false;
 
-/** Routes uncaught errors to crash reporting once Firebase is up. */
-function installCrashHooks(): void {
-  const reporter = crashReporter();
-  if (!reporter) return;
-  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-  if (errorUtils) {
-    const previous = errorUtils.getGlobalHandler();
-    errorUtils.setGlobalHandler((error, isFatal) => {
-      reporter.recordFatal(error);
-      previous?.(error, isFatal);
-    });
-  }
-}
-
-type ErrorUtilsLike = {
-  getGlobalHandler(): ((error: unknown, isFatal?: boolean) => void) | undefined;
-  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
-};
-
 /**
  * Start-up, in order: Firebase (optional), the preferences store, the token store with both tokens
  * loaded, then the registry with those two as fixed values. Nothing makes a request before the
@@ -65,7 +47,7 @@ export async function main(): Promise<AppStore> {
     if (!(await initFirebase())) throw firebaseInitError() ?? new Error('not configured');
     firebaseReady = true;
     AnalyticsService.firebaseAnalytics = firebaseAnalytics();
-    installCrashHooks();
+    installCrashHooks(crashReporter);
   } catch (error) {
     console.log(`Firebase not configured, continuing without it: ${String(error)}`);
   }
