@@ -8,6 +8,11 @@ const vendorPatterns = [
   { group: ['react-native-razorpay'], message: 'Use the payment gateway layer.' },
   { group: ['@react-native-google-signin/*'], message: 'Use the Google sign-in layer.' },
   { group: ['expo-secure-store', 'react-native-mmkv'], message: 'Use src/core/storage.' },
+  { group: ['@react-native-community/netinfo'], message: 'Use src/core/platform/connectivity.' },
+  { group: ['expo-clipboard'], message: 'Use src/core/platform/clipboard.' },
+  { group: ['expo-notifications'], message: 'Use src/core/platform/notifications.' },
+  { group: ['expo-image-picker'], message: 'Use the media picker layer in src/core/platform.' },
+  { group: ['expo-application'], message: 'Use a layer in src/core/platform.' },
 ];
 const featurePatterns = [
   { group: ['@/features/*', '**/features/*'], message: 'core must not import features.' },
@@ -39,7 +44,8 @@ module.exports = defineConfig([
   // depends on features.
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
-    ignores: ['src/core/**'],
+    // Tests drive the SDKs' own test doubles.
+    ignores: ['src/core/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: vendorPatterns }] },
   },
   {
@@ -48,6 +54,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { patterns: [...vendorPatterns, ...featurePatterns] }],
     },
+  },
+  {
+    files: ['src/core/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: featurePatterns }] },
   },
   {
     files: ['src/core/platform/**/*.{ts,tsx}'],
