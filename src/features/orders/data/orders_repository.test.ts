@@ -615,6 +615,26 @@ describe('order state entries', () => {
     expect(fresh).toMatchObject({ page: 1, total: 7 });
   });
 
+  it('drops a further page that arrives after a refresh', async () => {
+    const { store } = await setup();
+    const faulted = { method: 'GET', path: '/orders', status: 200, times: 1 } as const;
+    await dev.server.control.fault({ ...faulted, body: page(1, 0, 20) });
+    await dev.server.control.fault({ ...faulted, body: page(2, 20, 20), delayMs: 300 });
+    store.sub(ordersListProvider, () => {});
+    expect((await listValue(store)).items).toHaveLength(20);
+
+    const controller = store.get(ordersListControllerProvider);
+    const late = controller.loadMore();
+    await until(() => false, 50).catch(() => undefined); // the page-2 request is out
+    await controller.refresh();
+    const fresh = AsyncValue.valueOf(store.get(ordersListProvider))!;
+    await late;
+
+    expect(AsyncValue.valueOf(store.get(ordersListProvider))).toBe(fresh);
+    expect(fresh.page).toBe(1);
+    expect(fresh.items.some((item) => item.id === 'o-20')).toBe(false);
+  });
+
   it('keeps the rows when a further page fails, and asks for the same page again', async () => {
     const { store } = await setup();
     await dev.server.control.fault({
