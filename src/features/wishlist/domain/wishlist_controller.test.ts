@@ -262,9 +262,11 @@ describe('changes', () => {
     await dev.server.control.fault({ method: 'PUT', path: '/wishlist/var-001-1', delayMs: 200 });
     const first = env.controller.toggle(STUDS);
     const second = env.controller.toggle(RING);
+    // The sign-out happens at once, so the queued change may be refused before logout returns.
+    const secondRefused = expect(second).rejects.toMatchObject({ code: 'UNAUTHORIZED' });
     await env.store.get(sessionControllerProvider).logout();
     await first.catch(() => {});
-    await expect(second).rejects.toMatchObject({ code: 'UNAUTHORIZED' });
+    await secondRefused;
     expect(env.ids()).toEqual([]);
     expect(await wishlistRequests()).not.toContain('PUT /wishlist/var-024-1');
   });
