@@ -280,6 +280,11 @@ function variantsOf(number: number, line: ProductLine): VariantRecord[] {
   const out: VariantRecord[] = [];
   for (const colour of line.colours) {
     const images = perColour ? [0, 1].map((v) => productImage(number, line, colour, v, true)) : [];
+    // The gallery shows a variant's own pictures when it has them: the video goes there too.
+    const video = PRODUCT_VIDEOS[`prod-${code}`];
+    if (video && images.length > 0) {
+      images.splice(1, 0, { url: mediaVideo(video), alt: `${line.name}, video`, type: 'VIDEO' });
+    }
     for (const size of line.sizes ?? [undefined]) {
       const k = out.length + 1;
       const extra = line.colourPrice?.[colour] ?? 0;
