@@ -14,6 +14,12 @@ const vendorPatterns = [
   { group: ['expo-image-picker'], message: 'Use the media picker layer in src/core/platform.' },
   { group: ['expo-application'], message: 'Use a layer in src/core/platform.' },
 ];
+// The index modules of these libraries pull every icon family or every date function into the
+// bundle; import the family or the function itself.
+const sizePaths = [
+  { name: '@expo/vector-icons', message: "Import the family: '@expo/vector-icons/<Family>'." },
+  { name: 'date-fns', message: "Import the function: 'date-fns/<name>'." },
+];
 const featurePatterns = [
   { group: ['@/features/*', '**/features/*'], message: 'core must not import features.' },
 ];
@@ -46,22 +52,34 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     // Tests drive the SDKs' own test doubles.
     ignores: ['src/core/**', '**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: vendorPatterns }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: sizePaths, patterns: vendorPatterns }],
+    },
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: ['src/core/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...vendorPatterns, ...featurePatterns] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: sizePaths, patterns: [...vendorPatterns, ...featurePatterns] },
+      ],
     },
   },
   {
+    files: ['src/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}'],
+    ignores: ['src/core/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: sizePaths }] },
+  },
+  {
     files: ['src/core/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: featurePatterns }] },
+    rules: { 'no-restricted-imports': ['error', { paths: sizePaths, patterns: featurePatterns }] },
   },
   {
     files: ['src/core/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: featurePatterns }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: sizePaths, patterns: featurePatterns }],
+    },
   },
   {
     files: [

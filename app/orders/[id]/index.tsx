@@ -2,10 +2,11 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { NotFoundScreen } from '@/core/router/not_found_screen';
 import { routeId } from '@/core/router/route_params';
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { OrderDetailScreen } from '@/features/orders/presentation/order_detail_screen';
 
 export default function OrderDetailRoute() {
+  // An id that would leave its path segment names no order.
   const id = routeId(useLocalSearchParams<{ id: string }>().id);
   if (id === null) return <NotFoundScreen />;
-  return <PlaceholderScreen title="Order detail" detail={`order: ${id}`} back />;
+  return <OrderDetailScreen key={`order-${id}`} id={id} />;
 }
