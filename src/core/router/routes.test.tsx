@@ -24,7 +24,6 @@ import { redirectSystemPath } from '../../../app/+native-intent';
 import NotFoundRoute from '../../../app/+not-found';
 import OtpRoute from '../../../app/login/otp';
 import OrderSuccessRoute from '../../../app/order-success';
-import OrderRoute from '../../../app/orders/[id]/index';
 import ContentRoute from '../../../app/content/[slug]';
 import ReturnRoute from '../../../app/orders/[id]/return';
 import SplashRoute from '../../../app/splash';
@@ -75,7 +74,6 @@ function renderApp(initialUrl: string, store = makeStore()) {
       'order-success': OrderSuccessRoute,
       'login/otp': OtpRoute,
       'orders/[id]/return': ReturnRoute,
-      'orders/[id]/index': OrderRoute,
       'content/[slug]': ContentRoute,
       'address-form': AddressForm,
       '+not-found': NotFoundRoute,
@@ -163,13 +161,13 @@ describe('the not-found page', () => {
   it.each(['', '.'])('is what a route opened with the id %j shows', async (id) => {
     renderApp('/profile');
     await screen.findByText('Profile tab');
-    act(() => router.push({ pathname: '/orders/[id]', params: { id } }));
+    act(() => router.push({ pathname: '/content/[slug]', params: { slug: id } }));
     expect(await screen.findByText('Page not found')).toBeTruthy();
   });
 
   it('is not shown for an ordinary id', async () => {
-    renderApp('/orders/ord-1');
-    expect(await screen.findByText('order: ord-1')).toBeTruthy();
+    renderApp('/content/about-us');
+    expect(await screen.findByText('page: about-us')).toBeTruthy();
   });
 });
 
