@@ -87,7 +87,7 @@ const routeTable: Row[] = [
     tab: true,
     screen: (page) => expectSearch(page, 'gold ring'),
   },
-  { path: '/cart', title: 'Cart', tab: true },
+  { path: '/cart', title: 'Cart', tab: true, screen: shows('cart-screen') },
   { path: '/profile', title: 'Profile', tab: true },
   {
     path: '/search/results?q=gold+ring',
@@ -121,8 +121,12 @@ const routeTable: Row[] = [
     screen: shows('email-email'),
   },
   { path: '/login/complete-profile', title: 'Complete profile', screen: shows('profile-name') },
-  { path: '/checkout', title: 'Checkout' },
-  { path: '/payment-pending/ord-1', title: 'Payment pending', detail: 'order: ord-1' },
+  { path: '/checkout', title: 'Checkout', screen: shows('checkout-screen') },
+  {
+    path: '/payment-pending/ord-1',
+    title: 'Payment pending',
+    screen: (page) => expect(page.getByRole('heading').filter({ visible: true })).toHaveCount(1),
+  },
   { path: '/orders', title: 'Orders', screen: shows('orders-screen') },
   { path: '/orders/ord-1', title: 'Order detail', screen: shows('order-detail-screen') },
   {
@@ -142,8 +146,12 @@ const routeTable: Row[] = [
   { path: '/rewards', title: 'Rewards' },
   { path: '/notifications', title: 'Notifications', screen: shows('notifications-screen') },
   { path: '/profile/edit', title: 'Edit profile' },
-  { path: '/profile/addresses', title: 'Addresses' },
-  { path: '/profile/addresses/edit', title: 'Address form', detail: 'new address' },
+  { path: '/profile/addresses', title: 'Addresses', screen: shows('addresses-screen') },
+  {
+    path: '/profile/addresses/edit',
+    title: 'Address form',
+    screen: shows('address-form-screen'),
+  },
   { path: '/profile/help', title: 'Help' },
   { path: '/content/about-us', title: 'Content', detail: 'page: about-us' },
 ];
@@ -172,13 +180,18 @@ test.describe('every route of the table opens its screen', () => {
   });
 
   test.describe('routes that need an object handed over show the not-found page without one', () => {
-    for (const path of ['/login/otp', '/order-success', '/orders/ord-1/return']) {
+    for (const path of ['/login/otp', '/orders/ord-1/return']) {
       test(path, async ({ page }) => {
         await page.goto(path);
         await expect(page.getByText('Page not found')).toBeVisible();
         await expect(page.getByText(path, { exact: true })).toBeVisible();
       });
     }
+  });
+
+  test('/order-success without its order opens the orders list', async ({ page }) => {
+    await page.goto('/order-success');
+    await expect(page).toHaveURL(/\/orders$/);
   });
 
   test('a full-screen route opened directly goes back to the tab shell', async ({ page }) => {
@@ -234,7 +247,7 @@ test('links reaching the router become app routes, tab roots reuse the one shell
   await expect(page).toHaveURL(/\/p\/ring%2012$/);
 
   await navigate(page, 'push', 'https://www.povanta.in/cart');
-  await expectPlaceholder(page, 'Cart');
+  await shows('cart-screen')(page);
   await expect(tabBar(page)).toBeVisible();
   // Back from the cart tab finds no second shell beneath.
   await page.getByTestId('tab-categories').click();
@@ -251,7 +264,7 @@ test.describe('the store-admin guard', () => {
 
   test('opened from a tab, it sends the shopper to the profile tab', async ({ page }) => {
     await page.goto('/cart');
-    await expectPlaceholder(page, 'Cart');
+    await shows('cart-screen')(page);
     await navigate(page, 'push', '/store-admin');
     await expect(page).toHaveURL(/\/profile$/);
     await expectPlaceholder(page, 'Profile');

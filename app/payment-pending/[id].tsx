@@ -1,8 +1,8 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
 
 import { NotFoundScreen } from '@/core/router/not_found_screen';
 import { routeId } from '@/core/router/route_params';
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { PaymentPendingScreen } from '@/features/checkout/presentation/payment_pending_screen';
 
 /** How often the pending screen asks for the payment status, and when it gives up. */
 export const paymentPendingPollInterval = 3_000;
@@ -10,6 +10,14 @@ export const paymentPendingMaxWait = 120_000;
 
 export default function PaymentPendingRoute() {
   const orderId = routeId(useLocalSearchParams<{ id: string }>().id);
+  const navigation = useNavigation();
   if (orderId === null) return <NotFoundScreen />;
-  return <PlaceholderScreen title="Payment pending" detail={`order: ${orderId}`} back />;
+  return (
+    <PaymentPendingScreen
+      orderId={orderId}
+      pollInterval={paymentPendingPollInterval}
+      maxWait={paymentPendingMaxWait}
+      navigation={navigation}
+    />
+  );
 }
