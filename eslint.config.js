@@ -8,7 +8,11 @@ const vendorPatterns = [
   { group: ['react-native-razorpay'], message: 'Use the payment gateway layer.' },
   { group: ['@react-native-google-signin/*'], message: 'Use the Google sign-in layer.' },
   { group: ['expo-secure-store', 'react-native-mmkv'], message: 'Use src/core/storage.' },
+  { group: ['@react-native-community/netinfo'], message: 'Use src/core/platform/connectivity.' },
+  { group: ['expo-clipboard'], message: 'Use src/core/platform/clipboard.' },
+  { group: ['expo-notifications'], message: 'Use src/core/platform/notifications.' },
   { group: ['expo-image-picker', 'expo-camera'], message: 'Use src/core/platform/media_picker.' },
+  { group: ['expo-application'], message: 'Use a layer in src/core/platform.' },
 ];
 // The index modules of these libraries pull every icon family or every date function into the
 // bundle; import the family or the function itself.
@@ -46,7 +50,8 @@ module.exports = defineConfig([
   // depends on features.
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
-    ignores: ['src/core/**'],
+    // Tests drive the SDKs' own test doubles.
+    ignores: ['src/core/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: sizePaths, patterns: vendorPatterns }],
     },
@@ -60,6 +65,15 @@ module.exports = defineConfig([
         { paths: sizePaths, patterns: [...vendorPatterns, ...featurePatterns] },
       ],
     },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}'],
+    ignores: ['src/core/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: sizePaths }] },
+  },
+  {
+    files: ['src/core/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: sizePaths, patterns: featurePatterns }] },
   },
   {
     files: ['src/core/platform/**/*.{ts,tsx}'],

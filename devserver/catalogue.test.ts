@@ -212,8 +212,59 @@ describe('product page', () => {
     const picture = await fetch(url);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await picture.text()).toMatch(/^<svg [^>]*>.*MHH.*<\/svg>$/);
+    expect(await picture.text()).toMatch(/^<svg [^>]*>.*<\/svg>$/);
     expect((await fetch(`${dev.server.url}/v1/media/unknown-picture.svg`)).status).toBe(404);
+  });
+
+  it.each([
+    ['aria-stacking-ring', '<ellipse cx="50" cy="58"'],
+    ['mira-huggie-hoops', '<circle cy="46" r="14"'],
+    ['anvi-initial-pendant', '<path d="M50 46 L64 62'],
+    ['everyday-box-chain', 'rotate('],
+  ])("draws %s as the piece it is, in each variant's metal", async (slug, shape) => {
+    const { body } = await get(`/products/${slug}`);
+    const pictures = [
+      body.media[0].url,
+      ...body.variants.flatMap((v: any) => (v.images ?? []).map((i: any) => i.url)),
+    ];
+    const svgs = await Promise.all(
+      pictures
+        .filter((url: unknown): url is string => typeof url === 'string' && url.endsWith('.svg'))
+        .map(async (url: string) => (await fetch(url)).text()),
+    );
+    expect(svgs[0]).toContain(shape);
+    // No letters in place of the piece: the only text is the caption of the view.
+    expect(svgs[0].match(/<text/g) ?? []).toHaveLength(1);
+    const metals = new Set(
+      svgs.map(
+        (svg) =>
+          /stop-color="(#[0-9a-f]{6})"\/><stop offset="1" stop-color="#[0-9a-f]{6}"\/><\/linearGradient>/.exec(
+            svg,
+          )?.[1],
+      ),
+    );
+    expect(metals.size).toBe(new Set(body.variants.map((v: any) => v.optionValues.colour)).size);
+  });
+
+  it('gives two products a short looping video, served with byte ranges', async () => {
+    const videos: string[] = [];
+    for (const slug of ['anvi-initial-pendant', 'aria-stacking-ring']) {
+      const { body } = await get(`/products/${slug}`);
+      videos.push(...body.media.filter((m: any) => m.type === 'VIDEO').map((m: any) => m.url));
+    }
+    expect(videos).toHaveLength(2);
+    for (const url of videos) {
+      const whole = await fetch(url);
+      expect(whole.headers.get('content-type')).toBe('video/mp4');
+      const size = (await whole.arrayBuffer()).byteLength;
+      expect(size).toBeGreaterThan(1_000);
+      expect(size).toBeLessThan(200_000);
+      const part = await fetch(url, { headers: { Range: 'bytes=0-9' } });
+      expect(part.status).toBe(206);
+      expect(part.headers.get('content-range')).toBe(`bytes 0-9/${size}`);
+      expect((await part.arrayBuffer()).byteLength).toBe(10);
+    }
+    expect((await fetch(`${dev.server.url}/v1/media/no-such-video.mp4`)).status).toBe(404);
   });
 
   it('pages reviews newest first, with a summary that adds up', async () => {

@@ -81,10 +81,31 @@ describe('GET /delivery/options', () => {
     ['a pincode with a leading zero', '012345', undefined, 400, 'VALIDATION'],
     ['no variant', '560001', '', 400, 'VALIDATION'],
     ['an unknown variant', '560001', 'var-none', 404, 'NOT_FOUND'],
+    [
+      'a pincode the shop does not know, as "/shipping/pincode" does',
+      '999999',
+      undefined,
+      404,
+      'NOT_FOUND',
+    ],
   ])('refuses %s', async (_name, pin, variant, status, code) => {
     const id = variant ?? (await variantBy('price_asc')).id;
     expect(await options(pin, id)).toMatchObject({ status, body: { code } });
   });
+
+  it.each(['560001', '302001', '744101', '194101', '999999'])(
+    'agrees with "/shipping/pincode" on whether %s is served',
+    async (pin) => {
+      const { id } = await variantBy('price_asc');
+      const shipping = await api('GET', `/shipping/pincode/${pin}`);
+      const quote = await options(pin, id);
+      const served = (answer: { status: number; body: { serviceable?: boolean } }) =>
+        answer.status === 200 ? answer.body.serviceable === true : `refused ${answer.status}`;
+      const shippingServed = served(shipping);
+      expect(quote.status === 404).toBe(shipping.status === 404);
+      if (shipping.status !== 404) expect(served(quote)).toBe(shippingServed === true);
+    },
+  );
 
   it('refuses a quantity outside 1 to 10', async () => {
     const { id } = await variantBy('price_asc');

@@ -1,7 +1,8 @@
 import { Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppState, Linking, Platform } from 'react-native';
+import { AppState, Linking, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
@@ -13,6 +14,7 @@ import {
   firebaseInitError,
   initFirebase,
 } from '@/core/platform/firebase';
+import { installCrashHooks } from '@/core/platform/crash_hooks';
 import { openPreferencesStore } from '@/core/platform/preferences_store';
 import {
   apiClientProvider,
@@ -26,6 +28,7 @@ import { PushService } from '@/core/push/push_service';
 import { appRouter, type AppRouter } from '@/core/router/app_router';
 import { DeepLinkParser } from '@/core/router/deep_link_parser';
 import { TokenStore } from '@/core/storage/token_store';
+import { AppTheme } from '@/core/theme/app_theme';
 import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { isLoggedInProvider, sessionProvider } from '@/features/auth/domain/session_controller';
@@ -35,28 +38,10 @@ import { homeControllerProvider } from '@/features/home/domain/home_controller';
 import { PaymentPendingScreen } from '@/features/checkout/presentation/payment_pending_state';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 import { showSnack } from '@/shared/widgets/sheets';
+import { EmptyView } from '@/shared/widgets/states';
 
 /** Set once start-up has completed; true when Firebase initialised. */
 export let firebaseReady = false;
-
-/** Routes uncaught errors to crash reporting once Firebase is up. */
-function installCrashHooks(): void {
-  const reporter = crashReporter();
-  if (!reporter) return;
-  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-  if (errorUtils) {
-    const previous = errorUtils.getGlobalHandler();
-    errorUtils.setGlobalHandler((error, isFatal) => {
-      reporter.recordFatal(error);
-      previous?.(error, isFatal);
-    });
-  }
-}
-
-type ErrorUtilsLike = {
-  getGlobalHandler(): ((error: unknown, isFatal?: boolean) => void) | undefined;
-  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
-};
 
 /**
  * Start-up, in order: Firebase (optional), the preferences store, the token store with both tokens
@@ -64,13 +49,16 @@ type ErrorUtilsLike = {
  * tokens are in memory.
  */
 export async function main(): Promise<AppStore> {
-  try {
-    if (!(await initFirebase())) throw firebaseInitError() ?? new Error('not configured');
-    firebaseReady = true;
-    AnalyticsService.firebaseAnalytics = firebaseAnalytics();
-    installCrashHooks();
-  } catch (error) {
-    console.log(`Firebase not configured, continuing without it: ${String(error)}`);
+  // A start-up tried again after a failure keeps the Firebase set-up it already has.
+  if (!firebaseReady) {
+    try {
+      if (!(await initFirebase())) throw firebaseInitError() ?? new Error('not configured');
+      firebaseReady = true;
+      AnalyticsService.firebaseAnalytics = firebaseAnalytics();
+      installCrashHooks(crashReporter);
+    } catch (error) {
+      console.log(`Firebase not configured, continuing without it: ${String(error)}`);
+    }
   }
 
   const preferences = await openPreferencesStore();
@@ -119,21 +107,52 @@ function FirstRenderMark() {
   return null;
 }
 
-/** Runs start-up once per process and renders the app inside its registry. */
+export const startupErrorTitle = 'Povanta could not start';
+
+/** A failed start-up is reported, and shown with a way to try again instead of a blank app. */
+function reportStartupError(error: unknown): void {
+  console.log(`start-up failed: ${String(error)}`);
+  try {
+    crashReporter()?.recordFatal(error);
+  } catch {
+    // the report must not stop the error screen from showing
+  }
+}
+
+/** Runs start-up once per process (again after a failure) and renders the app in its registry. */
 export function AppRoot({ children }: { children: ReactNode }) {
   const [store, setStore] = useState<AppStore | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let alive = true;
     started ??= main();
-    started.then((s) => {
-      if (alive) setStore(s);
-    });
+    started.then(
+      (s) => {
+        if (alive) setStore(s);
+      },
+      (error: unknown) => {
+        started = null;
+        reportStartupError(error);
+        if (alive) setFailure(error ?? new Error('start-up failed'));
+      },
+    );
     return () => {
       alive = false;
     };
-  }, []);
+  }, [attempt]);
 
+  if (failure !== null) {
+    return (
+      <StartupErrorView
+        onRetry={() => {
+          setFailure(null);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
   if (!store) return null;
 
   return (
@@ -151,6 +170,30 @@ export function AppRoot({ children }: { children: ReactNode }) {
     </JotaiProvider>
   );
 }
+
+/** Outside the registry, so it can show whatever part of start-up failed. */
+function StartupErrorView({ onRetry }: { onRetry: () => void }) {
+  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+  return (
+    <PaperProvider theme={AppTheme.of(scheme)}>
+      <View
+        style={[styles.startupError, { backgroundColor: AppTheme.of(scheme).colors.background }]}
+      >
+        <EmptyView
+          title={startupErrorTitle}
+          subtitle="Something went wrong while opening the app. Please try again."
+          icon="alert-circle-outline"
+          actionLabel="Try again"
+          onAction={onRetry}
+        />
+      </View>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  startupError: { flex: 1, justifyContent: 'center' },
+});
 
 export const sessionExpiredMessage = 'Your session expired. Please sign in again.';
 

@@ -1,12 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { paramText } from '@/core/router/route_params';
+import { NotFoundScreen } from '@/core/router/not_found_screen';
+import { routeId } from '@/core/router/route_params';
 import { titleFromSlug } from '@/core/router/title_from_slug';
 import { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
 import { ProductListScreen } from '@/features/catalogue/presentation/product_list_screen';
 
 export default function CategoryListingRoute() {
-  const slug = paramText(useLocalSearchParams<{ slug: string }>().slug) ?? '';
+  const slug = routeId(useLocalSearchParams<{ slug: string }>().slug);
+  if (slug === null) return <NotFoundScreen />;
   return (
     <ProductListScreen
       key={`c-${slug}`}

@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { paramText } from '@/core/router/route_params';
+import { NotFoundScreen } from '@/core/router/not_found_screen';
+import { routeId } from '@/core/router/route_params';
 import { DeliveryIssueDetailScreen } from '@/features/delivery/presentation/delivery_issue_detail_screen';
 
 export default function DeliveryIssueDetailRoute() {
-  const id = paramText(useLocalSearchParams<{ id: string }>().id) ?? '';
+  const id = routeId(useLocalSearchParams<{ id: string }>().id);
+  if (id === null) return <NotFoundScreen />;
   return <DeliveryIssueDetailScreen key={`issue-${id}`} id={id} />;
 }

@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { paramText } from '@/core/router/route_params';
+import { NotFoundScreen } from '@/core/router/not_found_screen';
+import { routeId } from '@/core/router/route_params';
 import { ProductDetailScreen } from '@/features/catalogue/presentation/product_detail_screen';
 
 export default function ProductRoute() {
-  const slug = paramText(useLocalSearchParams<{ slug: string }>().slug) ?? '';
+  const slug = routeId(useLocalSearchParams<{ slug: string }>().slug);
+  if (slug === null) return <NotFoundScreen />;
   return <ProductDetailScreen key={`product-${slug}`} slug={slug} />;
 }

@@ -1,8 +1,8 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { atom, createStore, type Atom, type PrimitiveAtom } from 'jotai';
 
 import { Env } from '@/core/config/env';
 import { ApiClient } from '@/core/network/api_client';
+import { connectivity, type ConnectivityState } from '@/core/platform/connectivity';
 import type { PreferencesStore } from '@/core/platform/preferences_store';
 import { LocalCache } from '@/core/storage/local_cache';
 import type { TokenStore } from '@/core/storage/token_store';
@@ -64,7 +64,7 @@ export const apiClientProvider: Atom<ApiClient> = atom((get) => {
  * type ('none'), or a state it marks as not connected, means offline. An unknown state counts
  * as online: the banner never warns on a guess.
  */
-export function isOfflineState(state: Pick<NetInfoState, 'type' | 'isConnected'>): boolean {
+export function isOfflineState(state: ConnectivityState): boolean {
   return state.type === 'none' || state.isConnected === false;
 }
 
@@ -98,11 +98,11 @@ connectivityEntry.onMount = (dispatch) => {
   let mounted = true;
   let unsubscribe: (() => void) | undefined;
   if (dispatch({ type: 'start' })) {
-    NetInfo.fetch().then(
+    connectivity.fetch().then(
       (state) => {
         if (!mounted) return;
         dispatch({ type: 'state', offline: isOfflineState(state) });
-        unsubscribe = NetInfo.addEventListener((next) => {
+        unsubscribe = connectivity.addEventListener((next) => {
           dispatch({ type: 'state', offline: isOfflineState(next) });
         });
       },

@@ -14,7 +14,7 @@ import {
   type ZoneName,
 } from '../seed/delivery';
 import { registerArea } from '../state';
-import { findVariant } from './catalogue';
+import { catalogue, findVariant } from './catalogue';
 
 // Courier options for a product at a pincode, and the shopper's delivery-problem cases with
 // their conversations and the receipt answer of an order. Checkout and orders reuse the courier
@@ -102,22 +102,30 @@ export interface CourierQuote {
   recommended?: string;
 }
 
-/** The couriers that can carry `units` items worth `merchandiseValue` rupees to a pincode. */
+/**
+ * The couriers that can carry `units` items worth `merchandiseValue` rupees to a pincode. The
+ * shop's pincode table says where it delivers at all (as "/shipping/pincode" answers); the zone
+ * of a pincode it delivers to gives the couriers and fees.
+ */
 export function courierQuote(
   pincode: string,
   merchandiseValue: number,
   units: number,
 ): CourierQuote {
+  const weight = Math.max(1, units) * UNIT_WEIGHT_G;
+  const chargeableWeightG = Math.ceil(weight / WEIGHT_SLAB_G) * WEIGHT_SLAB_G;
+  if (catalogue().pincodes.get(pincode)?.delivery !== 'yes') {
+    return { zone: zoneOf(pincode), serviceable: false, chargeableWeightG, options: [] };
+  }
   const zone = delivery().zones[zoneOf(pincode)];
   const options = zone.couriers.map((courier) => courierOption(courier, merchandiseValue));
   const recommended = zone.couriers.find(
     (courier) => courier.recommended && !courier.unavailable && !courier.unavailableReason,
   )?.code;
-  const weight = Math.max(1, units) * UNIT_WEIGHT_G;
   return {
     zone: zone.name,
     serviceable: zone.serviceable,
-    chargeableWeightG: Math.ceil(weight / WEIGHT_SLAB_G) * WEIGHT_SLAB_G,
+    chargeableWeightG,
     options,
     ...(recommended === undefined ? {} : { recommended }),
   };
@@ -342,6 +350,8 @@ deliveryRoutes.get('/delivery/options', (c) => {
   const qtyText = c.req.query('qty') ?? '1';
   const qty = /^\d{1,2}$/.test(qtyText) ? Number(qtyText) : NaN;
   if (!(qty >= 1 && qty <= 10)) fail(400, 'VALIDATION', 'Quantity must be from 1 to 10.');
+  // The same pincode table as "/shipping/pincode": a pincode the shop does not know is not found.
+  if (!catalogue().pincodes.has(pincode)) fail(404, 'NOT_FOUND', 'We could not find that pincode.');
 
   const quote = courierQuote(pincode, found.variant.price * qty, qty);
   return c.json({

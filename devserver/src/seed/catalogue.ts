@@ -1,4 +1,4 @@
-import { initials, mediaImage } from '../media';
+import { initials, type JewelleryPiece, mediaImage, mediaVideo } from '../media';
 import { type Colour, type ProductLine, seededProductLines } from './catalogue_products';
 import { averageOf, histogramFor, type ReviewRecord, reviewsFor } from './catalogue_reviews';
 
@@ -175,6 +175,30 @@ const COLOUR_TINTS: Record<Colour, string[]> = {
 
 const VIEWS = ['Front', 'On model', 'Close-up'];
 
+/** The two products with a short looping video (files under devserver/media/). */
+const PRODUCT_VIDEOS: Record<string, string> = {
+  'prod-027': 'pendant-swing',
+  'prod-017': 'ring-sparkle',
+};
+
+/** The metal each colour is drawn in. */
+const METALS: Record<Colour, string> = {
+  Gold: '#d4a437',
+  Silver: '#b8bec6',
+  'Rose gold': '#d99178',
+  'Oxidised silver': '#6b6e73',
+  Multicolour: '#c08ad6',
+};
+
+/** The piece a sub-category's products are drawn as. */
+function pieceFor(category: string): JewelleryPiece {
+  if (['stackable', 'statement', 'adjustable'].includes(category)) return 'ring';
+  if (['studs', 'hoops', 'jhumkas', 'drops'].includes(category)) return 'earrings';
+  if (['bangles', 'cuffs'].includes(category)) return 'bangle';
+  if (['pendants', 'mystery-jars', 'surprise-eggs'].includes(category)) return 'pendant';
+  return 'chain';
+}
+
 export function slugify(text: string): string {
   return text
     .toLowerCase()
@@ -231,6 +255,9 @@ function productImage(
   return {
     url: mediaImage(name, {
       label: initials(line.name),
+      piece: pieceFor(line.cat),
+      metal: METALS[colour],
+      view,
       caption: perColour ? `${colour} · ${VIEWS[view]}` : VIEWS[view],
       background: COLOUR_TINTS[colour][view % 3]!,
       width: 600,
@@ -253,6 +280,11 @@ function variantsOf(number: number, line: ProductLine): VariantRecord[] {
   const out: VariantRecord[] = [];
   for (const colour of line.colours) {
     const images = perColour ? [0, 1].map((v) => productImage(number, line, colour, v, true)) : [];
+    // The gallery shows a variant's own pictures when it has them: the video goes there too.
+    const video = PRODUCT_VIDEOS[`prod-${code}`];
+    if (video && images.length > 0) {
+      images.splice(1, 0, { url: mediaVideo(video), alt: `${line.name}, video`, type: 'VIDEO' });
+    }
     for (const size of line.sizes ?? [undefined]) {
       const k = out.length + 1;
       const extra = line.colourPrice?.[colour] ?? 0;
@@ -354,6 +386,9 @@ function seedProducts(categories: CategoryRecord[]): {
     const histogram = histogramFor(line.rating, line.ratings);
     const variants = variantsOf(number, line);
     const media = [0, 1, 2].map((v) => productImage(number, line, line.colours[0]!, v, false));
+    const video = PRODUCT_VIDEOS[id];
+    if (video)
+      media.splice(1, 0, { url: mediaVideo(video), alt: `${line.name}, video`, type: 'VIDEO' });
     const product: ProductRecord = {
       id,
       slug: slugify(line.name),

@@ -376,6 +376,62 @@ describe('token renewal', () => {
   });
 });
 
+describe('a session that changes while its renewal runs', () => {
+  /** A renewal endpoint that answers only when `release` is called. */
+  function heldRenewal(status: number, body: unknown) {
+    let release: () => void = () => undefined;
+    const asked = new Promise<void>((resolveAsked) => {
+      server.on('/auth/refresh', (_req, res) => {
+        release = () => sendJson(res, status, body);
+        resolveAsked();
+      });
+    });
+    return { asked, release: () => release() };
+  }
+
+  it.each<[string, (tokens: FakeTokens) => Promise<void>, [string | null, string | null]]>([
+    ['a logout', (t) => t.clear(), [null, null]],
+    ['another sign-in', (t) => t.save('other', 'r-other'), ['other', 'r-other']],
+  ])('keeps the answer out after %s', async (_name, change, expected) => {
+    const tokens = new FakeTokens('old', 'r0');
+    server.on(
+      '/me',
+      protectedBy(() => 'new'),
+    );
+    const renewal = heldRenewal(200, { accessToken: 'new', refreshToken: 'r1' });
+    const { client, expired } = makeClient(tokens);
+
+    const request = client.get('/me');
+    await renewal.asked;
+    await change(tokens);
+    renewal.release();
+
+    expect((await failure(request)).status).toBe(401);
+    expect([tokens.accessToken, tokens.refreshToken]).toEqual(expected);
+    expect(tokens.saves).not.toContainEqual(['new', 'r1']);
+    expect(expired.count).toBe(0);
+  });
+
+  it('reports no expiry when the renewal is refused after a logout', async () => {
+    const tokens = new FakeTokens('old', 'r0');
+    server.on(
+      '/me',
+      protectedBy(() => 'new'),
+    );
+    const renewal = heldRenewal(401, { message: 'Session ended', code: 'UNAUTHORIZED' });
+    const { client, expired } = makeClient(tokens);
+
+    const request = client.get('/me');
+    await renewal.asked;
+    await tokens.clear();
+    renewal.release();
+
+    expect((await failure(request)).status).toBe(401);
+    expect(expired.count).toBe(0);
+    expect(tokens.clears).toBe(1);
+  });
+});
+
 describe('asMap and asList', () => {
   // no request is made here
   const client = new ApiClient(new FakeTokens(), () => {}, 'http://127.0.0.1:9/v1');

@@ -220,8 +220,14 @@ export class ApiClient {
       // No answer at all (offline, time-out) says nothing about the session: keep the tokens
       // so the next request can try again.
       if (isAxiosError(error) && !error.response) return false;
+      // A refusal of a session that has since been signed out or replaced ends nothing.
+      if (!this.stillHeld(refreshToken)) return false;
       return this.endSession();
     }
+
+    // The shopper signed out, or signed in again, while the renewal ran: saving its answer
+    // would bring the old session back.
+    if (!this.stillHeld(refreshToken)) return false;
 
     try {
       if (body === undefined || body === null || body === '') body = {};
@@ -235,6 +241,10 @@ export class ApiClient {
     } catch {
       return this.endSession();
     }
+  }
+
+  private stillHeld(refreshToken: string): boolean {
+    return this.tokens.refreshToken === refreshToken;
   }
 
   /** The server refused the renewal: the session is over. */

@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import type * as GoogleSdk from '@react-native-google-signin/google-signin';
 
 import type { GoogleSignInService } from './google_sign_in';
@@ -15,9 +16,12 @@ function configuredSdk(): typeof GoogleSdk {
     // A plain require keeps the load lazy in Metro and in Jest alike.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const loaded: typeof GoogleSdk = require('@react-native-google-signin/google-signin');
-    // The client identifiers come from the platform configuration the build carries
-    // (google-services.json through the library's config plugin), so the app passes none.
-    loaded.GoogleSignin.configure();
+    // The server client id is a build setting (GOOGLE_WEB_CLIENT_ID in app.config.ts); with it
+    // Google hands out an ID token our API can check.
+    const webClientId = Constants.expoConfig?.extra?.googleWebClientId;
+    loaded.GoogleSignin.configure(
+      typeof webClientId === 'string' && webClientId !== '' ? { webClientId } : {},
+    );
     sdk = loaded;
   }
   return sdk;

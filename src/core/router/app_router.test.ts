@@ -49,6 +49,9 @@ describe('AppRouter navigation', () => {
     ['/p/ring-12', 'push', '/p/other', 'push /p/other'],
     ['/splash', 'go', '/', 'dismissTo /'],
     ['/splash', 'go', '/onboarding', 'replace /onboarding'],
+    // a route pushed during the splash replaces it, above the shell
+    ['/splash', 'push', '/p/ring-12', 'dismissTo /,push /p/ring-12'],
+    ['/splash', 'push', '/cart', 'dismissTo /cart'],
     // links reaching the router pass the global redirect first
     ['/', 'push', 'povanta://p/ring-12', 'push /p/ring-12'],
     ['/wishlist', 'push', 'https://www.povanta.in/cart', 'dismissTo /cart'],
@@ -56,7 +59,7 @@ describe('AppRouter navigation', () => {
   ] as const)('at %s, %s(%s) -> %s', (from, method, route, call) => {
     const { router, calls } = readyRouter(from);
     router[method](route);
-    expect(calls).toEqual([call]);
+    expect(calls).toEqual(call.split(','));
   });
 
   it('going to a full-screen route from stacked screens drops them all', () => {
@@ -65,6 +68,17 @@ describe('AppRouter navigation', () => {
     router.go('/checkout');
     expect(calls).toEqual(['dismissAll', 'push /checkout']);
   });
+
+  it.each(['https://evil.example/p/x', 'javascript:alert(1)', 'evil.example'])(
+    'drops %p, which is no app path, from go and push',
+    (route) => {
+      const { router, calls } = readyRouter('/');
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      router.go(route);
+      router.push(route);
+      expect(calls).toEqual([]);
+    },
+  );
 
   it('pops only when there is a screen beneath', () => {
     const { router, calls, setCanGoBack } = readyRouter();

@@ -6,6 +6,7 @@ import { isDevBuild } from '@/core/config/env';
 
 import { DeepLinkParser } from '@/core/router/deep_link_parser';
 import { redirectLocation } from '@/core/router/redirect_location';
+import { appPathOrNull } from '@/core/utils/safe_links';
 
 /**
  * Navigation for code outside React (start-up, push taps, app links, the payment-resume check):
@@ -56,7 +57,8 @@ export class AppRouterImpl implements AppRouter {
   }
 
   go(route: string): void {
-    const target = redirectLocation(route);
+    const target = appPathOrNull(redirectLocation(route), 'router');
+    if (target === null) return;
     this.whenReady(() => {
       if (!DeepLinkParser.isTabRoute(target)) this.goFullScreen(target);
       else if (this.inShell) this.engine.navigate(target);
@@ -65,10 +67,12 @@ export class AppRouterImpl implements AppRouter {
   }
 
   push(route: string): void {
-    const target = redirectLocation(route);
+    const target = appPathOrNull(redirectLocation(route), 'router');
+    if (target === null) return;
     this.whenReady(() => {
       // Inside the shell a pushed tab root switches tabs, or stacks in its own tab.
-      if (!DeepLinkParser.isTabRoute(target) || this.inShell) this.engine.push(target);
+      if (this.onSplash && !DeepLinkParser.isTabRoute(target)) this.leaveSplashFor(target);
+      else if (!DeepLinkParser.isTabRoute(target) || this.inShell) this.engine.push(target);
       else this.backToShell(target);
     });
   }
@@ -95,6 +99,18 @@ export class AppRouterImpl implements AppRouter {
     } else {
       this.engine.replace(target);
     }
+  }
+
+  private get onSplash(): boolean {
+    return this.path === '/splash';
+  }
+
+  // A route opened during the splash (a push tap or a link on a cold start) goes above the
+  // shell, in place of the splash: back then reaches the home tab, never a splash that has
+  // already had its turn.
+  private leaveSplashFor(target: string): void {
+    this.engine.dismissTo('/');
+    this.engine.push(target);
   }
 
   /** True while a tab of the shell is shown (every tab branch holds only tab roots). */

@@ -87,6 +87,10 @@ describe('DeepLinkParser.parseString', () => {
     // app routes pass unchanged, query and odd characters included
     ['/orders/12?x=%zz', '/orders/12?x=%zz'],
     ['/anything', '/anything'],
+    // texts that browsers and routers read as another host are no app routes
+    ['//evil.example/p/x', null],
+    ['/\\evil.example', null],
+    ['/p/x\r\n//evil.example', null],
     ['povanta://p/ring-12', '/p/ring-12'],
     ['https://povanta.in/c/rings', '/c/rings'],
     ['https://example.com/c/rings', null],
@@ -151,6 +155,10 @@ describe('links handed over by the system', () => {
     expect(redirectSystemPath({ path: 'povanta://p/ring-12', initial: true })).toBe('/p/ring-12');
     expect(redirectSystemPath({ path: 'povanta:///', initial: true })).toBe('/');
     expect(redirectSystemPath({ path: '/cart', initial: true })).toBe('/cart');
+    // paths that are not app paths land on home
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(redirectSystemPath({ path: '//evil.example/p/x', initial: true })).toBe('/');
+    expect(redirectSystemPath({ path: '/\\evil.example', initial: true })).toBe('/');
   });
 
   it('leaves links that arrive while running to the app root, which pushes them', () => {

@@ -1,5 +1,6 @@
 import { Env } from '@/core/config/env';
 import { encodeFormComponent, parseUri, queryParameter, type ParsedUri } from '@/core/router/uri';
+import { appPathOrNull } from '@/core/utils/safe_links';
 
 /** The app's own link scheme. */
 export const appScheme = 'povanta';
@@ -87,7 +88,7 @@ export const DeepLinkParser = {
   /** Accepts an app route (returned as it is) or a link; null for nothing usable. */
   parseString(text: string | null | undefined): string | null {
     if (!text) return null;
-    if (text.startsWith('/')) return text;
+    if (text.startsWith('/')) return appPathOrNull(text, 'link');
     const uri = parseUri(text);
     return uri ? DeepLinkParser.parse(uri) : null;
   },

@@ -11,6 +11,16 @@ export function noteInitialLocation(location: string): void {
   splashPending = location === '/' || location === '';
 }
 
+/**
+ * Records that a link launched the app, at the route it maps to. A link to "/" then opens the
+ * home tab: the splash belongs to a plain start, not to a link.
+ */
+export function noteLinkLaunch(route: string): void {
+  if (initialLocation !== null) return;
+  initialLocation = route;
+  splashPending = false;
+}
+
 /** True once, for the first home screen of a run that began at "/". */
 export function takeSplashStart(): boolean {
   const pending = splashPending;

@@ -5,7 +5,7 @@ import { parseUri } from '@/core/router/uri';
 /**
  * The one redirect every incoming location passes: custom-scheme links and links on the shop's
  * web domain become app routes (home when the link means nothing to us); anything else, such as
- * an app path or another site, is left as it is.
+ * an app path or another site, is left as it is, for the callers' app-path check.
  */
 export function redirectLocation(url: string): string {
   const uri = parseUri(url);

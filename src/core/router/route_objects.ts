@@ -11,7 +11,8 @@ import { appRouter } from '@/core/router/app_router';
 /** The query parameter that carries the hand-off key. */
 export const routeObjectParam = 'handoff';
 
-// Enough for every screen a shopper can stack; older hand-offs are dropped first.
+// Enough for every screen a shopper can stack; older hand-offs are dropped first, but never
+// one whose opener still awaits its result.
 const maxKept = 32;
 
 type Entry = { readonly object: unknown; settle?: (result: unknown) => void };
@@ -23,7 +24,10 @@ function store(entry: Entry): string {
   counter += 1;
   const key = `${counter.toString(36)}${Math.random().toString(36).slice(2, 10)}`;
   entries.set(key, entry);
-  while (entries.size > maxKept) entries.delete(entries.keys().next().value!);
+  for (const [oldKey, old] of entries) {
+    if (entries.size <= maxKept) break;
+    if (old.settle === undefined) entries.delete(oldKey);
+  }
   return key;
 }
 

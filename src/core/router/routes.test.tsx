@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Provider as JotaiProvider } from 'jotai';
 import { Text } from 'react-native';
@@ -9,15 +9,22 @@ import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore, type AppStore } from '@/core/providers';
 import { appRouter } from '@/core/router/app_router';
 import { resetInitialLocation } from '@/core/router/initial_location';
-import { pushForResult, pushWithObject, usePopWithResult } from '@/core/router/route_objects';
+import {
+  pushForResult,
+  pushWithObject,
+  routeWithObject,
+  usePopWithResult,
+} from '@/core/router/route_objects';
 import { RouterLocationTracker } from '@/core/router/router_location_tracker';
 import { canOpenStoreAdmin } from '@/core/router/store_admin_guard';
 import { TokenStore } from '@/core/storage/token_store';
 
 import HomeRoute from '../../../app/(tabs)/(home)/index';
+import { redirectSystemPath } from '../../../app/+native-intent';
 import NotFoundRoute from '../../../app/+not-found';
 import OtpRoute from '../../../app/login/otp';
 import OrderSuccessRoute from '../../../app/order-success';
+import ContentRoute from '../../../app/content/[slug]';
 import ReturnRoute from '../../../app/orders/[id]/return';
 import SplashRoute from '../../../app/splash';
 import StoreAdminRoute from '../../../app/store-admin';
@@ -68,6 +75,7 @@ function renderApp(initialUrl: string, store = makeStore()) {
       'orders/index': () => <Text>Orders list</Text>,
       'login/otp': OtpRoute,
       'orders/[id]/return': ReturnRoute,
+      'content/[slug]': ContentRoute,
       'address-form': AddressForm,
       '+not-found': NotFoundRoute,
     },
@@ -129,6 +137,22 @@ describe('objects handed over with a route', () => {
     await waitFor(() => expect(appRouter.location).toBe('/profile'));
   });
 
+  it('keeps an awaited hand-off while many later ones come and go', async () => {
+    renderApp('/profile');
+    await waitFor(() => expect(appRouter.location).toBe('/profile'));
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = pushForResult<string>('/address-form');
+    });
+    await screen.findByText('Address form');
+    for (let i = 0; i < 100; i++) routeWithObject('/order-success', { id: `A-${i}` });
+
+    let settled: unknown = 'not settled';
+    void result.then((value) => (settled = value));
+    act(() => screen.getByTestId('save').props.onPress());
+    await waitFor(() => expect(settled).toBe('saved address'));
+  });
+
   it('gives the opener undefined when the screen is left without a result', async () => {
     renderApp('/profile');
     await waitFor(() => expect(appRouter.location).toBe('/profile'));
@@ -147,6 +171,18 @@ describe('the not-found page', () => {
     renderApp('/no/such/page?x=1');
     expect(await screen.findByText('Page not found')).toBeTruthy();
     expect(screen.getByText('/no/such/page?x=1')).toBeTruthy();
+  });
+
+  it.each(['', '.'])('is what a route opened with the id %j shows', async (id) => {
+    renderApp('/profile');
+    await screen.findByText('Profile tab');
+    act(() => router.push({ pathname: '/content/[slug]', params: { slug: id } }));
+    expect(await screen.findByText('Page not found')).toBeTruthy();
+  });
+
+  it('is not shown for an ordinary id', async () => {
+    renderApp('/content/about-us');
+    expect(await screen.findByText('page: about-us')).toBeTruthy();
   });
 });
 
@@ -177,6 +213,16 @@ describe('the initial location', () => {
     expect(await screen.findByTestId('splash')).toBeTruthy();
     expect(await screen.findByTestId('home-screen', {}, { timeout: 3000 })).toBeTruthy();
     expect(appRouter.location).toBe('/');
+  });
+
+  it('opens the home tab, without the splash, for a launch link to "/"', async () => {
+    expect(redirectSystemPath({ path: 'povanta:///', initial: true })).toBe('/');
+    const seen: string[] = [];
+    const stop = appRouter.addListener((location) => seen.push(location));
+    renderApp('/');
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    stop();
+    expect(seen).not.toContain('/splash');
   });
 
   it('shows a location the app was opened at without the splash screen', async () => {

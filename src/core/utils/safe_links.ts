@@ -11,6 +11,16 @@ export function isAppPath(text: string): boolean {
   );
 }
 
+/**
+ * The route when it is an app path; else null, logged, so a dropped link from a push message,
+ * an inbox row, the home feed, an app link or a sign-in redirect can still be traced.
+ */
+export function appPathOrNull(route: string, source: string): string | null {
+  if (isAppPath(route)) return route;
+  console.log(`${source}: dropped a route that is not an app path: ${JSON.stringify(route)}`);
+  return null;
+}
+
 /** The text when it is an absolute http or https address with a host; else null. */
 export function safeWebUrl(text: string | null | undefined): string | null {
   const value = (text ?? '').trim();

@@ -1,8 +1,8 @@
-import * as Clipboard from 'expo-clipboard';
 import { createContext, useContext, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, RadioButton, Text, Tooltip } from 'react-native-paper';
 
+import { setClipboardText } from '@/core/platform/clipboard';
 import { ApiException } from '@/core/network/api_exception';
 
 /*
@@ -283,7 +283,7 @@ export async function copyToClipboard(
   options: { isActive?: () => boolean } = {},
 ): Promise<void> {
   try {
-    await Clipboard.setStringAsync(text);
+    await setClipboardText(text);
   } catch {
     // Nothing was copied, so there is nothing to confirm.
     return;

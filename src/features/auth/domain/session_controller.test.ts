@@ -1,7 +1,11 @@
 import { ApiException } from '@/core/network/api_exception';
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
 import { createMemorySecureStore } from '@/core/platform/secure_store';
-import { createAppStore, sessionExpiredProvider } from '@/core/providers';
+import {
+  createAppStore,
+  sessionExpiredProvider,
+  sharedPreferencesProvider,
+} from '@/core/providers';
 import { TokenStore } from '@/core/storage/token_store';
 import { AuthResponse } from '@/features/auth/data/auth_models';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
@@ -214,6 +218,55 @@ describe('signing out', () => {
     expect(store.get(sessionExpiredProvider)).toBe(1);
     expect(seen).toEqual([SessionState.signedOut]);
     expect(tokens.accessToken).toBeNull();
+  });
+});
+
+describe('the one sign-out step', () => {
+  const shopperCopies = {
+    'cache.cartItems': '{"items":[]}',
+    'checkout.idempotency': 'key-1',
+    'checkout.onlineMethod': 'upi',
+    'checkout.paymentInFlight': '{"orderId":"o-1"}',
+    'delivery.confirmed.o-1': 'true',
+  };
+  const deviceCopies = { 'app.onboarded': true, 'search.recent': '["hoops"]', 'cache.home': '{}' };
+
+  it.each<[string, (env: Awaited<ReturnType<typeof signedIn>>) => Promise<unknown>]>([
+    ['logout', (env) => env.controller.logout()],
+    ['account deletion', (env) => env.controller.deleteAccount()],
+    ['expiry', async (env) => env.store.set(sessionExpiredProvider, 1)],
+  ])('on %s clears every copy of the shopper before anyone hears of it', async (_name, end) => {
+    const env = await signedIn();
+    const preferences = env.store.get(sharedPreferencesProvider);
+    for (const [key, value] of Object.entries({ ...shopperCopies, ...deviceCopies })) {
+      if (typeof value === 'boolean') await preferences.setBool(key, value);
+      else await preferences.setString(key, value);
+    }
+    let keysWhenHeard: string[] = [];
+    listenSession(env.store, (_previous, next) => {
+      if (next.user === null) keysWhenHeard = preferences.keys();
+    });
+
+    await end(env);
+    await until(() => env.store.get(sessionProvider).user === null);
+
+    expect(keysWhenHeard.filter((key) => key in shopperCopies)).toEqual([]);
+    expect(preferences.keys().filter((key) => key in shopperCopies)).toEqual([]);
+    expect(keysWhenHeard).toEqual(expect.arrayContaining(Object.keys(deviceCopies)));
+  });
+
+  it('takes no renewal refused during a logout for an expired session', async () => {
+    const env = await signedIn();
+    await dev.server.control.expireAccess();
+    await dev.server.control.fault({ path: '/auth/refresh', delayMs: 200 });
+    const profile = env.controller.refreshUser();
+    await untilReceived('/auth/refresh');
+
+    await env.controller.logout();
+    await profile;
+    expect(env.store.get(sessionExpiredProvider)).toBe(0);
+    expect([env.tokens.accessToken, env.tokens.refreshToken]).toEqual([null, null]);
+    expect(await env.secure.getItem('auth.refresh')).toBeFalsy();
   });
 });
 

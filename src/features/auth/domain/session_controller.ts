@@ -2,7 +2,9 @@ import { atom, useAtomValue } from 'jotai';
 
 import {
   appStoreProvider,
+  localCacheProvider,
   sessionExpiredProvider,
+  sharedPreferencesProvider,
   tokenStoreProvider,
   type AppStore,
 } from '@/core/providers';
@@ -28,6 +30,22 @@ export class SessionState {
   copyWith(user: User | null): SessionState {
     return new SessionState(user, this.loading, false);
   }
+}
+
+/**
+ * Preferences that belong to the signed-in shopper: the stored cart, the checkout's
+ * idempotency key, online method and in-flight payment, and the per-order delivery answers.
+ */
+const SHOPPER_KEYS: ReadonlySet<string> = new Set([
+  'cache.cartItems',
+  'checkout.idempotency',
+  'checkout.onlineMethod',
+  'checkout.paymentInFlight',
+]);
+const SHOPPER_KEY_PREFIXES: readonly string[] = ['delivery.confirmed.'];
+
+export function isShopperKey(key: string): boolean {
+  return SHOPPER_KEYS.has(key) || SHOPPER_KEY_PREFIXES.some((prefix) => key.startsWith(prefix));
 }
 
 /** Stands in for the account when the profile cannot be loaded offline but the tokens are held. */
@@ -100,15 +118,20 @@ export class SessionController {
     return user;
   }
 
-  /** Signs out even when the server cannot be reached. */
+  /**
+   * Signs out even when the server cannot be reached. The phone forgets the session first, so
+   * a token renewal still running cannot bring it back, and a renewal the server refuses
+   * because of this logout is not taken for an expired session.
+   */
   async logout(): Promise<void> {
+    const refreshToken = this.tokens.refreshToken;
     this.generation++;
+    await this.forgetSession();
     try {
-      await this.repository.logout(this.tokens.refreshToken);
+      await this.repository.logout(refreshToken);
     } catch {
       // The server forgets unused refresh tokens on its own; signing out must not wait on it.
     }
-    await this.forgetSession();
   }
 
   /** Deletes the account; on failure nothing changes and the error reaches the caller. */
@@ -128,8 +151,27 @@ export class SessionController {
 
   private async forgetSession(): Promise<void> {
     const tokens = this.tokens;
-    await tokens.clear();
-    await tokens.rotateGuestToken();
+    const cleared = tokens.clear();
+    const rotated = tokens.rotateGuestToken();
+    this.signOutStep();
+    await Promise.all([cleared, rotated]);
+  }
+
+  /**
+   * The one sign-out step for logout, deletion and expiry: the previous shopper's copies on
+   * the phone go before anyone hears of the sign-out, whether or not a screen ever read them.
+   * The preferences change in memory at once, so listeners already read them as gone.
+   */
+  private signOutStep(): void {
+    const cache = this.store.get(localCacheProvider);
+    const keys = this.store.get(sharedPreferencesProvider).keys();
+    for (const key of keys) {
+      if (isShopperKey(key)) {
+        cache.remove(key).catch((error: unknown) => {
+          if (__DEV__) console.log(`session: ${key} not removed: ${String(error)}`);
+        });
+      }
+    }
     this.generation++;
     this.publish(SessionState.signedOut);
   }
@@ -163,8 +205,7 @@ export class SessionController {
       const now = this.store.get(sessionExpiredProvider);
       if (now === last) return;
       last = now;
-      this.generation++;
-      this.publish(SessionState.signedOut);
+      this.signOutStep();
     };
     this.store.sub(sessionExpiredProvider, onChange);
     onChange();

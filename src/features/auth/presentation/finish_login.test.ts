@@ -7,7 +7,7 @@ import { AuthResponse } from '@/features/auth/data/auth_models';
 import { sessionProvider } from '@/features/auth/domain/session_controller';
 import { User } from '@/features/auth/domain/user';
 import type { FakeRouter } from '@/features/auth/presentation/auth_test_support';
-import { finishLogin, isAppRoute } from '@/features/auth/presentation/finish_login';
+import { finishLogin } from '@/features/auth/presentation/finish_login';
 
 jest.mock('@/core/router/app_router', () => {
   const { atom } = require('jotai');
@@ -74,6 +74,7 @@ describe('finishLogin', () => {
     ['https://evil.example/login', ['pop']],
     ['//evil.example/login', ['pop']],
     ['/\\evil.example', ['pop']],
+    ['/checkout\n//evil.example', ['pop']],
   ])('with the redirect %p leaves by %p', async (redirect, expected) => {
     const caller = screen();
     await finishLogin(caller, store, answer('Asha'), redirect);
@@ -109,20 +110,5 @@ describe('finishLogin', () => {
     await finishLogin(caller, store, answer(undefined), '/checkout');
     expect(router.go).not.toHaveBeenCalled();
     expect(caller.popWithResult).not.toHaveBeenCalled();
-  });
-});
-
-describe('isAppRoute', () => {
-  it.each([
-    ['/checkout', true],
-    ['/p/gold-hoops?x=1', true],
-    ['/', true],
-    ['', false],
-    ['checkout', false],
-    ['povanta://cart', false],
-    ['https://povanta.in/cart', false],
-    ['//povanta.in/cart', false],
-  ])('%p: %p', (route, expected) => {
-    expect(isAppRoute(route)).toBe(expected);
   });
 });

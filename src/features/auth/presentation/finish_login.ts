@@ -1,4 +1,5 @@
 import type { AppStore } from '@/core/providers';
+import { appPathOrNull } from '@/core/utils/safe_links';
 import { routerProvider } from '@/core/router/app_router';
 import { pushForResult } from '@/core/router/route_objects';
 import type { AuthResponse } from '@/features/auth/data/auth_models';
@@ -13,16 +14,6 @@ export interface OtpArgs {
   readonly devCode: string | null;
   /** Where to land after signing in. */
   readonly redirect: string | null;
-}
-
-/**
- * Only the app's own routes are followed after a sign-in. The redirect arrives in a query
- * parameter, so a link could otherwise send a freshly signed-in shopper to any website.
- */
-export function isAppRoute(redirect: string | null | undefined): redirect is string {
-  if (!redirect || !redirect.startsWith('/')) return false;
-  // "//host" and "/\host" are read as another site by browsers.
-  return !redirect.startsWith('//') && !redirect.startsWith('/\\');
 }
 
 /**
@@ -46,7 +37,9 @@ export async function finishLogin(
   }
 
   const router = store.get(routerProvider);
-  if (isAppRoute(redirect)) router.go(redirect);
+  // The redirect arrives in a query parameter: only the app's own routes are followed.
+  const target = redirect ? appPathOrNull(redirect, 'sign-in') : null;
+  if (target !== null) router.go(target);
   else if (router.canPop()) screen.popWithResult(true);
   else router.go('/');
 }

@@ -167,6 +167,18 @@ describe('Google', () => {
     expect(store.get(sessionProvider).user).toBeNull();
   });
 
+  it('asks once for a double tap', async () => {
+    let choose: (token: string) => void = () => undefined;
+    chooseGoogleAccount.mockImplementation(() => new Promise((resolve) => (choose = resolve)));
+    renderLogin('/checkout');
+    fireEvent.press(screen.getByText('Google'));
+    fireEvent.press(screen.getByText('Google'));
+    act(() => choose('dev-google:asha@example.com'));
+    await waitFor(() => expect(router.go).toHaveBeenCalled());
+    expect(chooseGoogleAccount).toHaveBeenCalledTimes(1);
+    expect(await requestsTo(dev.server.control, '/auth/google')).toHaveLength(1);
+  });
+
   it('signs a new account in, asks for its name, then goes to the redirect', async () => {
     chooseGoogleAccount.mockResolvedValue('dev-google:new.shopper@example.com');
     renderLogin('/checkout');

@@ -78,7 +78,20 @@ export function LoginScreen({ redirect }: LoginScreenProps) {
     }
   };
 
+  // One Google sign-in at a time: a double tap must not open two account pickers or send two
+  // sign-ins.
+  const googleBusy = useRef(false);
   const signInWithGoogle = async () => {
+    if (googleBusy.current) return;
+    googleBusy.current = true;
+    try {
+      await googleSignInOnce();
+    } finally {
+      googleBusy.current = false;
+    }
+  };
+
+  const googleSignInOnce = async () => {
     let idToken: string;
     try {
       idToken = await googleSignIn.signIn();

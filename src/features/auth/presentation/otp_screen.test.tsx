@@ -269,6 +269,18 @@ describe('resending', () => {
     expect(resendButton()).toBeEnabled();
   });
 
+  it('sends one code for a double tap', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    renderOtp(await argsFor(ASHA));
+    act(() => jest.advanceTimersByTime(30_000));
+    await dev.server.control.clearRequests();
+    fireEvent.press(resendButton());
+    fireEvent.press(resendButton());
+    await eventually(() => expect(screen.getByText('OTP sent again')).toBeOnTheScreen());
+    const sends = (await dev.server.control.requests()).filter((r) => r.path === '/auth/otp/send');
+    expect(sends).toHaveLength(1);
+  });
+
   it('drops the development box when the new answer has none', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await dev.server.control.fault({

@@ -116,7 +116,12 @@ export function OtpScreen({ args }: OtpScreenProps) {
     if (next.length === otpLength) void verify(next);
   };
 
+  // One resend at a time: the countdown starts only when the answer arrives, so a double tap
+  // would otherwise send two codes.
+  const resending = useRef(false);
   const resend = async () => {
+    if (resending.current) return;
+    resending.current = true;
     try {
       const answer = await store.get(authRepositoryProvider).sendOtp(args.phone);
       if (!screen.isShown()) return;
@@ -125,6 +130,8 @@ export function OtpScreen({ args }: OtpScreenProps) {
       showSnack('OTP sent again');
     } catch (e) {
       if (screen.isShown()) showErrorSnack(e);
+    } finally {
+      resending.current = false;
     }
   };
 

@@ -148,3 +148,18 @@ describe('CartRepository answers', () => {
     expect(error).toMatchObject({ code: 'OUT_OF_STOCK', status: 409 });
   });
 });
+
+describe('line ids that would leave their path segment', () => {
+  it.each(['', '.', '..'])('are refused as not found before any request', async (id) => {
+    await server.control.clearRequests();
+    const calls = [
+      () => repo.updateQty(id, 2),
+      () => repo.remove(id),
+      () => repo.setSavedForLater(id, true),
+    ];
+    for (const call of calls) {
+      await expect(call()).rejects.toMatchObject({ code: 'NOT_FOUND' });
+    }
+    expect(await server.control.requests()).toEqual([]);
+  });
+});

@@ -1,12 +1,13 @@
 import { atom, type Atom } from 'jotai';
 
 import type { ApiClient } from '@/core/network/api_client';
+import { pathSegment } from '@/core/network/path_segment';
 import { apiClientProvider } from '@/core/providers';
 
 import { CartSummary } from './cart_models';
 
 /** Line ids come from the server, but they still must not change the request's path. */
-const linePath = (lineId: string): string => `/cart/items/${encodeURIComponent(lineId)}`;
+const linePath = (lineId: string): string => `/cart/items/${pathSegment(lineId)}`;
 
 /**
  * The "/cart" area of the shop API. It sets no headers of its own: the client adds the

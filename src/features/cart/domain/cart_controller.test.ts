@@ -411,6 +411,32 @@ describe('the session', () => {
     expect(env.cart().items).toEqual([]);
   });
 
+  it('sends a change already under way, and drops one queued behind it at a sign-out', async () => {
+    const session = await server.control.session({ phone: '9876543210' });
+    const env = await setup({ session });
+    await until(() => env.store.get(sessionProvider).user !== null);
+    await env.loaded();
+    await server.control.fault({ method: 'POST', path: '/cart/items', delayMs: 200, times: 1 });
+    await server.control.clearRequests();
+
+    const started = env.controller.add(PENDANT);
+    const queued = env.controller.add('var-002-1');
+    // The first change has reached the server when the shopper signs out.
+    while (!(await server.control.requests()).some((r) => r.path === '/cart/items')) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await env.store.get(sessionControllerProvider).logout();
+
+    // The server may refuse the first change now that the session is over; it is not resent.
+    await started.catch(() => undefined);
+    await expect(queued).rejects.toBeInstanceOf(ApiException);
+    await until(() => env.store.get(cartCountProvider) === 0);
+    const adds = (await server.control.requests()).filter((r) => r.path === '/cart/items');
+    expect(adds.map((r) => [r.body, r.headers.authorization !== undefined])).toEqual([
+      [{ variantId: PENDANT, qty: 1 }, true],
+    ]);
+  });
+
   it('after a sign-out without network, shows and stores nothing of the previous cart', async () => {
     const session = await server.control.session({ phone: '9876543210' });
     const env = await setup({ session });

@@ -40,6 +40,9 @@ export class CartController {
   private sent = 0;
   private shownSent = 0;
   private stopListening: (() => void) | null = null;
+  // Moves on at every sign-out: a change asked for before it and not yet started is dropped,
+  // or it would be sent with the new guest token into the guest cart.
+  private signOuts = 0;
 
   constructor(private readonly store: AppStore) {
     // Writing the store and subscribing are unsafe while an entry is being built.
@@ -165,20 +168,20 @@ export class CartController {
     this.stopListening?.();
     this.stopListening = listenSession(this.store, (previous, next) => {
       if (next.justSignedIn) void this.mergeGuestCart();
-      if (previous.user !== null && next.user === null) void this.afterSignOut();
+      if (previous.user !== null && next.user === null) {
+        this.signOuts++;
+        void this.afterSignOut();
+      }
     });
   }
 
   /**
    * Signed out (log out, account deletion, expiry): the previous shopper's cart must not stay
-   * on the phone, neither stored nor shown, so the stored copy goes before the guest cart is
-   * fetched, and a failed fetch shows the empty cart rather than the old one.
+   * shown. The session has already removed the stored copy; a failed fetch of the guest cart
+   * shows the empty cart rather than the old one.
    */
   private afterSignOut(): Promise<void> {
     return this.enqueue(async () => {
-      await this.cache
-        .remove(CART_CACHE_KEY)
-        .catch((error: unknown) => debugLog(`cart copy not removed: ${String(error)}`));
       const sent = ++this.sent;
       try {
         const cart = await this.repository.get(this._pincode);
@@ -206,7 +209,11 @@ export class CartController {
    * change starts is the newest one; a failed change leaves it in place and throws.
    */
   private mutate(change: (repo: CartRepository) => Promise<CartSummary>): Promise<CartSummary> {
+    const signOuts = this.signOuts;
     return this.enqueue(async () => {
+      if (signOuts !== this.signOuts) {
+        throw new ApiException('You were signed out. Please try again.', 'UNAUTHORIZED');
+      }
       const sent = ++this.sent;
       let cart: CartSummary;
       try {

@@ -126,7 +126,19 @@ describe('ProductQuery', () => {
       false,
     ],
     ['another sort', new ProductQuery({ sort: 'newest' }), new ProductQuery(), false],
-  ])('equality and cache key follow the page-1 text: %s', (_name, a, b, same) => {
+    [
+      'a search text that reads like a filter',
+      new ProductQuery({ q: 'hoops, colour: Gold' }),
+      new ProductQuery({ q: 'hoops', colour: ['Gold'] }),
+      false,
+    ],
+    [
+      'a value that reads like two',
+      new ProductQuery({ category: 'rings', colour: ['Gold, rose'] }),
+      new ProductQuery({ category: 'rings', colour: ['Gold', ' rose'] }),
+      false,
+    ],
+  ])('equality and cache key follow the page-1 query: %s', (_name, a, b, same) => {
     expect(a.equals(b)).toBe(same);
     expect(ProductQuery.areEqual(a, b)).toBe(same);
     expect(a.cacheKey === b.cacheKey).toBe(same);
@@ -135,7 +147,7 @@ describe('ProductQuery', () => {
 
   it('keeps the same cache key across runs', () => {
     // Pinned: a changed hash would orphan every listing cached by earlier versions.
-    expect(rings.cacheKey).toBe('cache.products.1093158207');
+    expect(rings.cacheKey).toBe('cache.products.253716167');
     expect(rings.cacheKey).toMatch(/^cache\.products\.\d+$/);
 
     let fresh: typeof ProductQuery | undefined;
@@ -323,6 +335,19 @@ describe('category tree', () => {
     expect(errorOf(value).status).toBe(500);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['an explicit empty list', [], true],
+    ['an explicit empty page', { items: [] }, true],
+  ])('replaces the stored tree with %s: %s', async (_name, body, replaced) => {
+    const { repository, preferences } = setup();
+    await repository.categories();
+    const storedText = preferences.getString('cache.categories');
+
+    await dev.server.control.fault({ path: '/categories', status: 200, body });
+    expect(await repository.categories()).toEqual([]);
+    expect(preferences.getString('cache.categories') !== storedText).toBe(replaced);
+  });
+
   it('is fetched again by the next watcher once nobody watches it', async () => {
     const { store } = setup();
     const first = await watch(store, categoriesProvider);
@@ -351,6 +376,20 @@ describe('home feed cache', () => {
 
     // A later run still finds that copy.
     expect(restart(preferences).repository.cachedHome()).toEqual(fresh);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['an empty object', {}, false],
+    ['sections that are not a list', { sections: 'none' }, false],
+    ['an explicit empty list', { sections: [] }, true],
+  ])('replaces the stored copy with %s: %s', async (_name, body, replaced) => {
+    const { repository, preferences } = setup();
+    await repository.home();
+    const storedText = preferences.getString('cache.home');
+
+    await dev.server.control.fault({ path: '/home', status: 200, body });
+    expect((await repository.home()).sections).toEqual([]);
+    expect(preferences.getString('cache.home') !== storedText).toBe(replaced);
   });
 
   it('reads nothing from an absent or damaged copy', () => {

@@ -2,7 +2,7 @@ import { atom, type Atom, type WritableAtom } from 'jotai';
 
 import type { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
-import { isUnsafePathSegment } from '@/core/network/path_segment';
+import { pathSegment } from '@/core/network/path_segment';
 import { apiClientProvider, localCacheProvider } from '@/core/providers';
 import {
   asyncProvider,
@@ -39,18 +39,6 @@ const PINCODE_KEY = 'shipping.pincode';
 
 const isJsonObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/**
- * One path segment. Ids and slugs come from links and routes, so they are encoded, and the
- * segments that URL parsers resolve (".", "..", in any encoding) or drop ("") are refused
- * rather than sent somewhere else on the server.
- */
-function segment(value: string): string {
-  if (isUnsafePathSegment(value)) {
-    throw new ApiException('We could not find what you were looking for.', 'NOT_FOUND');
-  }
-  return encodeURIComponent(value);
-}
 
 // =============================================================================================
 // ProductQuery
@@ -139,8 +127,8 @@ const given = (changes: ProductQueryChanges, key: keyof ProductQueryChanges): bo
 
 /**
  * One product listing: its category, collection or search text, the filters and the sort.
- * Immutable; two queries are equal exactly when their page-1 query texts are, and that text
- * also names the listing's cached first page.
+ * Immutable; two queries are equal exactly when their identities are, and the identity also
+ * names the listing's cached first page.
  */
 export class ProductQuery {
   readonly category: string | null;
@@ -160,6 +148,11 @@ export class ProductQuery {
 
   /** The page-1 query written out: "{category: rings, sort: featured, page: 1, limit: 20}". */
   readonly pageOneText: string;
+  /**
+   * The page-1 query as JSON, lists kept as lists: unlike the written-out text, no search text
+   * or value can read as another field ("hoops, colour: Gold" is not "hoops" in Gold).
+   */
+  readonly identity: string;
   readonly hashCode: number;
 
   constructor(fields: ProductQueryFields = {}) {
@@ -178,23 +171,44 @@ export class ProductQuery {
     this.sort = fields.sort === undefined ? 'featured' : fields.sort;
     const entries = Object.entries(this.toQuery(1)).map(([key, value]) => `${key}: ${value}`);
     this.pageOneText = `{${entries.join(', ')}}`;
-    this.hashCode = textHash(this.pageOneText);
+    this.identity = JSON.stringify(this.identityEntries());
+    this.hashCode = textHash(this.identity);
     Object.freeze(this);
   }
 
   /** The request query of one page, in the order the server is sent it; empty values left out. */
   toQuery(page: number): Record<string, QueryValue> {
     const joined = (list: readonly string[]) => (list.length > 0 ? list.join(',') : null);
+    const query: Record<string, QueryValue> = {};
+    for (const [key, value] of this.entries(page, joined)) {
+      if (value !== null && value !== '') query[key] = value;
+    }
+    return query;
+  }
+
+  /** The page-1 entries that `toQuery` sends, with each facet's values kept as a list. */
+  private identityEntries(): [string, QueryValue | readonly string[]][] {
+    const listed = (list: readonly string[]) => (list.length > 0 ? list : null);
+    return this.entries(1, listed).filter(
+      (entry): entry is [string, QueryValue | readonly string[]] =>
+        entry[1] !== null && entry[1] !== '',
+    );
+  }
+
+  private entries<L>(
+    page: number,
+    list: (values: readonly string[]) => L | null,
+  ): [string, QueryValue | L | null][] {
     const bound = (n: number | null) => (n === null ? null : roundHalfAway(n));
-    const entries: [string, QueryValue | null][] = [
+    return [
       ['category', this.category],
       ['collection', this.collection],
       ['q', this.q],
-      ['colour', joined(this.colour)],
-      ['carat', joined(this.carat)],
-      ['material', joined(this.material)],
-      ['suitableFor', joined(this.suitableFor)],
-      ['occasion', joined(this.occasion)],
+      ['colour', list(this.colour)],
+      ['carat', list(this.carat)],
+      ['material', list(this.material)],
+      ['suitableFor', list(this.suitableFor)],
+      ['occasion', list(this.occasion)],
       ['minPrice', bound(this.minPrice)],
       ['maxPrice', bound(this.maxPrice)],
       ['inStock', this.inStock === true ? true : null],
@@ -203,11 +217,6 @@ export class ProductQuery {
       ['page', page],
       ['limit', this.limit],
     ];
-    const query: Record<string, QueryValue> = {};
-    for (const [key, value] of entries) {
-      if (value !== null && value !== '') query[key] = value;
-    }
-    return query;
   }
 
   /** Where the listing's first page is kept between runs. */
@@ -216,7 +225,7 @@ export class ProductQuery {
   }
 
   equals(other: ProductQuery): boolean {
-    return this.pageOneText === other.pageOneText;
+    return this.identity === other.identity;
   }
 
   /** For keyed registry entries: `asyncProviderFamily(build, ProductQuery.areEqual)`. */
@@ -320,7 +329,9 @@ export class CatalogueRepository {
   async home(): Promise<HomeData> {
     const body = this.api.asMap(await this.api.get('/home'));
     const home = HomeData.fromJson(body);
-    await this.keep(HOME_KEY, body);
+    // The feed reads leniently, so a damaged answer ({} say) still gives an empty feed: only
+    // an answer that carries its list of sections may replace the last good copy.
+    if (Array.isArray(body.sections)) await this.keep(HOME_KEY, body);
     return home;
   }
 
@@ -335,9 +346,13 @@ export class CatalogueRepository {
   }
 
   async categories(): Promise<CategoryNode[]> {
-    const list = this.api.asList(await this.api.get('/categories'));
+    const body = await this.api.get('/categories');
+    const list = this.api.asList(body);
     const categories = readObjects(list, CategoryNode.fromJson);
-    await this.keep(CATEGORIES_KEY, list);
+    // An empty body reads as no categories; only an answer that carries the list is kept.
+    if (Array.isArray(body) || (isJsonObject(body) && Array.isArray(body.items))) {
+      await this.keep(CATEGORIES_KEY, list);
+    }
     return categories;
   }
 
@@ -370,19 +385,19 @@ export class CatalogueRepository {
   }
 
   async product(slug: string): Promise<ProductDetail> {
-    const path = `/products/${segment(slug)}`;
+    const path = `/products/${pathSegment(slug)}`;
     return ProductDetail.fromJson(this.api.asMap(await this.api.get(path)));
   }
 
   /** A page of a product's reviews; the product page shows the first, "See all" the rest. */
   async reviews(productId: string, page = 1, limit = 10): Promise<ReviewsPage> {
-    const path = `/products/${segment(productId)}/reviews`;
+    const path = `/products/${pathSegment(productId)}/reviews`;
     const body = await this.api.get(path, { page, limit });
     return ReviewsPage.fromJson(this.api.asMap(body));
   }
 
   async related(productId: string): Promise<ProductCardModel[]> {
-    const path = `/products/${segment(productId)}/related`;
+    const path = `/products/${pathSegment(productId)}/related`;
     return readObjects(this.api.asList(await this.api.get(path)), ProductCardModel.fromJson);
   }
 
@@ -405,12 +420,12 @@ export class CatalogueRepository {
 
   /** Stores nothing: the product page's lookup keeps the pin, the address form does not. */
   async pincode(pin: string): Promise<PincodeInfo> {
-    const body = await this.api.get(`/shipping/pincode/${segment(pin)}`);
+    const body = await this.api.get(`/shipping/pincode/${pathSegment(pin)}`);
     return PincodeInfo.fromJson(this.api.asMap(body));
   }
 
   async content(slug: string): Promise<ContentPage> {
-    const body = await this.api.get(`/content/${segment(slug)}`);
+    const body = await this.api.get(`/content/${pathSegment(slug)}`);
     return ContentPage.fromJson(this.api.asMap(body));
   }
 

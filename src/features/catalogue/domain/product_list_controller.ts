@@ -245,11 +245,11 @@ function createListing(query: ProductQuery): Listing {
   return listing;
 }
 
-// Keyed by the page-1 query text, which is what makes two queries equal; in order of use.
+// Keyed by the query's identity, which is what makes two queries equal; in order of use.
 const listings = new Map<string, Listing>();
 
 function listingFor(query: ProductQuery): Listing {
-  const key = query.pageOneText;
+  const key = query.identity;
   const found = listings.get(key);
   if (found) {
     listings.delete(key);
@@ -272,7 +272,7 @@ function listingFor(query: ProductQuery): Listing {
 export const productListProvider: AsyncProviderFamily<ProductQuery, ProductListState> =
   Object.assign((query: ProductQuery) => listingFor(query).state, {
     remove: (query: ProductQuery) => {
-      listings.delete(query.pageOneText);
+      listings.delete(query.identity);
     },
   });
 

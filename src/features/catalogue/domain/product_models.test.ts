@@ -391,6 +391,18 @@ describe('ReviewSummary histogram', () => {
     expect(() => ReviewSummary.fromJson({ histogram })).toThrow();
   });
 
+  it('keeps a repeated rating at its first position, with its later count', () => {
+    const histogram = [
+      { rating: 'none', count: 1 },
+      { rating: 'half', count: 2 },
+      { rating: 'none', count: 3 },
+    ];
+    expect(Object.entries(ReviewSummary.fromJson({ histogram }).histogram)).toEqual([
+      ['none', 3],
+      ['half', 2],
+    ]);
+  });
+
   it('keeps a "__proto__" rating as a plain entry', () => {
     const read = ReviewSummary.fromJson(JSON.parse('{"histogram": {"__proto__": 3}}'));
     expect(Object.getPrototypeOf(read.histogram)).toBe(Object.prototype);

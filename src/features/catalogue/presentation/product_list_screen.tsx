@@ -114,7 +114,7 @@ export function ProductListScreen({ title, query: routeQuery }: ProductListScree
     body = (
       <ProductSliverGrid
         // Another query starts at the top of its own list.
-        key={query.pageOneText}
+        key={query.identity}
         products={state.items}
         onScroll={onScroll}
         scrollEventThrottle={16}

@@ -150,6 +150,25 @@ describe('what DeliveryRepository sends', () => {
   });
 });
 
+describe('ids that would leave their path segment', () => {
+  const calls: [string, (repo: DeliveryRepository, id: string) => Promise<unknown>][] = [
+    ['issue', (r, id) => r.issue(id)],
+    ['createIssue', (r, id) => r.createIssue(id, 'DAMAGED', 'Broken clasp', [])],
+    ['sendMessage', (r, id) => r.sendMessage(id, 'Hello', [])],
+    ['confirmIssue', (r, id) => r.confirmIssue(id, true, 5, '')],
+    ['confirmDelivery', (r, id) => r.confirmDelivery(id, true)],
+  ];
+
+  it.each(['', '.', '..'])('refuses %j as not found before any request', async (id) => {
+    const { repo } = await setup();
+    for (const [name, call] of calls) {
+      const error = await failureOf(() => call(repo, id));
+      expect({ name, code: error.code }).toEqual({ name, code: 'NOT_FOUND' });
+    }
+    expect(await logged()).toEqual([]);
+  });
+});
+
 describe('how DeliveryRepository reads answers', () => {
   const answerWith = (path: string, body: unknown, method = 'GET') =>
     dev.server.control.fault({ method, path, status: 200, body, times: 1 });

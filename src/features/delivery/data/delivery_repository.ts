@@ -2,6 +2,7 @@ import { atom, type Atom } from 'jotai';
 
 import type { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
+import { pathSegment } from '@/core/network/path_segment';
 import { apiClientProvider } from '@/core/providers';
 import {
   autoDisposeAsyncProvider,
@@ -19,8 +20,8 @@ const isJsonObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // Ids come from the server or from links; encoded so they can never change the request's path.
-const issuePath = (id: string): string => `/delivery-issues/${encodeURIComponent(id)}`;
-const orderPath = (orderId: string): string => `/orders/${encodeURIComponent(orderId)}`;
+const issuePath = (id: string): string => `/delivery-issues/${pathSegment(id)}`;
+const orderPath = (orderId: string): string => `/orders/${pathSegment(orderId)}`;
 
 /** Reader failures (a strict field of the wrong type) reach callers as PARSE_ERROR too. */
 function read<T>(parse: () => T): T {

@@ -295,6 +295,40 @@ describe('what OrdersRepository answers', () => {
   });
 });
 
+describe('order ids that would leave their path segment', () => {
+  const calls: [string, (repo: OrdersRepository, id: string) => Promise<unknown>][] = [
+    ['detail', (r, id) => r.detail(id)],
+    ['cancel', (r, id) => r.cancel(id, 'Ordered by mistake')],
+    ['reorder', (r, id) => r.reorder(id)],
+    [
+      'review',
+      (r, id) => r.review({ orderId: id, productId: 'p', rating: 5, title: 't', text: 'x' }),
+    ],
+    [
+      'createReturn',
+      (r, id) =>
+        r.createReturn({
+          orderId: id,
+          orderItemId: 'i',
+          qty: 1,
+          reason: 'DAMAGED',
+          description: '',
+          videoUrl: 'v',
+          photos: [],
+        }),
+    ],
+  ];
+
+  it.each(['', '.', '..'])('refuses %j as not found before any request', async (id) => {
+    const { repo } = await setup();
+    for (const [name, call] of calls) {
+      const error = await failureOf(() => call(repo, id));
+      expect({ name, code: error.code }).toEqual({ name, code: 'NOT_FOUND' });
+    }
+    expect(await logged()).toEqual([]);
+  });
+});
+
 describe('invoiceUrl', () => {
   it('opens the address the order carries without a request', async () => {
     const { repo } = await setup();
@@ -343,13 +377,35 @@ describe('invoiceUrl', () => {
     expect(error).toMatchObject(expected);
   });
 
-  it('raises a 401 as it is, without renewing the session', async () => {
+  it('renews an expired session once and asks again', async () => {
     const { repo } = await setup();
     const order = await repo.detail('ord-asha-1003');
     await dev.server.control.expireAccess();
     await dev.server.control.clearRequests();
+    await expect(repo.invoiceUrl(order)).resolves.toMatch(/\/v1\/invoices\//);
+    expect((await logged()).map((r) => r.path)).toEqual([
+      '/orders/ord-asha-1003/invoice',
+      '/auth/refresh',
+      '/orders/ord-asha-1003/invoice',
+    ]);
+  });
+
+  it('raises a 401 that outlives the renewal as an ApiException', async () => {
+    const { repo } = await setup();
+    const order = await repo.detail('ord-asha-1003');
+    await dev.server.control.fault({ path: '/orders/ord-asha-1003/invoice', status: 401 });
     const error = await failureOf(() => repo.invoiceUrl(order));
-    expect(error).toMatchObject({ code: 'UNAUTHORIZED', status: 401 });
+    expect(error).toMatchObject({ status: 401 });
+  });
+
+  it('asks the server when the order carries an empty address', async () => {
+    const { repo } = await setup();
+    const order = await repo.detail('ord-asha-1003');
+    const blank = Object.assign(Object.create(Object.getPrototypeOf(order)), order, {
+      invoiceUrl: '',
+    }) as OrderDetail;
+    await dev.server.control.clearRequests();
+    await expect(repo.invoiceUrl(blank)).resolves.toMatch(/\/v1\/invoices\//);
     expect((await logged()).map((r) => r.path)).toEqual(['/orders/ord-asha-1003/invoice']);
   });
 
@@ -611,6 +667,26 @@ describe('order state entries', () => {
       .filter((r) => r.path === '/orders')
       .map((r) => r.query.page);
     expect(pagesAsked).toEqual(asked);
+  });
+
+  it('drops a further page that arrives after a refresh', async () => {
+    const { store } = await setup();
+    const faulted = { method: 'GET', path: '/orders', status: 200, times: 1 } as const;
+    await dev.server.control.fault({ ...faulted, body: page(1, 0, 20) });
+    await dev.server.control.fault({ ...faulted, body: page(2, 20, 20), delayMs: 300 });
+    store.sub(ordersListProvider, () => {});
+    expect((await listValue(store)).items).toHaveLength(20);
+
+    const controller = store.get(ordersListControllerProvider);
+    const late = controller.loadMore();
+    await until(() => false, 50).catch(() => undefined); // the page-2 request is out
+    await controller.refresh();
+    const fresh = AsyncValue.valueOf(store.get(ordersListProvider))!;
+    await late;
+
+    expect(AsyncValue.valueOf(store.get(ordersListProvider))).toBe(fresh);
+    expect(fresh.page).toBe(1);
+    expect(fresh.items.some((item) => item.id === 'o-20')).toBe(false);
   });
 
   it('keeps the rows when a further page fails, and asks for the same page again', async () => {

@@ -1,9 +1,16 @@
-import { AxiosError, create, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import {
+  AxiosError,
+  create,
+  isAxiosError,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+} from 'axios';
 import { atom, type Atom, type Getter } from 'jotai';
 import { Platform } from 'react-native';
 
 import type { ApiClient } from '@/core/network/api_client';
 import { ApiException, FormatError } from '@/core/network/api_exception';
+import { pathSegment } from '@/core/network/path_segment';
 import type { PickedFile } from '@/core/platform/media_picker';
 import { apiClientProvider, appStoreProvider, type AppStore } from '@/core/providers';
 import { asyncProvider, type AsyncProvider } from '@/core/state/async_provider';
@@ -18,7 +25,7 @@ const isJsonObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // Order ids come from the server and from links; encoded so they can never change the path.
-const orderPath = (id: string): string => `/orders/${encodeURIComponent(id)}`;
+const orderPath = (id: string): string => `/orders/${pathSegment(id)}`;
 
 /** What a presigned upload is for; the server decides where and how long it is kept. */
 export type UploadPurpose = 'return_video' | 'review_photo';
@@ -177,17 +184,24 @@ export class OrdersRepository {
 
   /**
    * The address to open for the order's invoice. Asked of the server only when the order does
-   * not carry one. Statuses below 500 are answers here (so no token renewal runs): an address
-   * comes only from a successful answer that holds one; 404 means the invoice is not made yet;
-   * any other refusal is raised as its ApiException. 5xx and transport failures are raised as
-   * the engine's own error.
+   * not carry one. Statuses below 500 other than 401 are answers here: an address comes only
+   * from a successful answer that holds one; 404 means the invoice is not made yet; any other
+   * refusal is raised as its ApiException. A 401 renews the session once and asks again, like
+   * every other request. 5xx and transport failures are raised as the engine's own error.
    */
   async invoiceUrl(order: OrderDetail): Promise<string> {
     if (order.invoiceUrl) return order.invoiceUrl;
-    const response = await this.api.engine.get(`${orderPath(order.id)}/invoice`, {
-      responseType: 'json',
-      validateStatus: (status) => status < 500,
-    });
+    let response: AxiosResponse;
+    try {
+      response = await this.api.engine.get(`${orderPath(order.id)}/invoice`, {
+        responseType: 'json',
+        validateStatus: (status) => status < 500 && status !== 401,
+      });
+    } catch (error) {
+      // A 401 that survived the renewal is a refusal like any other answer below 500.
+      if (isAxiosError(error) && error.response?.status === 401) throw ApiException.from(error);
+      throw error;
+    }
     const { status, data } = response;
     if (status === 404) throw new ApiException('Invoice not generated yet.', 'UNKNOWN', 404);
     if (status >= 200 && status < 300) {

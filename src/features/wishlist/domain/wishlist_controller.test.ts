@@ -260,11 +260,13 @@ describe('changes', () => {
   it('drops a change queued for a session that ended before it was sent', async () => {
     const env = await signedIn();
     await dev.server.control.fault({ method: 'PUT', path: '/wishlist/var-001-1', delayMs: 200 });
-    const first = env.controller.toggle(STUDS);
+    const first = env.controller.toggle(STUDS).catch(() => {});
     const second = env.controller.toggle(RING);
+    // The sign-out happens at once, so queued changes may be refused before logout returns.
+    const secondRefused = expect(second).rejects.toMatchObject({ code: 'UNAUTHORIZED' });
     await env.store.get(sessionControllerProvider).logout();
-    await first.catch(() => {});
-    await expect(second).rejects.toMatchObject({ code: 'UNAUTHORIZED' });
+    await first;
+    await secondRefused;
     expect(env.ids()).toEqual([]);
     expect(await wishlistRequests()).not.toContain('PUT /wishlist/var-024-1');
   });

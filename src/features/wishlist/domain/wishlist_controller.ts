@@ -2,7 +2,7 @@ import { atom, useAtomValue, type Atom } from 'jotai';
 
 import type { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
-import { isUnsafePathSegment } from '@/core/network/path_segment';
+import { isUnsafePathSegment, pathSegment } from '@/core/network/path_segment';
 import { apiClientProvider, appStoreProvider, type AppStore } from '@/core/providers';
 import type { AsyncProvider } from '@/core/state/async_provider';
 import { AsyncValue } from '@/core/state/async_value';
@@ -35,7 +35,7 @@ function wishlistPath(variantId: string, refusal: string): string {
   if (isUnsafePathSegment(variantId)) {
     throw new ApiException(refusal, 'VALIDATION');
   }
-  return `/wishlist/${encodeURIComponent(variantId)}`;
+  return `/wishlist/${pathSegment(variantId, refusal)}`;
 }
 
 const CANNOT_ADD = 'This product cannot be saved to your wishlist.';
