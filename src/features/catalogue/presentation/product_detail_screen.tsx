@@ -57,6 +57,7 @@ import {
   StickyBottomBar,
   weightStyle,
 } from '@/shared/widgets/common';
+import { HtmlView } from '@/shared/widgets/html_view';
 import { PriceText } from '@/shared/widgets/price_text';
 import { ProductCard, ProductCarousel } from '@/features/catalogue/presentation/product_card';
 import { RatingStars } from '@/shared/widgets/rating_stars';
@@ -132,27 +133,6 @@ export function featurePills(product: ProductDetail): Pill[] {
     pills.push({ icon: 'check-decagram', label });
   }
   return pills;
-}
-
-/**
- * Server HTML as readable text: there is no HTML renderer in the app, so block ends become
- * line breaks, tags go and the common entities are decoded.
- */
-export function htmlToText(html: string): string {
-  return html
-    .replace(/<\s*br\s*\/?>/gi, '\n')
-    .replace(/<\s*li[^>]*>/gi, '• ')
-    .replace(/<\s*\/\s*(p|div|li|h[1-6]|tr|ul|ol)\s*>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&')
-    .replace(/[ \t]+\n/g, '\n')
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -554,9 +534,7 @@ function SizeGuideBody() {
   }
   return (
     <ScrollView contentContainerStyle={styles.sheetBody}>
-      <Text variant="bodyMedium" style={styles.longText}>
-        {htmlToText(page.value.html)}
-      </Text>
+      <HtmlView html={page.value.html} testID="size-guide-html" />
     </ScrollView>
   );
 }
@@ -649,10 +627,10 @@ function ExpandableSection({ title, children, initiallyExpanded = false }: Expan
 }
 
 function HtmlOrText({ text }: { text: string }) {
-  const shown = text.includes('<') && text.includes('>') ? htmlToText(text) : text;
+  if (text.includes('<') && text.includes('>')) return <HtmlView html={text} />;
   return (
     <Text variant="bodyMedium" style={styles.longText}>
-      {shown}
+      {text}
     </Text>
   );
 }
