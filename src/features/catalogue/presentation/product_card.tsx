@@ -19,7 +19,7 @@ import { weightStyle } from '@/shared/widgets/common';
 import { PriceText } from '@/shared/widgets/price_text';
 import { RatingStars } from '@/shared/widgets/rating_stars';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
-import { useIsShown } from '@/shared/hooks/use_is_shown';
+import { useScreenIsShown } from '@/shared/hooks/use_is_shown';
 
 const tileRadius = 12;
 
@@ -45,7 +45,7 @@ export function ProductCard({ product, width, footer }: ProductCardProps) {
   const store = useStore() as AppStore;
   const router = useAtomValue(routerProvider);
   const wishlisted = useAtomValue(isWishlistedProvider(product.variantId));
-  const isShown = useIsShown();
+  const isShown = useScreenIsShown();
 
   const badge = product.badges[0];
   const heartLabel = wishlisted ? 'Remove from wishlist' : 'Add to wishlist';
