@@ -683,34 +683,41 @@ function OfferStrip({ section, router }: { section: HomeSection; router: AppRout
       {section.offers.map((offer, i) => {
         const link = offer.link;
         const code = offer.code;
+        // The line and its code are two press targets side by side: a button inside a button
+        // is invalid on the web and reads as one control.
         return (
-          <TouchableRipple
-            key={i}
-            onPress={() => (link ? HomeSectionView.openLink(router, link) : router.push('/offers'))}
-            rippleColor="rgba(255, 255, 255, 0.2)"
-            accessibilityRole="button"
-          >
-            <View style={styles.offerRow}>
-              <MaterialCommunityIcons name="tag-outline" size={18} color="#FFFFFF" />
-              <Text variant="bodyMedium" style={[styles.offerText, weightStyle('500')]}>
-                {offer.text}
-              </Text>
-              {code ? (
-                <Button
-                  mode="text"
-                  compact
-                  textColor="#FFFFFF"
-                  labelStyle={weightStyle('700')}
-                  style={styles.offerCode}
-                  onPress={() =>
-                    void copyToClipboard(code, `Code ${code} copied`, { isActive: isShown })
-                  }
-                >
-                  {code}
-                </Button>
-              ) : null}
-            </View>
-          </TouchableRipple>
+          <View key={i} style={styles.offerRow}>
+            <TouchableRipple
+              style={styles.offerLine}
+              onPress={() =>
+                link ? HomeSectionView.openLink(router, link) : router.push('/offers')
+              }
+              rippleColor="rgba(255, 255, 255, 0.2)"
+              accessibilityRole="button"
+            >
+              <View style={styles.offerLineInner}>
+                <MaterialCommunityIcons name="tag-outline" size={18} color="#FFFFFF" />
+                <Text variant="bodyMedium" style={[styles.offerText, weightStyle('500')]}>
+                  {offer.text}
+                </Text>
+              </View>
+            </TouchableRipple>
+            {code ? (
+              <Button
+                mode="text"
+                compact
+                textColor="#FFFFFF"
+                labelStyle={weightStyle('700')}
+                style={styles.offerCode}
+                accessibilityLabel={`Copy code ${code}`}
+                onPress={() =>
+                  void copyToClipboard(code, `Code ${code} copied`, { isActive: isShown })
+                }
+              >
+                {code}
+              </Button>
+            ) : null}
+          </View>
         );
       })}
     </View>
@@ -830,7 +837,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  offerRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  offerRow: { flexDirection: 'row', alignItems: 'center' },
+  offerLine: { flex: 1 },
+  offerLineInner: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   offerText: { color: '#FFFFFF', flex: 1, marginLeft: 8 },
   offerCode: { minWidth: 48, minHeight: 36, justifyContent: 'center' },
   giftRow: { height: 170, flexGrow: 0 },
