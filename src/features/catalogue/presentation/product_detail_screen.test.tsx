@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
@@ -66,19 +67,26 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function ui(store: AppStore, slug: string) {
+const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+
+function ui(store: AppStore, slug: string, insets = noInsets) {
   return (
     <JotaiProvider store={store}>
-      <PaperProvider theme={MD3LightTheme}>
-        <OverlayHost>
-          <ProductDetailScreen slug={slug} />
-        </OverlayHost>
-      </PaperProvider>
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <PaperProvider theme={MD3LightTheme}>
+          <OverlayHost>
+            <ProductDetailScreen slug={slug} />
+          </OverlayHost>
+        </PaperProvider>
+      </SafeAreaInsetsContext.Provider>
     </JotaiProvider>
   );
 }
 
-async function renderProduct(slug: string, options: { signedIn?: boolean } = {}) {
+async function renderProduct(
+  slug: string,
+  options: { signedIn?: boolean; insets?: typeof noInsets } = {},
+) {
   const preferences = createMemoryPreferencesStore({});
   const tokens = new TokenStore(preferences, createMemorySecureStore());
   if (options.signedIn) {
@@ -87,8 +95,8 @@ async function renderProduct(slug: string, options: { signedIn?: boolean } = {})
   }
   const store = createAppStore({ preferences, tokenStore: tokens, apiBaseUrl: `${server.url}/v1` });
   stores.push(store);
-  const view = render(ui(store, slug));
-  return { store, show: (next: string) => view.rerender(ui(store, next)) };
+  const view = render(ui(store, slug, options.insets));
+  return { store, show: (next: string) => view.rerender(ui(store, next, options.insets)) };
 }
 
 const viewEvents = (store: AppStore) =>
@@ -216,6 +224,20 @@ describe('ProductDetailScreen', () => {
     // Back on a well-stocked variant the quantity stays where the clamp left it.
     fireEvent.press(screen.getByLabelText('Gold'));
     expect(shownQty()).toHaveTextContent('3');
+  });
+
+  it('the top bar sits below the status bar and takes the surface once the gallery scrolls away', async () => {
+    await renderProduct(AYLA, { insets: { ...noInsets, top: 24 } });
+    await screen.findByText('Ayla Crystal Drops');
+    const bar = screen.getByTestId('product-top-bar');
+    expect(bar).toHaveStyle({ paddingTop: 24, height: 80 });
+    expect(bar).not.toHaveStyle({ backgroundColor: MD3LightTheme.colors.surface });
+
+    const scroll = screen.getByTestId('product-detail-scroll');
+    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 2000 } } });
+    expect(bar).toHaveStyle({ backgroundColor: MD3LightTheme.colors.surface });
+    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    expect(bar).not.toHaveStyle({ backgroundColor: MD3LightTheme.colors.surface });
   });
 
   it('shows the skeleton under a back bar until the product arrives', async () => {

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator as NativeSpinner,
   ScrollView,
@@ -20,6 +20,7 @@ import {
   Tooltip,
   useTheme,
 } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import type { AppStore } from '@/core/providers';
@@ -64,6 +65,8 @@ import { RatingStars } from '@/shared/widgets/rating_stars';
 import { SheetScaffold, showAppSheet, showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { ErrorView, Skeleton, type IconName } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
+
+const topBarHeight = 56;
 
 const SHIPPING_TEXT =
   'Free shipping on orders above ₹999. Easy returns within 2 days of delivery for damaged or wrong items with an unboxing video. Earrings are non-returnable for hygiene reasons.';
@@ -231,6 +234,11 @@ function ProductContent({ product, store, router }: ContentProps) {
   const busyRef = useRef(false);
   const scrollRef = useRef<ScrollView>(null);
   const reviewsY = useRef<number | null>(null);
+  // Edge to edge, the bar starts below the status bar; once the gallery has scrolled away
+  // under it, the bar takes the surface colour so its buttons never float over the text.
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const [barCollapsed, setBarCollapsed] = useState(false);
+  const collapseAt = Math.max(0, width - topBarHeight - topInset);
 
   // Once per slug (the page is keyed by it): the view event and the recently viewed entry.
   const loaded = useRef(false);
@@ -332,7 +340,17 @@ function ProductContent({ product, store, router }: ContentProps) {
 
   return (
     <View style={styles.fill} testID="product-detail">
-      <ScrollView ref={scrollRef} style={styles.fill} alwaysBounceVertical>
+      <ScrollView
+        ref={scrollRef}
+        testID="product-detail-scroll"
+        style={styles.fill}
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={(event) => {
+          const collapsed = event.nativeEvent.contentOffset.y >= collapseAt;
+          setBarCollapsed((was) => (was === collapsed ? was : collapsed));
+        }}
+      >
         <View style={{ width, height: width }} testID="product-gallery">
           <ProductGallery media={galleryMedia(product, variant)} />
         </View>
@@ -459,7 +477,15 @@ function ProductContent({ product, store, router }: ContentProps) {
         <View style={{ height: 32 }} />
       </ScrollView>
 
-      <View style={styles.topBar} pointerEvents="box-none">
+      <View
+        style={[
+          styles.topBar,
+          { paddingTop: topInset, height: topBarHeight + topInset },
+          barCollapsed ? [styles.topBarCollapsed, { backgroundColor: theme.colors.surface }] : null,
+        ]}
+        pointerEvents="box-none"
+        testID="product-top-bar"
+      >
         <CircleButton icon="arrow-left" tooltip="Back" onPressed={() => goBack(router)} />
         <View style={styles.fill} pointerEvents="none" />
         <CircleButton icon="share-variant-outline" tooltip="Share" onPressed={share} />
@@ -692,11 +718,17 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
     columnGap: 4,
+  },
+  topBarCollapsed: {
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
   },
   circle: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   circleDisc: { borderRadius: 20, opacity: 0.85 },
