@@ -687,7 +687,9 @@ function Related({ productId }: { productId: string }) {
   if (related.kind !== 'data' || related.value.length === 0) return null;
   return (
     <View testID="related-products">
-      <SectionHeader title="Complete the look" />
+      <View style={styles.relatedHeader}>
+        <SectionHeader title="Complete the look" />
+      </View>
       <ProductCarousel products={related.value} />
     </View>
   );
@@ -734,6 +736,7 @@ const styles = StyleSheet.create({
   circleDisc: { borderRadius: 20, opacity: 0.85 },
   circleButton: { margin: 0 },
   bottomButtons: { flexDirection: 'row', columnGap: 12 },
+  relatedHeader: { paddingHorizontal: 16 },
   sheetLoading: { padding: 24, alignItems: 'center' },
   sheetBody: { padding: 16 },
 });
