@@ -470,7 +470,10 @@ export function ProductVideo(props: ProductVideoProps) {
 
   useEffect(() => {
     const made = makePlayer(address);
+    // The player is an outside object made here (never during render); its state has to reach
+    // the render, so it is set from the effect.
     if (made === null) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setFailed(true);
       return;
     }
