@@ -27,6 +27,7 @@ import type { AppStore } from '@/core/providers';
 import { routerProvider, type AppRouter } from '@/core/router/app_router';
 import { DeepLinkParser } from '@/core/router/deep_link_parser';
 import { BrandColors } from '@/core/theme/brand_colors';
+import { withOpacity } from '@/core/theme/with_opacity';
 import { formatPrice, humanizeKey } from '@/core/utils/formatters';
 import { cartControllerProvider } from '@/features/cart/domain/cart_controller';
 import {
@@ -609,8 +610,8 @@ function StylistNote({ note }: { note: string }) {
       style={[
         styles.note,
         {
-          backgroundColor: `${theme.colors.primary}14`,
-          borderColor: `${theme.colors.primary}4D`,
+          backgroundColor: withOpacity(theme.colors.primary, 0.08),
+          borderColor: withOpacity(theme.colors.primary, 0.3),
         },
       ]}
     >

@@ -53,22 +53,11 @@ import { ProductCarousel, productRoute } from '@/features/catalogue/presentation
 import { copyToClipboard, showErrorSnack } from '@/shared/widgets/sheets';
 import { EmptyView, ErrorView, ProductGridSkeleton, Skeleton } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
+import { withOpacity } from '@/core/theme/with_opacity';
 
 const toolbarHeight = 56;
 const searchBandHeight = 60;
 const appBarHeight = toolbarHeight + searchBandHeight;
-
-/** `#RRGGBB` or `rgb(...)` at the given opacity. */
-function withOpacity(colour: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
-  if (hex) {
-    const n = parseInt(hex[1], 16);
-    return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-  }
-  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(colour);
-  if (rgb) return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${opacity})`;
-  return colour;
-}
 
 /** A CSS linear gradient as a background; the solid colour shows where gradients are not drawn. */
 function gradient(css: string, fallback: string): ViewStyle {
