@@ -1,6 +1,7 @@
 import { useFonts } from 'expo-font';
 import { ThemeProvider } from 'expo-router';
-import type { ReactNode } from 'react';
+import type { ReactNode, ComponentProps } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme, jostFonts } from '@/core/theme/app_theme';
@@ -12,6 +13,38 @@ import { useResolvedColorScheme } from '@/core/theme/theme_mode_controller';
  * bundled Jost faces are ready, so no screen flashes in the system font; if loading fails the app
  * goes on with the system font rather than staying blank.
  */
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * Paper's icons are glyphs of an icon font: left in the accessibility tree they leak into
+ * names ("\u{F02DC} Home"). Every control that shows one is named by its text or label, so the
+ * glyph is hidden on the web and on Android alike.
+ */
+const paperSettings = {
+  icon: ({
+    name,
+    color,
+    size,
+    testID,
+  }: {
+    name: string;
+    color?: string;
+    size: number;
+    testID?: string;
+  }) => (
+    <MaterialCommunityIcons
+      name={name as GlyphName}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      selectable={false}
+    />
+  ),
+};
+
 export function AppThemeProvider({ children }: { children: ReactNode }) {
   const [fontsLoaded, fontError] = useFonts(jostFonts);
   const brightness = useResolvedColorScheme();
@@ -19,7 +52,7 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <PaperProvider theme={AppTheme.of(brightness)}>
+    <PaperProvider theme={AppTheme.of(brightness)} settings={paperSettings}>
       <ThemeProvider value={navigationTheme(brightness)}>{children}</ThemeProvider>
     </PaperProvider>
   );

@@ -364,7 +364,12 @@ function ProductContent({ product, store, router }: ContentProps) {
               ))}
             </View>
           ) : null}
-          <Text variant="headlineSmall" style={[styles.name, weightStyle('600')]}>
+          <Text
+            variant="headlineSmall"
+            style={[styles.name, weightStyle('600')]}
+            role="heading"
+            aria-level={1}
+          >
             {product.name}
           </Text>
           {product.category ? (
