@@ -19,36 +19,36 @@ describe('shared widgets as assistive technology sees them', () => {
   it.each<[string, ReactElement, () => unknown]>([
     [
       'a chosen option is one radio, named and checked',
-      <RadioRow label="Featured" checked onPress={noop} />,
+      <RadioRow key="1" label="Featured" checked onPress={noop} />,
       () => screen.getByRole('radio', { name: 'Featured', checked: true }),
     ],
     [
       'another option is a radio that is not checked',
-      <RadioRow label="Newest first" checked={false} onPress={noop} />,
+      <RadioRow key="2" label="Newest first" checked={false} onPress={noop} />,
       () => screen.getByRole('radio', { name: 'Newest first', checked: false }),
     ],
     [
       'a chosen filter chip is a checked checkbox',
-      <FilterChip selected showSelectedCheck onPress={noop}>
+      <FilterChip key="3" selected showSelectedCheck onPress={noop}>
         Gold (12)
       </FilterChip>,
       () => screen.getByRole('checkbox', { name: 'Gold (12)', checked: true }),
     ],
     [
       'a filter chip not chosen is an unchecked checkbox',
-      <FilterChip selected={false} onPress={noop}>
+      <FilterChip key="4" selected={false} onPress={noop}>
         4★ & up
       </FilterChip>,
       () => screen.getByRole('checkbox', { name: '4★ & up', checked: false }),
     ],
     [
       'a section title is a heading',
-      <SectionHeader title="New in" />,
+      <SectionHeader key="5" title="New in" />,
       () => screen.getByRole('heading', { name: 'New in' }),
     ],
     [
       'a labelled picture is an image with that name',
-      <AppImage url="https://shop.test/a.jpg" semanticLabel="Review photo 1 of 2" />,
+      <AppImage key="6" url="https://shop.test/a.jpg" semanticLabel="Review photo 1 of 2" />,
       () => screen.getByRole('image', { name: 'Review photo 1 of 2' }),
     ],
   ])('%s', (_case, element, find) => {
@@ -59,12 +59,12 @@ describe('shared widgets as assistive technology sees them', () => {
   it.each<[string, ReactElement, string]>([
     [
       'a picture without a label',
-      <AppImage url="https://shop.test/a.jpg" />,
+      <AppImage key="7" url="https://shop.test/a.jpg" />,
       'app-image-placeholder',
     ],
     [
       'the icon decorating a text field',
-      <TextInput label="Mobile number" left={fieldIcon('phone')} />,
+      <TextInput key="8" label="Mobile number" left={fieldIcon('phone')} />,
       'field-icon',
     ],
   ])('%s is hidden from assistive technology', (_case, element, testID) => {
