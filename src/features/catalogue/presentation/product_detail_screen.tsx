@@ -651,6 +651,17 @@ function ExpandableSection({ title, children, initiallyExpanded = false }: Expan
         expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={styles.accordion}
+        // Paper's own chevron is an unnamed image on the web; the title already names the
+        // section, so the chevron is hidden.
+        right={({ isExpanded }) => (
+          <MaterialCommunityIcons
+            name={isExpanded ? 'chevron-up' : 'chevron-down'}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        )}
       >
         <View style={styles.sectionBody}>{children}</View>
       </List.Accordion>
