@@ -121,6 +121,16 @@ function PriceThumb({ value, thumb }: { value: number; thumb: 'min' | 'max' }) {
     control.setAttribute('aria-valuemax', String(bounds.max));
     control.setAttribute('aria-valuenow', String(value));
     control.setAttribute('aria-valuetext', formatPrice(value));
+    // The slider's own frame also calls itself a slider, without a value: the thumbs are the
+    // two sliders, the frame only groups them.
+    const frame = control.closest('[data-testid="price-slider"]');
+    frame?.querySelectorAll('[role="slider"]:not([aria-valuenow])').forEach((el) => {
+      el.setAttribute('role', 'group');
+    });
+    if (frame?.getAttribute('role') === 'slider' && !frame.hasAttribute('aria-valuenow')) {
+      frame.setAttribute('role', 'group');
+      frame.setAttribute('aria-label', 'Price range');
+    }
   }, [thumb, value, bounds]);
   return (
     <View ref={dot} style={styles.thumb} pointerEvents="none">
