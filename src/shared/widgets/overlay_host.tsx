@@ -1,9 +1,11 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetModalProvider,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import {
   useContext,
@@ -189,6 +191,18 @@ const renderBackdrop = (props: BottomSheetBackdropProps) => (
   <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
 );
 
+// The drag handle has no actions of its own; as the library's "adjustable" control without a
+// value it is a broken slider to assistive technology, so it is left a plain view.
+const renderHandle = (props: BottomSheetHandleProps) => (
+  <BottomSheetHandle
+    {...props}
+    accessible={false}
+    accessibilityRole={null}
+    accessibilityLabel={null}
+    accessibilityHint={null}
+  />
+);
+
 function AppSheet({ entry }: { entry: SheetEntry }) {
   const theme = useTheme();
   const ref = useRef<BottomSheetModal>(null);
@@ -219,6 +233,7 @@ function AppSheet({ entry }: { entry: SheetEntry }) {
       accessibilityLabel={null}
       accessibilityRole={null}
       backdropComponent={renderBackdrop}
+      handleComponent={renderHandle}
       onDismiss={() => overlayController.sheetGone(entry.id)}
       backgroundStyle={[styles.sheetBackground, { backgroundColor: theme.colors.surface }]}
       handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}

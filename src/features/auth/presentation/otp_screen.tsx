@@ -22,6 +22,7 @@ import { OtpCodeField, otpLength } from '@/features/auth/presentation/otp_code_f
 import { weightStyle } from '@/shared/widgets/common';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { BackAction } from '@/shared/widgets/back_action';
+import { accordionChevron } from '@/shared/widgets/accordion_chevron';
 
 /** Seconds before another code may be asked for. */
 export const resendSeconds = 30;
@@ -179,6 +180,7 @@ export function OtpScreen({ args }: OtpScreenProps) {
           </Button>
         </View>
         <List.Accordion
+          right={accordionChevron}
           title="New here? Add your name & referral code"
           titleNumberOfLines={2}
           expanded={newHereOpen}

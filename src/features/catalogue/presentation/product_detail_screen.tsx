@@ -67,6 +67,7 @@ import { SheetScaffold, showAppSheet, showErrorSnack, showSnack } from '@/shared
 import { ErrorView, Skeleton, type IconName } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { BackAction } from '@/shared/widgets/back_action';
+import { accordionChevron } from '@/shared/widgets/accordion_chevron';
 
 const topBarHeight = 56;
 
@@ -654,17 +655,7 @@ function ExpandableSection({ title, children, initiallyExpanded = false }: Expan
         expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={styles.accordion}
-        // Paper's own chevron is an unnamed image on the web; the title already names the
-        // section, so the chevron is hidden.
-        right={({ isExpanded }) => (
-          <MaterialCommunityIcons
-            name={isExpanded ? 'chevron-up' : 'chevron-down'}
-            size={24}
-            color={theme.colors.onSurfaceVariant}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        )}
+        right={accordionChevron}
       >
         <View style={styles.sectionBody}>{children}</View>
       </List.Accordion>
