@@ -5,6 +5,7 @@ import {
   BottomSheetModalProvider,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import {
@@ -203,6 +204,11 @@ const renderHandle = (props: BottomSheetHandleProps) => (
   />
 );
 
+// The library's background calls itself an "adjustable" control too; ours is only a surface.
+function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[StyleSheet.absoluteFill, style]} />;
+}
+
 function AppSheet({ entry }: { entry: SheetEntry }) {
   const theme = useTheme();
   const ref = useRef<BottomSheetModal>(null);
@@ -234,6 +240,7 @@ function AppSheet({ entry }: { entry: SheetEntry }) {
       accessibilityRole={null}
       backdropComponent={renderBackdrop}
       handleComponent={renderHandle}
+      backgroundComponent={SheetBackground}
       onDismiss={() => overlayController.sheetGone(entry.id)}
       backgroundStyle={[styles.sheetBackground, { backgroundColor: theme.colors.surface }]}
       handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
