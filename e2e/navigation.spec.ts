@@ -123,8 +123,8 @@ const routeTable: Row[] = [
   { path: '/login/complete-profile', title: 'Complete profile', screen: shows('profile-name') },
   { path: '/checkout', title: 'Checkout' },
   { path: '/payment-pending/ord-1', title: 'Payment pending', detail: 'order: ord-1' },
-  { path: '/orders', title: 'Orders' },
-  { path: '/orders/ord-1', title: 'Order detail', detail: 'order: ord-1' },
+  { path: '/orders', title: 'Orders', screen: shows('orders-screen') },
+  { path: '/orders/ord-1', title: 'Order detail', screen: shows('order-detail-screen') },
   {
     path: '/orders/ord-1/delivery-issue?confirm=1',
     title: 'Report delivery issue',

@@ -1,8 +1,14 @@
 /**
- * A theme colour (`#RRGGBB`, `#RRGGBBAA` or `rgb()`/`rgba()`) at the given opacity, as rgba().
+ * A theme colour (`#RGB`, `#RRGGBB`, `#RRGGBBAA` or `rgb()`/`rgba()`) at the given opacity, as rgba().
  * Any other text comes back as it is, so an unexpected format never breaks a style.
  */
 export function withOpacity(colour: string, opacity: number): string {
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(colour);
+  if (short)
+    return withOpacity(
+      `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}`,
+      opacity,
+    );
   const hex = /^#([0-9a-f]{6})(?:[0-9a-f]{2})?$/i.exec(colour);
   if (hex) {
     const n = parseInt(hex[1], 16);
