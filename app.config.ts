@@ -78,6 +78,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
+      description:
+        'Povanta: everyday jewellery and gifts. Earrings, necklaces, rings and bracelets delivered across India.',
     },
     plugins: [
       'expo-router',

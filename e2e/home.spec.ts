@@ -51,6 +51,9 @@ const fault = (request: APIRequestContext, spec: Record<string, unknown>) =>
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /** The first tile of the "New in" row whose product is not wishlisted yet, and its name. */
+/** The product name at the start of a tile's label ("<name>, [out of stock, ]Price …"). */
+const tileName = (label: string) => label.replace(/, (out of stock, )?Price .*$/, '');
+
 async function firstUnsavedTile(page: Page) {
   const tiles = visible(page, 'home-section-productCarousel').first().getByTestId('product-card');
   await expect(tiles.first()).toBeVisible();
@@ -60,7 +63,7 @@ async function firstUnsavedTile(page: Page) {
     const tile = tiles.nth(i);
     if ((await tile.getByLabel('Add to wishlist', { exact: true }).count()) === 0) continue;
     const label = (await tile.getByRole('button').first().getAttribute('aria-label')) ?? '';
-    return { tile, name: label.replace(/, (out of stock, )?$/, '') };
+    return { tile, name: tileName(label) };
   }
   throw new Error('every tile of the row is wishlisted already');
 }
@@ -151,7 +154,7 @@ test('"Move to cart" takes the product off the wishlist and into the cart', asyn
     .first();
   await expect(tile).toBeVisible();
   const label = (await tile.getByRole('button').first().getAttribute('aria-label')) ?? '';
-  const name = label.replace(/, $/, '');
+  const name = tileName(label);
   const cards = await screen.getByTestId('product-card').count();
 
   await tile.getByText('Move to cart').click();

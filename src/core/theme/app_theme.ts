@@ -13,6 +13,10 @@ import {
 
 import { BrandColors } from '@/core/theme/brand_colors';
 import { seedRoles } from '@/core/theme/seed_roles';
+import { withOpacity } from '@/core/theme/with_opacity';
+
+// Screens written before the helper had its own file import it from here.
+export { withOpacity };
 
 export type Brightness = 'light' | 'dark';
 
@@ -123,15 +127,6 @@ function rgbOfHex(color: string): number {
   const hex = color.replace(/^#/, '');
   const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex.slice(0, 6);
   return parseInt(full, 16);
-}
-
-/** `color` as an rgba() text with the given opacity. */
-export function withOpacity(color: string, opacity: number): string {
-  const argb = rgbOfHex(color);
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
 /** `top` laid over `bottom` at `amount`, as an opaque colour (elevation tints must be opaque). */

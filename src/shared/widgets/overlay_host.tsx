@@ -1,9 +1,12 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetModalProvider,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import {
   useContext,
@@ -19,6 +22,7 @@ import {
   Platform,
   StyleSheet,
   useWindowDimensions,
+  View,
   type KeyboardEvent,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -27,6 +31,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
   overlayController,
+  SheetClosingContext,
   type DialogEntry,
   type SheetEntry,
   type SnackEntry,
@@ -50,18 +55,44 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (!hasOpenSheet) return;
     // The sheet library leaves the system back action to the app.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const closeTop = () => {
       const id = overlayController.topOpenSheet();
       if (id === null) return false;
       overlayController.closeSheet(id, undefined);
       return true;
-    });
-    return () => sub.remove();
+    };
+    const sub = BackHandler.addEventListener('hardwareBackPress', closeTop);
+    // Escape closes a sheet on the web, as it does any modal dialog there.
+    const onKey = (event: { key: string }) => {
+      if (event.key === 'Escape') closeTop();
+    };
+    const doc = Platform.OS === 'web' ? globalThis.document : undefined;
+    doc?.addEventListener('keydown', onKey);
+    return () => {
+      sub.remove();
+      doc?.removeEventListener('keydown', onKey);
+    };
+  }, [hasOpenSheet]);
+
+  // While a sheet is open, what lies behind it is hidden from assistive technology and, on
+  // the web, taken out of the tab order, as behind any modal dialog.
+  const behind = useRef<View>(null);
+  useEffect(() => {
+    const node = behind.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = hasOpenSheet;
   }, [hasOpenSheet]);
 
   return (
     <>
-      {children}
+      <View
+        ref={behind}
+        style={styles.behind}
+        aria-hidden={hasOpenSheet || undefined}
+        importantForAccessibility={hasOpenSheet ? 'no-hide-descendants' : 'auto'}
+        testID="overlay-behind"
+      >
+        {children}
+      </View>
       {overlays.sheets.length > 0 ? (
         // Only mounted while a sheet exists, so it never sits over the app catching touches.
         <GestureHandlerRootView style={StyleSheet.absoluteFill}>
@@ -179,6 +210,23 @@ const renderBackdrop = (props: BottomSheetBackdropProps) => (
   <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
 );
 
+// The drag handle has no actions of its own; as the library's "adjustable" control without a
+// value it is a broken slider to assistive technology, so it is left a plain view.
+const renderHandle = (props: BottomSheetHandleProps) => (
+  <BottomSheetHandle
+    {...props}
+    accessible={false}
+    accessibilityRole={null}
+    accessibilityLabel={null}
+    accessibilityHint={null}
+  />
+);
+
+// The library's background calls itself an "adjustable" control too; ours is only a surface.
+function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[StyleSheet.absoluteFill, style]} />;
+}
+
 function AppSheet({ entry }: { entry: SheetEntry }) {
   const theme = useTheme();
   const ref = useRef<BottomSheetModal>(null);
@@ -204,7 +252,13 @@ function AppSheet({ entry }: { entry: SheetEntry }) {
       topInset={insets.top}
       // Scrolling content scrolls instead of dragging the sheet; the handle still drags.
       enableContentPanningGesture={false}
+      // The sheet is a dialog (its scaffold says so), not the library's "Bottom Sheet" slider.
+      accessible={false}
+      accessibilityLabel={null}
+      accessibilityRole={null}
       backdropComponent={renderBackdrop}
+      handleComponent={renderHandle}
+      backgroundComponent={SheetBackground}
       onDismiss={() => overlayController.sheetGone(entry.id)}
       backgroundStyle={[styles.sheetBackground, { backgroundColor: theme.colors.surface }]}
       handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
@@ -217,13 +271,16 @@ function AppSheet({ entry }: { entry: SheetEntry }) {
           paddingRight: insets.right,
         }}
       >
-        {entry.content}
+        <SheetClosingContext.Provider value={entry.closing}>
+          {entry.content}
+        </SheetClosingContext.Provider>
       </BottomSheetView>
     </BottomSheetModal>
   );
 }
 
 const styles = StyleSheet.create({
+  behind: { flex: 1 },
   snack: { borderRadius: 12 },
   sheetBackground: {
     borderTopLeftRadius: 20,

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Dimensions } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
@@ -88,7 +89,9 @@ const dotCount = () => screen.queryAllByTestId(/^product-gallery-dot(-current)?$
 describe('ProductGallery', () => {
   it('with no media shows the placeholder alone', () => {
     renderGallery([]);
-    expect(screen.getByTestId('app-image-placeholder')).toBeTruthy();
+    expect(
+      screen.getByTestId('app-image-placeholder', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.queryByText(/\d+\/\d+/)).toBeNull();
     expect(dotCount()).toBe(0);
   });
@@ -176,6 +179,19 @@ describe('ProductGallery', () => {
     unmount();
     expect(video!.playing).toBe(false);
     expect(video!.release).toHaveBeenCalledTimes(1);
+  });
+
+  it('releases every player it makes, also when React renders and mounts twice', () => {
+    const view = render(
+      <StrictMode>
+        <PaperProvider theme={MD3LightTheme}>
+          <ProductGallery media={media({ url: 'https://shop.test/v.mp4', type: 'VIDEO' })} />
+        </PaperProvider>
+      </StrictMode>,
+    );
+    expect(players.length).toBeGreaterThan(0);
+    view.unmount();
+    for (const player of players) expect(player.release).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, string, number]>([

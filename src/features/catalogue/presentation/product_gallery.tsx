@@ -1,6 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Modal,
   Platform,
@@ -66,6 +74,8 @@ function Pager({
     if (width > 0 && (width !== size.width || height !== size.height)) setSize({ width, height });
   };
 
+  useMouseDrag(scrollRef, size.width, count, scrollEnabled);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (size.width <= 0) return;
     const position = event.nativeEvent.contentOffset.x / size.width;
@@ -103,6 +113,51 @@ function Pager({
       ))}
     </ScrollView>
   );
+}
+
+/**
+ * Browsers page a scroll view by touch and by trackpad, not by a mouse drag; on the web a
+ * drag with the mouse pages the gallery as a swipe does, and lets go on the nearest page. The
+ * pictures' own drag-and-drop is turned off there, or the browser would take the drag over.
+ */
+function useMouseDrag(
+  scrollRef: RefObject<ScrollView | null>,
+  pageWidth: number,
+  count: number,
+  enabled: boolean,
+) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !enabled || count < 2 || pageWidth <= 0) return;
+    const node = scrollRef.current?.getScrollableNode?.() as HTMLElement | undefined;
+    if (!node?.addEventListener) return;
+    let start: { x: number; left: number } | null = null;
+    const down = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      start = { x: e.clientX, left: node.scrollLeft };
+    };
+    const move = (e: PointerEvent) => {
+      if (start === null) return;
+      const max = (count - 1) * pageWidth;
+      node.scrollLeft = Math.min(max, Math.max(0, start.left - (e.clientX - start.x)));
+    };
+    const up = () => {
+      if (start === null) return;
+      start = null;
+      const page = clampIndex(Math.round(node.scrollLeft / pageWidth), count);
+      scrollRef.current?.scrollTo({ x: page * pageWidth, y: 0, animated: true });
+    };
+    const noDrag = (e: Event) => e.preventDefault();
+    node.addEventListener('pointerdown', down);
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    node.addEventListener('dragstart', noDrag);
+    return () => {
+      node.removeEventListener('pointerdown', down);
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      node.removeEventListener('dragstart', noDrag);
+    };
+  }, [scrollRef, pageWidth, count, enabled]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -400,18 +455,28 @@ export function ProductVideo(props: ProductVideoProps) {
   const theme = useTheme();
   // One player per view, for the address it started with. The view owns it outright (the
   // web build of expo-video's hook never releases), so it goes with the view: a video paged
-  // out of sight or a closed product page leaves no player decoding in the background.
-  const [player] = useState(() => makePlayer(parseVideoAddress(props.url)));
+  // out of sight or a closed product page leaves no player decoding in the background. It is
+  // made in an effect, never during render: a render React throws away would leave a player
+  // that nothing releases.
+  const [address] = useState(() => parseVideoAddress(props.url));
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
   const [ready, setReady] = useState(false);
-  const [failed, setFailed] = useState(player === null);
+  const [failed, setFailed] = useState(address === null);
   const [playing, setPlaying] = useState(false);
   const [volume, setVolume] = useState(0);
 
   useEffect(() => {
-    if (player === null) return;
+    const made = makePlayer(address);
+    // The player is an outside object made here (never during render); its state has to reach
+    // the render, so it is set from the effect.
+    if (made === null) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setFailed(true);
+      return;
+    }
     let initialised = false;
     const subscriptions = [
-      player.addListener('statusChange', ({ status }) => {
+      made.addListener('statusChange', ({ status }) => {
         if (initialised) return;
         if (status === 'readyToPlay') {
           initialised = true;
@@ -420,13 +485,17 @@ export function ProductVideo(props: ProductVideoProps) {
           setFailed(true);
         }
       }),
-      player.addListener('playingChange', ({ isPlaying }) => setPlaying(isPlaying)),
+      made.addListener('playingChange', ({ isPlaying }) => setPlaying(isPlaying)),
     ];
+    setPlayer(made);
     return () => {
       subscriptions.forEach((subscription) => subscription.remove());
-      stopAndRelease(player);
+      stopAndRelease(made);
+      setPlayer(null);
+      setReady(false);
+      setPlaying(false);
     };
-  }, [player]);
+  }, [address]);
 
   // `props` is a new object on every render the gallery gives us and the same one on our own
   // re-renders, so a tap-pause holds until the gallery next redraws, which starts it again.
@@ -437,6 +506,17 @@ export function ProductVideo(props: ProductVideoProps) {
   }, [props, player, ready, failed]);
 
   const boxColour = theme.dark ? BrandColors.placeholderDark : BrandColors.placeholderLight;
+
+  if (!failed && player === null) {
+    return (
+      <View
+        style={[styles.fill, styles.centre, { backgroundColor: boxColour }]}
+        testID="product-video-loading"
+      >
+        <ActivityIndicator />
+      </View>
+    );
+  }
 
   if (failed || player === null) {
     return (

@@ -15,7 +15,8 @@ import {
 import { ProductSliverGrid } from '@/features/catalogue/presentation/product_card';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { EmptyView, ErrorView, ProductGridSkeleton } from '@/shared/widgets/states';
-import { useIsShown } from '@/shared/hooks/use_is_shown';
+import { ScreenShownContext, useIsShown } from '@/shared/hooks/use_is_shown';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** The wishlist grid keeps its cells' shape whatever the text size. */
 const wishlistCellRatio = 0.52;
@@ -101,10 +102,13 @@ export function WishlistScreen() {
   return (
     <View style={styles.root} testID="wishlist-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Wishlist" />
       </Appbar.Header>
-      <View style={styles.body}>{body}</View>
+      {/* Hearts report to the screen: a removed tile is gone before its answer arrives. */}
+      <ScreenShownContext.Provider value={isShown}>
+        <View style={styles.body}>{body}</View>
+      </ScreenShownContext.Provider>
     </View>
   );
 }

@@ -1,0 +1,24 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { useTheme } from 'react-native-paper';
+
+function Chevron({ isExpanded }: { isExpanded: boolean }) {
+  const theme = useTheme();
+  return (
+    <MaterialCommunityIcons
+      name={isExpanded ? 'chevron-up' : 'chevron-down'}
+      size={24}
+      color={theme.colors.onSurfaceVariant}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+/**
+ * The `right` of a Paper `List.Accordion`. Paper draws its chevron as an unnamed image on the
+ * web; the accordion's title already names it, so this chevron is hidden.
+ */
+export function accordionChevron({ isExpanded }: { isExpanded: boolean }): ReactNode {
+  return <Chevron isExpanded={isExpanded} />;
+}
