@@ -1,0 +1,82 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, TextInput } from 'react-native-paper';
+
+import type { AppStore } from '@/core/providers';
+import { routerProvider } from '@/core/router/app_router';
+import { sessionProvider, useSessionController } from '@/features/auth/domain/session_controller';
+import { useIsShown } from '@/shared/hooks/use_is_shown';
+import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+
+/** "/profile/edit": the account's name and e-mail; the verified mobile number is shown only. */
+export function EditProfileScreen() {
+  const store = useStore() as AppStore;
+  const router = useAtomValue(routerProvider);
+  const session = useSessionController();
+  const phone = useAtomValue(sessionProvider).user?.phone ?? '';
+  const isShown = useIsShown();
+  // Filled once from the user of the first build; later changes do not overwrite typing.
+  const [name, setName] = useState(() => store.get(sessionProvider).user?.name ?? '');
+  const [email, setEmail] = useState(() => store.get(sessionProvider).user?.email ?? '');
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    const trimmedEmail = email.trim();
+    try {
+      // An empty e-mail field keeps the stored address; the server judges the name.
+      await session.updateProfile({
+        name: name.trim(),
+        email: trimmedEmail === '' ? null : trimmedEmail,
+      });
+      if (!isShown()) return;
+      showSnack('Profile updated');
+      router.pop();
+    } catch (error) {
+      if (isShown()) showErrorSnack(error);
+    } finally {
+      if (isShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.root} testID="edit-profile-screen">
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => router.pop()} />
+        <Appbar.Content title="Edit profile" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <TextInput
+          mode="outlined"
+          label="Name"
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+          autoComplete="name"
+          testID="edit-name"
+        />
+        <TextInput
+          mode="outlined"
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          testID="edit-email"
+        />
+        <TextInput mode="outlined" label="Mobile number (verified)" value={phone} disabled />
+        <Button mode="contained" onPress={() => void save()} disabled={saving} loading={false}>
+          {saving ? 'Saving…' : 'Save'}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  form: { padding: 16, gap: 16 },
+});
