@@ -75,7 +75,6 @@ describe('HelpScreen', () => {
     ]);
     expect(screen.getByTestId('grievance-officer')).toHaveTextContent(
       'Meera Iyer grievance@povanta.example +918045671299 2nd Floor, 14 Lavelle Road, Bengaluru 560001',
-      { normalizeWhitespace: true },
     );
   });
 
@@ -103,8 +102,6 @@ describe('HelpScreen', () => {
     for (const gone of ['WhatsApp', 'Email', 'Call']) {
       expect(screen.queryByText(gone)).toBeNull();
     }
-    expect(screen.getByTestId('grievance-officer')).toHaveTextContent('Meera Iyer Bengaluru', {
-      normalizeWhitespace: true,
-    });
+    expect(screen.getByTestId('grievance-officer')).toHaveTextContent('Meera Iyer Bengaluru');
   });
 });
