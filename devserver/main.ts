@@ -19,12 +19,9 @@ function readPort(raw: string | undefined): number {
 
 const port = readPort(process.env.PORT);
 const app = createApp({ control: settings.control });
-const server = serve(
-  { fetch: app.fetch, hostname: HOST, port },
-  (info) => {
-    console.log(`devserver listening on http://${HOST}:${info.port}`);
-  },
-);
+const server = serve({ fetch: app.fetch, hostname: HOST, port }, (info) => {
+  console.log(`devserver listening on http://${HOST}:${info.port}`);
+});
 
 server.on('error', (err: Error) => {
   console.error('devserver: could not listen:', err.message);

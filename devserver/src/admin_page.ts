@@ -23,8 +23,7 @@ button{margin-top:20px;width:100%;padding:12px;border:0;border-radius:8px;backgr
 .error{color:#ff8a80}a{color:#edc06c}
 </style></head><body><main>${body}</main></body></html>`;
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 function loginPage(error?: string, email = ''): string {
   return page(

@@ -167,7 +167,11 @@ describe('Env.adminUrl', () => {
     // a configured origin wins; a release build takes it only over https
     ['http://127.0.0.1:3160', { configured: 'http://127.0.0.1:3161/' }, 'http://127.0.0.1:3161'],
     ['http://127.0.0.1:3160', { configured: 'http://127.0.0.1:3161', devBuild: false }, null],
-    ['https://x.in', { configured: 'https://ops.povanta.in/login', devBuild: false }, 'https://ops.povanta.in'],
+    [
+      'https://x.in',
+      { configured: 'https://ops.povanta.in/login', devBuild: false },
+      'https://ops.povanta.in',
+    ],
     ['https://x.in', { configured: 'javascript:alert(1)' }, null],
   ])('for %s with %j is %s', (origin, options, admin) => {
     expect(adminUrlFor(origin, options)).toBe(admin);

@@ -1,7 +1,10 @@
 import { atom, useAtomValue, type Atom } from 'jotai';
 
 import { appStoreProvider, type AppStore } from '@/core/providers';
-import { sessionControllerProvider, sessionProvider } from '@/features/auth/domain/session_controller';
+import {
+  sessionControllerProvider,
+  sessionProvider,
+} from '@/features/auth/domain/session_controller';
 
 export type PrefKey = 'orderUpdates' | 'offers' | 'priceDrops' | 'whatsapp';
 

@@ -1,9 +1,4 @@
-import {
-  displayPhone,
-  grievanceLines,
-  isDeleteConfirmed,
-  whatsappUrl,
-} from './support_contacts';
+import { displayPhone, grievanceLines, isDeleteConfirmed, whatsappUrl } from './support_contacts';
 
 describe('displayPhone', () => {
   it.each([

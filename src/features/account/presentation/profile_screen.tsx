@@ -163,7 +163,11 @@ export function ProfileScreen() {
             onPress={() => openLink(supportChat)}
           />
         ) : null}
-        <Tile icon="star-outline" title="Rate the app" onPress={() => openLink(storeListingUrl())} />
+        <Tile
+          icon="star-outline"
+          title="Rate the app"
+          onPress={() => openLink(storeListingUrl())}
+        />
         <AboutTile onOpenPage={(route) => router.push(route)} />
 
         {user?.staffApp ? (
@@ -245,11 +249,7 @@ function SignedInHeader({ user, onEdit }: { user: User; onEdit: () => void }) {
           </Text>
           <Text variant="bodySmall">{contact.join(' · ')}</Text>
         </View>
-        <IconButton
-          icon="pencil-outline"
-          accessibilityLabel="Edit profile"
-          onPress={onEdit}
-        />
+        <IconButton icon="pencil-outline" accessibilityLabel="Edit profile" onPress={onEdit} />
       </View>
     </PaddedCard>
   );

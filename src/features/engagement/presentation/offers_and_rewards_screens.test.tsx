@@ -3,10 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import { loadIconFont } from '@/features/auth/presentation/auth_test_support';
-import {
-  recordNavigation,
-  renderAs,
-} from '@/features/account/presentation/account_test_support';
+import { recordNavigation, renderAs } from '@/features/account/presentation/account_test_support';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
 

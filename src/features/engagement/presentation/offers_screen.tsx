@@ -7,10 +7,7 @@ import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { pathSegment } from '@/core/network/path_segment';
 import { formatDate, formatPrice } from '@/core/utils/formatters';
-import {
-  giftTiersProvider,
-  offersProvider,
-} from '@/features/catalogue/data/catalogue_repository';
+import { giftTiersProvider, offersProvider } from '@/features/catalogue/data/catalogue_repository';
 import type { ProductCardModel } from '@/features/catalogue/domain/product_models';
 import { couponBadge, couponRules } from '@/features/engagement/domain/coupon_texts';
 import type { Coupon, Offer, OffersResponse } from '@/features/engagement/domain/engagement_models';
@@ -132,9 +129,7 @@ function CouponTile({ coupon }: { coupon: Coupon }) {
               Copy
             </Button>
           </View>
-          {coupon.description !== '' ? (
-            <Text variant="bodySmall">{coupon.description}</Text>
-          ) : null}
+          {coupon.description !== '' ? <Text variant="bodySmall">{coupon.description}</Text> : null}
           <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {couponRules(coupon)}
           </Text>
@@ -152,9 +147,7 @@ function OfferCard({ offer }: { offer: Offer }) {
         <MaterialCommunityIcons name="auto-fix" size={24} color={theme.colors.primary} />
         <View style={styles.offerTexts}>
           <Text variant="titleSmall">{offer.name}</Text>
-          {offer.description !== '' ? (
-            <Text variant="bodySmall">{offer.description}</Text>
-          ) : null}
+          {offer.description !== '' ? <Text variant="bodySmall">{offer.description}</Text> : null}
           {offer.endsAt ? (
             <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
               {`Ends ${formatDate(offer.endsAt)}`}

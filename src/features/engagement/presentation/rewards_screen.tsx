@@ -167,8 +167,7 @@ function ReferralCard({ referral }: { referral: Referral }) {
     <PaddedCard>
       <View style={styles.referral}>
         <Text variant="bodyMedium">
-          Share your code. You both get 100 points when your friend&apos;s first order is
-          delivered.
+          Share your code. You both get 100 points when your friend&apos;s first order is delivered.
         </Text>
         <View style={styles.codeRow}>
           <View style={[styles.codeBox, { borderColor: theme.colors.primary }]}>
