@@ -9,6 +9,12 @@ const vendorPatterns = [
   { group: ['@react-native-google-signin/*'], message: 'Use the Google sign-in layer.' },
   { group: ['expo-secure-store', 'react-native-mmkv'], message: 'Use src/core/storage.' },
 ];
+// The index modules of these libraries pull every icon family or every date function into the
+// bundle; import the family or the function itself.
+const sizePaths = [
+  { name: '@expo/vector-icons', message: "Import the family: '@expo/vector-icons/<Family>'." },
+  { name: 'date-fns', message: "Import the function: 'date-fns/<name>'." },
+];
 const featurePatterns = [
   { group: ['@/features/*', '**/features/*'], message: 'core must not import features.' },
 ];
@@ -40,18 +46,25 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     ignores: ['src/core/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: vendorPatterns }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: sizePaths, patterns: vendorPatterns }],
+    },
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: ['src/core/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...vendorPatterns, ...featurePatterns] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: sizePaths, patterns: [...vendorPatterns, ...featurePatterns] },
+      ],
     },
   },
   {
     files: ['src/core/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: featurePatterns }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: sizePaths, patterns: featurePatterns }],
+    },
   },
   {
     files: [

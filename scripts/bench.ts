@@ -1,7 +1,10 @@
-// Benchmarks, run with `npm run bench`: reader speed in Node, the web build's JavaScript size, and
-// start-up timings in headless Chromium against the development shop API (medians of 5 runs).
+// Benchmarks, run with `npm run bench`: reader speed in Node, the web build's JavaScript, start-up
+// timings on a slow CPU and a slow network, the requests of a cold start, and the heap after long
+// scrolling and many searches, in headless Chromium against the development shop API. Every
+// start-up figure stands beside the floor, a bare page of the same toolchain measured in the
+// same run (medians of interleaved runs).
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -15,6 +18,15 @@ const WEB_PORT = 8095;
 const MINIMAL_PORT = 8096;
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+const SPLASH_MS = 900;
+const LARGE_CATEGORY = 'studs';
+// Chromium's network emulation: 400 kbps each way, 400 ms round trip.
+const SLOW_3G = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: (400 * 1024) / 8,
+  uploadThroughput: (400 * 1024) / 8,
+};
 const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 
 function chromiumPath(): string {
@@ -89,33 +101,39 @@ async function heapMiB(page: Page): Promise<number> {
   return usedSize / (1024 * 1024);
 }
 
-/** Scrolls a listing of every product to its end; gives the heap and the products shown. */
+/** Live DOM elements of the page; cells released by the list leave this count. */
+const domElements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+/**
+ * Opens the largest category, takes the heap after its first page, then scrolls to its end and
+ * takes it again: the cells that left the screen must be released.
+ */
 async function heapAfterListing(browser: Browser, app: string) {
   const page = await freshPage(browser, 1);
-  await page.goto(`${app}search/results?q=`);
+  await page.goto(`${app}c/${LARGE_CATEGORY}`);
   // The home tab beneath also has tiles; wait for the listing's own.
-  await page
-    .locator('[data-testid="product-list-screen"] [data-testid="product-card"]')
-    .first()
-    .waitFor();
+  const tiles = page.locator('[data-testid="product-list-screen"] [data-testid="product-card"]');
+  await tiles.first().waitFor();
+  await page.waitForTimeout(1000);
+  const baseline = await heapMiB(page);
+  const baselineDom = await domElements(page);
   await page.mouse.move(200, 500);
   const end = page.getByText("You've seen it all");
-  for (let i = 0; i < 200 && !(await end.isVisible()); i++) {
+  for (let i = 0; i < 400 && !(await end.isVisible()); i++) {
     await page.mouse.wheel(0, 1500);
     await page.waitForTimeout(100);
   }
-  // The grid renders a window of the tiles; the listing's size comes from the shop itself.
-  const answer = (await (await fetch(`${API_ORIGIN}/v1/products?limit=1`)).json()) as {
-    total: number;
-  };
-  const total = answer.total;
+  const answer = (await (
+    await fetch(`${API_ORIGIN}/v1/products?category=${LARGE_CATEGORY}&limit=1`)
+  ).json()) as { total: number };
   const heap = await heapMiB(page);
+  const dom = await domElements(page);
   await page.context().close();
-  return { heap, total };
+  return { baseline, heap, baselineDom, dom, total: answer.total };
 }
 
-/** Runs 30 different searches from the search tab, coming back each time; gives the heap. */
-async function heapAfterSearches(browser: Browser, app: string): Promise<number> {
+/** 30 different searches that find products, back to the search tab each time. */
+async function heapAfterSearches(browser: Browser, app: string) {
   const words = [
     'ring',
     'gold',
@@ -125,23 +143,103 @@ async function heapAfterSearches(browser: Browser, app: string): Promise<number>
     'hoop',
     'chain',
     'bangle',
-    'anklet',
-    'gift',
+    'jhumka',
+    'pendant',
   ];
   const page = await freshPage(browser, 1);
   await page.goto(`${app}search`);
+  let baseline = 0;
   for (let i = 0; i < 30; i++) {
     const field = page.getByTestId('search-field').filter({ visible: true });
-    await field.fill(`${words[i % words.length]} ${i}`);
+    // Different texts that still find products: the word, then the word with a second one.
+    const word = words[i % words.length];
+    await field.fill(i < words.length ? word : `${word} ${['gold', 'silver', 'set'][i % 3]}`);
     await field.press('Enter');
     await page.locator('[data-testid="product-list-screen"]').first().waitFor();
+    await page.waitForTimeout(300);
+    if (i === 0) baseline = await heapMiB(page);
     await page.goBack();
     await page.getByTestId('search-field').filter({ visible: true }).waitFor();
   }
   const heap = await heapMiB(page);
   await page.context().close();
-  return heap;
+  return { baseline, heap };
 }
+
+type ColdStart = {
+  tileMs: number;
+  jsRaw: number;
+  jsGzip: number;
+  calls: string[];
+  beforeTile: string[];
+};
+
+/**
+ * One cold start to the first product tile: the JavaScript files it loaded (sizes from the build
+ * on disk, raw and gzip) and the API calls it made, with those that started before the tile.
+ */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  selector: string,
+  opts: { cpu: number; network?: boolean; signedIn?: boolean; distDir: string },
+): Promise<ColdStart> {
+  const page = await freshPage(browser, opts.cpu);
+  if (opts.network) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+  }
+  if (opts.signedIn) {
+    const session = (await (
+      await fetch(`${API_ORIGIN}/__dev/session`, { method: 'POST' })
+    ).json()) as { accessToken: string; refreshToken: string };
+    await page.addInitScript((s) => {
+      localStorage.setItem('povanta.secure:auth.access', s.accessToken);
+      localStorage.setItem('povanta.secure:auth.refresh', s.refreshToken);
+    }, session);
+  }
+  const scripts = new Set<string>();
+  const calls: { at: number; path: string }[] = [];
+  page.on('request', (r) => {
+    const address = new URL(r.url());
+    if (r.resourceType() === 'script') scripts.add(address.pathname);
+    if (!r.url().startsWith(API_ORIGIN) || r.method() === 'OPTIONS') return;
+    // The development shop serves its pictures too; those are not API calls.
+    if (address.pathname.includes('/v1/media/')) return;
+    calls.push({ at: Date.now(), path: `${r.method()} ${address.pathname.replace(/^\/v1/, '')}` });
+  });
+  const started = Date.now();
+  const tileMs = await timeTo(page, url, selector);
+  const tileAt = started + tileMs;
+  await page.waitForTimeout(2500);
+  await page.context().close();
+  let jsRaw = 0;
+  let jsGzip = 0;
+  for (const path of scripts) {
+    const file = join(opts.distDir, decodeURIComponent(path));
+    if (!existsSync(file)) continue;
+    const bytes = readFileSync(file);
+    jsRaw += bytes.length;
+    jsGzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return {
+    tileMs,
+    jsRaw,
+    jsGzip,
+    calls: calls.map((c) => c.path),
+    beforeTile: calls.filter((c) => c.at <= tileAt).map((c) => c.path),
+  };
+}
+
+function byEndpoint(calls: string[]): string {
+  const counts = new Map<string, number>();
+  for (const call of calls) counts.set(call, (counts.get(call) ?? 0) + 1);
+  return [...counts].map(([call, n]) => (n > 1 ? `${call} x${n} (DUPLICATE)` : call)).join(', ');
+}
+
+const verdict = (value: number, limit: number) =>
+  `${value <= limit ? 'within' : 'OVER'} the limit of ${limit.toFixed(0)}`;
 
 async function main() {
   const readers = benchCatalogueReaders();
@@ -149,13 +247,13 @@ async function main() {
     `catalogue readers (Node, median): listing of 100 products ${readers.listing100Ms.toFixed(3)} ms, full home feed ${readers.homeFeedMs.toFixed(3)} ms`,
   );
 
-  console.log('building the web bundles...');
+  console.log('building the app and the floor (a bare expo-router + react-native-paper page)...');
   const buildEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   execSync(`npx expo export --platform web --output-dir ${OUT} --clear`, {
     stdio: 'ignore',
     env: { ...buildEnv, EXPO_PUBLIC_API_ORIGIN: API_ORIGIN },
   });
-  execSync(`npx expo export --platform web --output-dir ../../${MINIMAL_OUT}`, {
+  execSync(`npx expo export --platform web --output-dir ../../${MINIMAL_OUT} --clear`, {
     stdio: 'ignore',
     env: buildEnv,
     cwd: 'bench/minimal',
@@ -168,10 +266,13 @@ async function main() {
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  console.log(`web JS bundle: ${kib(raw)} raw, ${kib(gzip)} gzip`);
+  console.log(`web JS, every chunk of the build: ${kib(raw)} raw, ${kib(gzip)} gzip`);
 
   const children = [
-    await startProcess(['--import', 'tsx', 'devserver/main.ts'], { PORT: String(API_PORT) }),
+    await startProcess(['--import', 'tsx', 'devserver/main.ts'], {
+      PORT: String(API_PORT),
+      DEVSERVER_CATALOGUE: 'large',
+    }),
     await startProcess(['scripts/serve_dist.mjs'], { PORT: String(WEB_PORT), DIST_DIR: OUT }),
     await startProcess(['scripts/serve_dist.mjs'], {
       PORT: String(MINIMAL_PORT),
@@ -183,63 +284,64 @@ async function main() {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-quic', '--no-first-run'],
   });
   const app = `http://127.0.0.1:${WEB_PORT}/`;
+  const floor = `http://127.0.0.1:${MINIMAL_PORT}/`;
+  const tile = '[data-testid="product-card"]';
+  const text = '[data-testid="minimal-text"]';
   try {
-    const firstRender: number[] = [];
-    const firstTile: number[] = [];
-    const minimal: number[] = [];
-    const requestCounts: number[] = [];
-    const imageCounts: number[] = [];
+    const runs = {
+      appCpu: [] as ColdStart[],
+      floorCpu: [] as ColdStart[],
+      app3g: [] as number[],
+      floor3g: [] as number[],
+    };
+    // Interleaved, so that a busy moment of the machine touches both sides alike.
     for (let i = 0; i < RUNS; i++) {
-      let page = await freshPage(browser, 1);
-      await page.goto(app);
-      await page.waitForFunction(() => performance.getEntriesByName('app-first-render').length > 0);
-      firstRender.push(
-        await page.evaluate(() => performance.getEntriesByName('app-first-render')[0].startTime),
+      runs.appCpu.push(await coldStart(browser, app, tile, { cpu: CPU_SLOWDOWN, distDir: OUT }));
+      runs.floorCpu.push(
+        await coldStart(browser, floor, text, { cpu: CPU_SLOWDOWN, distDir: MINIMAL_OUT }),
       );
-      await page.context().close();
-
-      page = await freshPage(browser, CPU_SLOWDOWN);
-      let requests = 0;
-      let images = 0;
-      page.on('request', (r) => {
-        if (!r.url().startsWith(API_ORIGIN) || r.method() === 'OPTIONS') return;
-        // The development shop serves its pictures too; count them apart from API calls.
-        if (r.url().includes('/v1/media/')) images++;
-        else requests++;
-      });
-      firstTile.push(await timeTo(page, app, '[data-testid="product-card"]'));
-      // Let the cold start settle before counting what it asked for.
-      await page.waitForTimeout(2000);
-      requestCounts.push(requests);
-      imageCounts.push(images);
-      await page.context().close();
-
-      page = await freshPage(browser, CPU_SLOWDOWN);
-      minimal.push(
-        await timeTo(page, `http://127.0.0.1:${MINIMAL_PORT}/`, '[data-testid="minimal-text"]'),
+      runs.app3g.push(
+        (await coldStart(browser, app, tile, { cpu: 1, network: true, distDir: OUT })).tileMs,
       );
-      await page.context().close();
+      runs.floor3g.push(
+        (await coldStart(browser, floor, text, { cpu: 1, network: true, distDir: MINIMAL_OUT }))
+          .tileMs,
+      );
     }
-    console.log(`navigation to the app's first render: ${ms(firstRender)}`);
+    const appTile = runs.appCpu.map((r) => r.tileMs);
+    const floorText = runs.floorCpu.map((r) => r.tileMs);
+    const tileLimit = 1.5 * (median(floorText) + SPLASH_MS);
+    console.log(`first product tile, CPU ${CPU_SLOWDOWN}x slower: ${ms(appTile)}`);
+    console.log(`floor's first text, CPU ${CPU_SLOWDOWN}x slower: ${ms(floorText)}`);
     console.log(
-      `navigation to the first product tile, CPU ${CPU_SLOWDOWN}x slower: ${ms(firstTile)}`,
+      `  -> first tile ${verdict(median(appTile), tileLimit)} ms (1.5 x (floor + ${SPLASH_MS} ms splash))`,
     );
+    const network3g = 1.5 * median(runs.floor3g);
+    console.log(`first product tile, slow 3G (400 kbps, 400 ms), compressed: ${ms(runs.app3g)}`);
+    console.log(`floor's first text, slow 3G: ${ms(runs.floor3g)}`);
+    console.log(`  -> first tile ${verdict(median(runs.app3g), network3g)} ms (1.5 x floor)`);
+
+    const appJs = runs.appCpu[0];
+    const floorJs = runs.floorCpu[0];
+    console.log(`web JS on the home path: ${kib(appJs.jsRaw)} raw, ${kib(appJs.jsGzip)} gzip`);
+    console.log(`floor's web JS: ${kib(floorJs.jsRaw)} raw, ${kib(floorJs.jsGzip)} gzip`);
     console.log(
-      `navigation to a minimal one-text page, CPU ${CPU_SLOWDOWN}x slower: ${ms(minimal)}`,
+      `  -> raw ratio ${(appJs.jsRaw / floorJs.jsRaw).toFixed(2)}, gzip ratio ${(appJs.jsGzip / floorJs.jsGzip).toFixed(2)} (limit 1.50)`,
     );
-    console.log(
-      `ratio first tile / minimal page: ${(median(firstTile) / median(minimal)).toFixed(2)}`,
-    );
-    console.log(
-      `requests of a cold home start: ${median(requestCounts)} API calls, ${median(imageCounts)} pictures`,
-    );
+
+    console.log(`cold home start, signed out: ${byEndpoint(appJs.calls)}`);
+    console.log(`  started before the first tile: ${byEndpoint(appJs.beforeTile)}`);
+    const signedIn = await coldStart(browser, app, tile, { cpu: 1, signedIn: true, distDir: OUT });
+    console.log(`cold home start, signed in: ${byEndpoint(signedIn.calls)}`);
+    console.log(`  started before the first tile: ${byEndpoint(signedIn.beforeTile)}`);
 
     const listing = await heapAfterListing(browser, app);
     console.log(
-      `JS heap after scrolling a listing of all ${listing.total} seeded products to its end: ${listing.heap.toFixed(1)} MiB`,
+      `JS heap, listing of ${listing.total} products: ${listing.baseline.toFixed(1)} MiB after the first page, ${listing.heap.toFixed(1)} MiB at the end -> ratio ${(listing.heap / listing.baseline).toFixed(2)} (limit 1.10); DOM elements ${listing.baselineDom} -> ${listing.dom}`,
     );
+    const searches = await heapAfterSearches(browser, app);
     console.log(
-      `JS heap after 30 different searches: ${(await heapAfterSearches(browser, app)).toFixed(1)} MiB`,
+      `JS heap, 30 searches: ${searches.baseline.toFixed(1)} MiB after the first, ${searches.heap.toFixed(1)} MiB after the 30th -> ratio ${(searches.heap / searches.baseline).toFixed(2)} (limit 1.10)`,
     );
   } finally {
     await browser.close();

@@ -29,6 +29,7 @@ import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { isLoggedInProvider, sessionProvider } from '@/features/auth/domain/session_controller';
 import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
+import { homeControllerProvider } from '@/features/home/domain/home_controller';
 import { PaymentPendingScreen } from '@/features/checkout/presentation/payment_pending_state';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 import { showSnack } from '@/shared/widgets/sheets';
@@ -74,6 +75,9 @@ export async function main(): Promise<AppStore> {
   const tokenStore = new TokenStore(preferences);
   await tokenStore.load();
   const store = createAppStore({ preferences, tokenStore });
+  // The home feed is asked for now, while the splash shows, so the home tab renders from an
+  // answer already here; every start has the home tab beneath its first screen.
+  store.get(homeControllerProvider);
 
   const push = PushService.instance;
   push.onNavigate = (route) => {

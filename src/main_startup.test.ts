@@ -1,6 +1,7 @@
 import { tokenStoreProvider } from '@/core/providers';
 import { PushService } from '@/core/push/push_service';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
+import { CatalogueRepository } from '@/features/catalogue/data/catalogue_repository';
 import { main } from '@/main';
 
 // Start-up on a machine without Firebase (as in tests and on the web).
@@ -12,8 +13,14 @@ describe('start-up', () => {
     const init = jest.spyOn(PushService.instance, 'init').mockResolvedValue();
     const register = jest.spyOn(AuthRepository.prototype, 'registerFcmToken').mockResolvedValue();
 
+    const home = jest
+      .spyOn(CatalogueRepository.prototype, 'home')
+      .mockReturnValue(new Promise(() => {}));
+
     const store = await main();
     expect(store).toBeDefined();
+    // The feed is on its way before any screen asks for it.
+    expect(home).toHaveBeenCalledTimes(1);
     const firebaseLines = log.mock.calls.filter(([line]) =>
       String(line).startsWith('Firebase not configured, continuing without it: '),
     );

@@ -1,5 +1,5 @@
 import { initials, mediaImage } from '../media';
-import { type Colour, type ProductLine, productLines } from './catalogue_products';
+import { type Colour, type ProductLine, seededProductLines } from './catalogue_products';
 import { averageOf, histogramFor, type ReviewRecord, reviewsFor } from './catalogue_reviews';
 
 // The catalogue's seed: categories two levels deep, about sixty products with variants, stock,
@@ -345,7 +345,7 @@ function seedProducts(categories: CategoryRecord[]): {
 } {
   const products: ProductRecord[] = [];
   const reviews: ReviewRecord[] = [];
-  productLines.forEach((line, index) => {
+  seededProductLines().forEach((line, index) => {
     const number = index + 1;
     const code = String(number).padStart(3, '0');
     const category = categories.find((c) => c.slug === line.cat);

@@ -1037,3 +1037,28 @@ export const productLines: ProductLine[] = [
     tags: ['festive', 'hamper', 'gift set'],
   },
 ];
+
+/**
+ * The lines the shop is seeded with. With DEVSERVER_CATALOGUE=large (the benchmarks) the studs
+ * also come in 220 further editions of the same designs, so that one category holds more than
+ * 200 products; the normal seed, which the tests count on, stays as it is.
+ */
+export function seededProductLines(): ProductLine[] {
+  if (process.env.DEVSERVER_CATALOGUE !== 'large') return productLines;
+  const studs = productLines.filter((line) => line.cat === 'studs');
+  const editions = Array.from({ length: 220 }, (_, i): ProductLine => {
+    const base = studs[i % studs.length]!;
+    const price = base.price + (i % 7) * 10;
+    return {
+      ...base,
+      name: `${base.name} Edition ${i + 1}`,
+      price,
+      mrp: Math.max(base.mrp, price),
+      ratings: 3,
+      sold: Math.floor(base.sold / (i + 2)),
+      badges: [],
+      giftTier: false,
+    };
+  });
+  return [...productLines, ...editions];
+}

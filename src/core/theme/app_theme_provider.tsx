@@ -1,22 +1,33 @@
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import { ThemeProvider } from 'expo-router';
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme, jostFonts } from '@/core/theme/app_theme';
 import { navigationTheme } from '@/core/theme/navigation_theme';
 import { useResolvedColorScheme } from '@/core/theme/theme_mode_controller';
 
+// On the web the faces are files fetched over the network: the first frame shows the fallback
+// font and the text swaps to Jost when it arrives, instead of the page staying blank meanwhile.
+const webFonts = Object.fromEntries(
+  Object.entries(jostFonts).map(([family, asset]) => [
+    family,
+    { uri: asset, display: FontDisplay.SWAP },
+  ]),
+);
+
 /**
- * Applies the theme of the chosen mode to Paper and to the navigators. Rendering waits until the
- * bundled Jost faces are ready, so no screen flashes in the system font; if loading fails the app
- * goes on with the system font rather than staying blank.
+ * Applies the theme of the chosen mode to Paper and to the navigators. On a phone rendering waits
+ * until the bundled Jost faces are ready (they load from the app itself, at once), so no screen
+ * flashes in the system font; if loading fails the app goes on with the system font rather than
+ * staying blank. On the web nothing waits for the fonts.
  */
 export function AppThemeProvider({ children }: { children: ReactNode }) {
-  const [fontsLoaded, fontError] = useFonts(jostFonts);
+  const [fontsLoaded, fontError] = useFonts(Platform.OS === 'web' ? webFonts : jostFonts);
   const brightness = useResolvedColorScheme();
 
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsLoaded && !fontError && Platform.OS !== 'web') return null;
 
   return (
     <PaperProvider theme={AppTheme.of(brightness)}>

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 // Shopper-facing texts for prices, dates, phone numbers and wire codes.
 

@@ -1,6 +1,6 @@
 // Shared pieces of the sign-in screens' tests: a registry over the development shop API and the
 // providers every screen renders inside. Not part of the app.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import type { ReactElement } from 'react';
