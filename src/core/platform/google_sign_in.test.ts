@@ -59,10 +59,23 @@ describe('Google sign-in layer on the phone', () => {
 });
 
 describe('Google sign-in layer on the web', () => {
-  it('answers that it is not available here', async () => {
-    expect(webLayer.GoogleSignInError).toBe(GoogleSignInError);
-    const error = await failureOf(webLayer.googleSignIn.signIn);
+  it('a release build answers that it is not available here, without asking', async () => {
+    const ask = jest.fn();
+    const error = await failureOf(webLayer.createWebGoogleSignIn(false, ask).signIn);
     expect(error.cancelled).toBe(false);
     expect(error.code).toBe('UNAVAILABLE');
+    expect(ask).not.toHaveBeenCalled();
+    expect(webLayer.GoogleSignInError).toBe(GoogleSignInError);
+  });
+
+  it.each<[string, string | null, string | 'cancelled']>([
+    ['the offered seeded account', webLayer.devGoogleDefaultAccount, 'dev-google:asha@example.com'],
+    ['a typed account', '  new.shopper@example.com ', 'dev-google:new.shopper@example.com'],
+    ['a closed prompt', null, 'cancelled'],
+    ['an empty answer', '  ', 'cancelled'],
+  ])('a development build signs in with %s', async (_case, answer, expected) => {
+    const signIn = webLayer.createWebGoogleSignIn(true, () => answer).signIn;
+    if (expected === 'cancelled') expect((await failureOf(signIn)).cancelled).toBe(true);
+    else await expect(signIn()).resolves.toBe(expected);
   });
 });

@@ -20,6 +20,10 @@ import {
 } from 'react-native-paper';
 
 import { BrandColors } from '@/core/theme/brand_colors';
+import { withOpacity } from '@/core/theme/with_opacity';
+
+// Screens written before the helper had its own file import it from here.
+export { withOpacity };
 
 export type Brightness = 'light' | 'dark';
 
@@ -124,15 +128,6 @@ export type AppColors = MD3Colors & {
   /** The primary colour at 18 % opacity: selected chips and the navigation indicator. */
   primarySelected: string;
 };
-
-/** `color` as an rgba() text with the given opacity. */
-export function withOpacity(color: string, opacity: number): string {
-  const argb = argbFromHex(color);
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
-}
 
 /** `top` laid over `bottom` at `amount`, as an opaque colour (elevation tints must be opaque). */
 function blend(bottom: string, top: string, amount: number): string {

@@ -20,10 +20,12 @@ export interface BadgeChipProps {
 
 export function BadgeChip({ label, color, filled = false }: BadgeChipProps) {
   const theme = useTheme();
+  // A blank badge from the server would draw an empty chip.
+  if (label.trim() === '') return null;
   const tint = color ?? theme.colors.primary;
   const textColour = filled ? '#FFFFFF' : theme.dark ? theme.colors.onSurface : tint;
   return (
-    <View style={[styles.chip, filled ? { backgroundColor: tint } : null]}>
+    <View style={[styles.chip, filled ? { backgroundColor: tint } : null]} testID="badge-chip">
       {/* A layer at 12 % opacity tints with any colour format, hex or rgb() alike. */}
       {filled ? null : (
         <View

@@ -48,7 +48,7 @@ export function SectionHeader({ title, subtitle, actionLabel, onAction }: Sectio
   return (
     <View style={styles.headerRow}>
       <View style={styles.headerTexts}>
-        <Text variant="titleLarge" style={weightStyle('600')}>
+        <Text variant="titleLarge" style={weightStyle('600')} role="heading" aria-level={2}>
           {title}
         </Text>
         {subtitle ? (
@@ -324,7 +324,9 @@ const styles = StyleSheet.create({
       },
     }),
   },
-  logoRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  // No alignSelf of its own: the logo follows its parent (centred on the splash, at the start
+  // of the sign-in page).
+  logoRow: { flexDirection: 'row', alignItems: 'center' },
   logoMark: { alignItems: 'center', justifyContent: 'center' },
   logoLetter: {
     color: '#FFFFFF',

@@ -25,18 +25,27 @@ export interface PriceTextProps {
   size?: PriceSize;
 }
 
-export function PriceText({ price, mrp, discountPct, size = 'medium' }: PriceTextProps) {
-  const theme = useTheme();
+function priceParts(price: number, mrp: number, discountPct?: number) {
   const showMrp = mrp > price;
   const discount = discountPct ?? (showMrp ? discountPercent(price, mrp) : 0);
-  const showDiscount = showMrp && discount > 0;
+  return { showMrp, discount, showDiscount: showMrp && discount > 0 };
+}
 
+/** What a screen reader says for a price: only what is on screen, no "0 percent off". */
+export function priceLabel(price: number, mrp: number, discountPct?: number): string {
+  const { showMrp, discount, showDiscount } = priceParts(price, mrp, discountPct);
+  let label = `Price ${formatPrice(price)}`;
+  if (showMrp) label += `, was ${formatPrice(mrp)}`;
+  if (showDiscount) label += `, ${discount} percent off`;
+  return label;
+}
+
+export function PriceText({ price, mrp, discountPct, size = 'medium' }: PriceTextProps) {
+  const theme = useTheme();
+  const { showMrp, discount, showDiscount } = priceParts(price, mrp, discountPct);
   const priceText = formatPrice(price);
   const mrpText = formatPrice(mrp);
-  // Read out only what is on screen: no "0 percent off" for a saving that rounds away.
-  let label = `Price ${priceText}`;
-  if (showMrp) label += `, was ${mrpText}`;
-  if (showDiscount) label += `, ${discount} percent off`;
+  const label = priceLabel(price, mrp, discountPct);
 
   return (
     <View style={styles.row} accessible accessibilityLabel={label}>

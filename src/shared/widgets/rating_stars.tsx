@@ -30,10 +30,15 @@ export interface RatingStarsProps {
   showValue?: boolean;
 }
 
+/** What a screen reader says for a rating. */
+export function ratingLabel(rating: number, count?: number): string {
+  return `Rated ${rating.toFixed(1)} out of 5${count !== undefined ? ` by ${count}` : ''}`;
+}
+
 export function RatingStars({ rating, count, size = 14, showValue = false }: RatingStarsProps) {
   const theme = useTheme();
   const value = rating.toFixed(1);
-  const label = `Rated ${value} out of 5${count !== undefined ? ` by ${count}` : ''}`;
+  const label = ratingLabel(rating, count);
   return (
     <View style={styles.row} accessible accessibilityLabel={label}>
       {starNumbers.map((star) => {

@@ -18,6 +18,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { isOfflineProvider } from '@/core/providers';
 import type { AsyncValue } from '@/core/state/async_value';
 import { BrandColors } from '@/core/theme/brand_colors';
+import { withOpacity } from '@/core/theme/with_opacity';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -346,18 +347,6 @@ export function OfflineBanner() {
 }
 
 // ---------------------------------------------------------------------------
-
-/** `#RRGGBB` (or `rgb(...)`) at the given opacity, for tinted backgrounds. */
-function withOpacity(colour: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
-  if (hex) {
-    const n = parseInt(hex[1], 16);
-    return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-  }
-  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(colour);
-  if (rgb) return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${opacity})`;
-  return colour;
-}
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { asString } from '@/core/utils/json';
+import { asString, isJsonObject } from '@/core/utils/json';
 import { jsonFields, type JsonObject } from '@/features/catalogue/domain/product_models';
 import { QuoteDelivery } from '@/features/delivery/domain/delivery_models';
 
@@ -12,9 +12,6 @@ import { QuoteDelivery } from '@/features/delivery/domain/delivery_models';
 // reports as PARSE_ERROR), the writer (the stored cart copy) and the derived values.
 
 const f = jsonFields;
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Leaves out a key whose value is null, the writers' rule for optional fields. */
 const opt = <K extends string, V>(key: K, value: V | null): { [P in K]?: V } =>

@@ -14,7 +14,7 @@ import {
   type AsyncProviderFamily,
 } from '@/core/state/async_provider';
 import type { LocalCache } from '@/core/storage/local_cache';
-import { asString } from '@/core/utils/json';
+import { asString, isJsonObject } from '@/core/utils/json';
 import {
   CategoryNode,
   ProductCardModel,
@@ -36,9 +36,6 @@ const HOME_KEY = 'cache.home';
 const CATEGORIES_KEY = 'cache.categories';
 const PRODUCTS_KEY_PREFIX = 'cache.products.';
 const PINCODE_KEY = 'shipping.pincode';
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * One path segment. Ids and slugs come from links and routes, so they are encoded, and the

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { asBool, asDateOrNull, asString, asStringOrNull } from '@/core/utils/json';
+import { asBool, asDateOrNull, asString, asStringOrNull, isJsonObject } from '@/core/utils/json';
 
 // Catalogue models.
 //
@@ -14,9 +14,6 @@ import { asBool, asDateOrNull, asString, asStringOrNull } from '@/core/utils/jso
 // Nothing is coerced across types; keys we do not know are ignored. Optional values are null.
 
 export type JsonObject = Readonly<Record<string, unknown>>;
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Own-property lookup, so keys such as "constructor" never reach Object.prototype. */
 export function ownValue(obj: JsonObject, key: string): unknown {

@@ -2,15 +2,13 @@ import { atom, useAtomValue, type Atom } from 'jotai';
 
 import { appStoreProvider, localCacheProvider, type AppStore } from '@/core/providers';
 import type { LocalCache } from '@/core/storage/local_cache';
+import { isJsonObject } from '@/core/utils/json';
 
 const RECENTLY_VIEWED_KEY = 'catalogue.recentlyViewed';
 const RECENTLY_VIEWED_LIMIT = 12;
 
 /** A product card in its stored JSON form (the card writer's output). */
 export type RecentlyViewedEntry = Readonly<Record<string, unknown>>;
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Ids compare as JSON values: the text "7" and the number 7 are different products. */
 function sameId(a: unknown, b: unknown): boolean {

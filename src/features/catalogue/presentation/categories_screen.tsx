@@ -5,7 +5,8 @@ import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
-import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { withOpacity } from '@/core/theme/with_opacity';
 import { categoriesProvider } from '@/features/catalogue/data/catalogue_repository';
 import type { CategoryNode } from '@/features/catalogue/domain/product_models';
 import { AppImage } from '@/shared/widgets/app_image';

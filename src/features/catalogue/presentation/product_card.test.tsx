@@ -153,24 +153,35 @@ describe('ProductCard', () => {
             ratingCount: 0,
           })}
         />
-        <ProductCard product={card({ id: 'prod-002', name: 'Lumi', ratingCount: 1 })} />
+        <ProductCard
+          product={card({ id: 'prod-002', name: 'Lumi', ratingAvg: 4.5, ratingCount: 1 })}
+        />
+        <ProductCard product={card({ id: 'prod-003', name: 'Blank', badges: ['', 'Gift'] })} />
       </>,
     );
     expect(screen.getByText('New')).toBeOnTheScreen();
     expect(screen.queryByText('Bestseller')).toBeNull();
     expect(screen.getByText('Out of stock')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Rhea Heart Studs, out of stock, ')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Lumi, ')).toBeOnTheScreen();
+    // The tile reads everything it shows: name, stock, price, MRP and discount, rating.
+    expect(
+      screen.getByLabelText('Rhea Heart Studs, out of stock, Price ₹499, was ₹699'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText('Lumi, Price ₹499, was ₹699, Rated 4.5 out of 5 by 1'),
+    ).toBeOnTheScreen();
     // Only the second tile, with one rating, shows stars.
     expect(screen.getAllByLabelText(/^Rated /)).toHaveLength(1);
     expect(screen.getByText('(1)')).toBeOnTheScreen();
+    // A blank first badge draws no empty chip; the first badge with text shows.
+    expect(screen.getByText('Gift')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('badge-chip')).toHaveLength(2);
   });
 
   it('opens the product with its slug as one path segment', async () => {
     const push = jest.spyOn(appRouter, 'push').mockImplementation(() => {});
     const store = await makeStore(false);
     renderIn(store, <ProductCard product={card({ slug: 'gold ring/2?x=1' })} />);
-    fireEvent.press(screen.getByLabelText('Rhea Heart Studs, '));
+    fireEvent.press(screen.getByLabelText(/^Rhea Heart Studs, Price/));
     expect(push).toHaveBeenCalledWith('/p/gold%20ring%2F2%3Fx%3D1');
   });
 });

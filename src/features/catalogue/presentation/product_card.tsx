@@ -16,10 +16,10 @@ import {
 import { AppImage } from '@/shared/widgets/app_image';
 import { BadgeChip } from '@/shared/widgets/badge_chip';
 import { weightStyle } from '@/shared/widgets/common';
-import { PriceText } from '@/shared/widgets/price_text';
-import { RatingStars } from '@/shared/widgets/rating_stars';
+import { PriceText, priceLabel } from '@/shared/widgets/price_text';
+import { RatingStars, ratingLabel } from '@/shared/widgets/rating_stars';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
-import { useIsShown } from '@/shared/hooks/use_is_shown';
+import { useScreenIsShown } from '@/shared/hooks/use_is_shown';
 
 const tileRadius = 12;
 
@@ -45,13 +45,18 @@ export function ProductCard({ product, width, footer }: ProductCardProps) {
   const store = useStore() as AppStore;
   const router = useAtomValue(routerProvider);
   const wishlisted = useAtomValue(isWishlistedProvider(product.variantId));
-  const isShown = useIsShown();
+  const isShown = useScreenIsShown();
 
-  const badge = product.badges[0];
+  // The first badge with text: a blank entry would draw an empty chip.
+  const badge = product.badges.find((b) => b.trim() !== '');
   const heartLabel = wishlisted ? 'Remove from wishlist' : 'Add to wishlist';
   // Without a variant there is nothing the wishlist could hold.
   const canWishlist = product.variantId !== '';
-  const label = `${product.name}, ${product.inStock ? '' : 'out of stock, '}`;
+  // The tile is one control, so its label carries everything the tile shows.
+  const label =
+    `${product.name}, ${product.inStock ? '' : 'out of stock, '}` +
+    priceLabel(product.price, product.mrp, product.discountPct) +
+    (product.ratingCount > 0 ? `, ${ratingLabel(product.ratingAvg, product.ratingCount)}` : '');
 
   return (
     <View

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
@@ -18,7 +19,6 @@ import { type StartedDevServer, startDevServer } from '../../../../devserver/tes
 import {
   effectiveVariant,
   featurePills,
-  htmlToText,
   ProductDetailScreen,
   specRows,
 } from './product_detail_screen';
@@ -67,19 +67,26 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function ui(store: AppStore, slug: string) {
+const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+
+function ui(store: AppStore, slug: string, insets = noInsets) {
   return (
     <JotaiProvider store={store}>
-      <PaperProvider theme={MD3LightTheme}>
-        <OverlayHost>
-          <ProductDetailScreen slug={slug} />
-        </OverlayHost>
-      </PaperProvider>
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <PaperProvider theme={MD3LightTheme}>
+          <OverlayHost>
+            <ProductDetailScreen slug={slug} />
+          </OverlayHost>
+        </PaperProvider>
+      </SafeAreaInsetsContext.Provider>
     </JotaiProvider>
   );
 }
 
-async function renderProduct(slug: string, options: { signedIn?: boolean } = {}) {
+async function renderProduct(
+  slug: string,
+  options: { signedIn?: boolean; insets?: typeof noInsets } = {},
+) {
   const preferences = createMemoryPreferencesStore({});
   const tokens = new TokenStore(preferences, createMemorySecureStore());
   if (options.signedIn) {
@@ -88,8 +95,8 @@ async function renderProduct(slug: string, options: { signedIn?: boolean } = {})
   }
   const store = createAppStore({ preferences, tokenStore: tokens, apiBaseUrl: `${server.url}/v1` });
   stores.push(store);
-  const view = render(ui(store, slug));
-  return { store, show: (next: string) => view.rerender(ui(store, next)) };
+  const view = render(ui(store, slug, options.insets));
+  return { store, show: (next: string) => view.rerender(ui(store, next, options.insets)) };
 }
 
 const viewEvents = (store: AppStore) =>
@@ -219,6 +226,76 @@ describe('ProductDetailScreen', () => {
     expect(shownQty()).toHaveTextContent('3');
   });
 
+  it('the top bar sits below the status bar and takes the surface once the gallery scrolls away', async () => {
+    await renderProduct(AYLA, { insets: { ...noInsets, top: 24 } });
+    await screen.findByText('Ayla Crystal Drops');
+    const bar = screen.getByTestId('product-top-bar');
+    expect(bar).toHaveStyle({ paddingTop: 24, height: 80 });
+    expect(bar).not.toHaveStyle({ backgroundColor: MD3LightTheme.colors.surface });
+
+    const scroll = screen.getByTestId('product-detail-scroll');
+    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 2000 } } });
+    expect(bar).toHaveStyle({ backgroundColor: MD3LightTheme.colors.surface });
+    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    expect(bar).not.toHaveStyle({ backgroundColor: MD3LightTheme.colors.surface });
+  });
+
+  it('shows the skeleton under a back bar until the product arrives', async () => {
+    await server.control.fault({ path: `/products/${AYLA}`, delayMs: 300, times: 1 });
+    await renderProduct(AYLA);
+    expect(screen.getByTestId('product-detail-skeleton')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+    expect(await screen.findByText('Ayla Crystal Drops')).toBeOnTheScreen();
+    expect(screen.queryByTestId('product-detail-skeleton')).toBeNull();
+  });
+
+  it('a sold-out product disables the stepper and both buttons', async () => {
+    await renderProduct('rhea-heart-studs');
+    await screen.findByText('Rhea Heart Studs');
+    expect(screen.getByTestId('stock-note')).toHaveTextContent('Out of stock');
+    expect(screen.getByRole('button', { name: 'Add to cart' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Out of stock' })).toBeDisabled();
+    expect(screen.getByLabelText('Increase quantity')).toBeDisabled();
+  });
+
+  it('asks for an option when the product has no variant to add', async () => {
+    await server.control.fault({
+      path: '/products/plain-piece',
+      status: 200,
+      body: { id: 'p9', slug: 'plain-piece', name: 'Plain piece', price: 500, inStock: true },
+    });
+    await renderProduct('plain-piece');
+    await screen.findByText('Plain piece');
+    await server.control.clearRequests();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Add to cart'));
+    });
+    expect(await screen.findByText('Please select an option')).toBeOnTheScreen();
+    const posted = (await server.control.requests()).filter((r) => r.path === '/cart/items');
+    expect(posted).toEqual([]);
+  });
+
+  it('renders the description as HTML, list items apart', async () => {
+    await openAndWait(AYLA);
+    expect(screen.getByText('Comes in a Povanta gift pouch')).toBeOnTheScreen();
+    expect(screen.queryByText(/<li>/)).toBeNull();
+  });
+
+  it('the size guide shows the shop page with its table', async () => {
+    await openAndWait('aria-stacking-ring');
+    fireEvent.press(screen.getByText('Size guide'));
+    expect(await screen.findByText('Find your ring size')).toBeOnTheScreen();
+    for (const cell of ['16.5', '51.9']) expect(screen.getByText(cell)).toBeOnTheScreen();
+  });
+
+  it('the size guide falls back to the measuring text', async () => {
+    await server.control.fault({ path: '/content/size-guide', status: 503 });
+    await openAndWait('aria-stacking-ring');
+    fireEvent.press(screen.getByText('Size guide'));
+    expect(await screen.findByText('How to measure')).toBeOnTheScreen();
+    expect(screen.getByText(/Rings: measure the inner diameter/)).toBeOnTheScreen();
+  });
+
   it('shows the error view for an unknown product, whose back goes home', async () => {
     await renderProduct('no-such-piece');
     expect(await screen.findByText('Try again')).toBeOnTheScreen();
@@ -293,13 +370,5 @@ describe('specRows and featurePills', () => {
       'Skin safe',
       'Anti-tarnish',
     ]);
-  });
-});
-
-describe('htmlToText', () => {
-  it('keeps the words and the paragraph breaks', () => {
-    expect(htmlToText('<p>Ring &amp; band</p><ul><li>16 mm</li><li>17 mm</li></ul>')).toBe(
-      'Ring & band\n• 16 mm\n• 17 mm',
-    );
   });
 });

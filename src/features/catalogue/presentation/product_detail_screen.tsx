@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator as NativeSpinner,
   ScrollView,
@@ -20,12 +20,14 @@ import {
   Tooltip,
   useTheme,
 } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import type { AppStore } from '@/core/providers';
 import { routerProvider, type AppRouter } from '@/core/router/app_router';
 import { DeepLinkParser } from '@/core/router/deep_link_parser';
 import { BrandColors } from '@/core/theme/brand_colors';
+import { withOpacity } from '@/core/theme/with_opacity';
 import { formatPrice, humanizeKey } from '@/core/utils/formatters';
 import { cartControllerProvider } from '@/features/cart/domain/cart_controller';
 import {
@@ -57,12 +59,15 @@ import {
   StickyBottomBar,
   weightStyle,
 } from '@/shared/widgets/common';
+import { HtmlView } from '@/shared/widgets/html_view';
 import { PriceText } from '@/shared/widgets/price_text';
 import { ProductCard, ProductCarousel } from '@/features/catalogue/presentation/product_card';
 import { RatingStars } from '@/shared/widgets/rating_stars';
 import { SheetScaffold, showAppSheet, showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { ErrorView, Skeleton, type IconName } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
+
+const topBarHeight = 56;
 
 const SHIPPING_TEXT =
   'Free shipping on orders above ₹999. Easy returns within 2 days of delivery for damaged or wrong items with an unboxing video. Earrings are non-returnable for hygiene reasons.';
@@ -132,27 +137,6 @@ export function featurePills(product: ProductDetail): Pill[] {
     pills.push({ icon: 'check-decagram', label });
   }
   return pills;
-}
-
-/**
- * Server HTML as readable text: there is no HTML renderer in the app, so block ends become
- * line breaks, tags go and the common entities are decoded.
- */
-export function htmlToText(html: string): string {
-  return html
-    .replace(/<\s*br\s*\/?>/gi, '\n')
-    .replace(/<\s*li[^>]*>/gi, '• ')
-    .replace(/<\s*\/\s*(p|div|li|h[1-6]|tr|ul|ol)\s*>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&')
-    .replace(/[ \t]+\n/g, '\n')
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -251,6 +235,11 @@ function ProductContent({ product, store, router }: ContentProps) {
   const busyRef = useRef(false);
   const scrollRef = useRef<ScrollView>(null);
   const reviewsY = useRef<number | null>(null);
+  // Edge to edge, the bar starts below the status bar; once the gallery has scrolled away
+  // under it, the bar takes the surface colour so its buttons never float over the text.
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const [barCollapsed, setBarCollapsed] = useState(false);
+  const collapseAt = Math.max(0, width - topBarHeight - topInset);
 
   // Once per slug (the page is keyed by it): the view event and the recently viewed entry.
   const loaded = useRef(false);
@@ -352,7 +341,17 @@ function ProductContent({ product, store, router }: ContentProps) {
 
   return (
     <View style={styles.fill} testID="product-detail">
-      <ScrollView ref={scrollRef} style={styles.fill} alwaysBounceVertical>
+      <ScrollView
+        ref={scrollRef}
+        testID="product-detail-scroll"
+        style={styles.fill}
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={(event) => {
+          const collapsed = event.nativeEvent.contentOffset.y >= collapseAt;
+          setBarCollapsed((was) => (was === collapsed ? was : collapsed));
+        }}
+      >
         <View style={{ width, height: width }} testID="product-gallery">
           <ProductGallery media={galleryMedia(product, variant)} />
         </View>
@@ -479,7 +478,15 @@ function ProductContent({ product, store, router }: ContentProps) {
         <View style={{ height: 32 }} />
       </ScrollView>
 
-      <View style={styles.topBar} pointerEvents="box-none">
+      <View
+        style={[
+          styles.topBar,
+          { paddingTop: topInset, height: topBarHeight + topInset },
+          barCollapsed ? [styles.topBarCollapsed, { backgroundColor: theme.colors.surface }] : null,
+        ]}
+        pointerEvents="box-none"
+        testID="product-top-bar"
+      >
         <CircleButton icon="arrow-left" tooltip="Back" onPressed={() => goBack(router)} />
         <View style={styles.fill} pointerEvents="none" />
         <CircleButton icon="share-variant-outline" tooltip="Share" onPressed={share} />
@@ -554,9 +561,7 @@ function SizeGuideBody() {
   }
   return (
     <ScrollView contentContainerStyle={styles.sheetBody}>
-      <Text variant="bodyMedium" style={styles.longText}>
-        {htmlToText(page.value.html)}
-      </Text>
+      <HtmlView html={page.value.html} testID="size-guide-html" />
     </ScrollView>
   );
 }
@@ -605,8 +610,8 @@ function StylistNote({ note }: { note: string }) {
       style={[
         styles.note,
         {
-          backgroundColor: `${theme.colors.primary}14`,
-          borderColor: `${theme.colors.primary}4D`,
+          backgroundColor: withOpacity(theme.colors.primary, 0.08),
+          borderColor: withOpacity(theme.colors.primary, 0.3),
         },
       ]}
     >
@@ -649,10 +654,10 @@ function ExpandableSection({ title, children, initiallyExpanded = false }: Expan
 }
 
 function HtmlOrText({ text }: { text: string }) {
-  const shown = text.includes('<') && text.includes('>') ? htmlToText(text) : text;
+  if (text.includes('<') && text.includes('>')) return <HtmlView html={text} />;
   return (
     <Text variant="bodyMedium" style={styles.longText}>
-      {shown}
+      {text}
     </Text>
   );
 }
@@ -683,7 +688,9 @@ function Related({ productId }: { productId: string }) {
   if (related.kind !== 'data' || related.value.length === 0) return null;
   return (
     <View testID="related-products">
-      <SectionHeader title="Complete the look" />
+      <View style={styles.relatedHeader}>
+        <SectionHeader title="Complete the look" />
+      </View>
       <ProductCarousel products={related.value} />
     </View>
   );
@@ -714,16 +721,23 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
     columnGap: 4,
   },
+  topBarCollapsed: {
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
   circle: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   circleDisc: { borderRadius: 20, opacity: 0.85 },
   circleButton: { margin: 0 },
   bottomButtons: { flexDirection: 'row', columnGap: 12 },
+  relatedHeader: { paddingHorizontal: 16 },
   sheetLoading: { padding: 24, alignItems: 'center' },
   sheetBody: { padding: 16 },
 });

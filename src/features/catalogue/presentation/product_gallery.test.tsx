@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Dimensions } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
@@ -176,6 +177,19 @@ describe('ProductGallery', () => {
     unmount();
     expect(video!.playing).toBe(false);
     expect(video!.release).toHaveBeenCalledTimes(1);
+  });
+
+  it('releases every player it makes, also when React renders and mounts twice', () => {
+    const view = render(
+      <StrictMode>
+        <PaperProvider theme={MD3LightTheme}>
+          <ProductGallery media={media({ url: 'https://shop.test/v.mp4', type: 'VIDEO' })} />
+        </PaperProvider>
+      </StrictMode>,
+    );
+    expect(players.length).toBeGreaterThan(0);
+    view.unmount();
+    for (const player of players) expect(player.release).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, string, number]>([

@@ -1,6 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Modal,
   Platform,
@@ -66,8 +74,12 @@ function Pager({
     if (width > 0 && (width !== size.width || height !== size.height)) setSize({ width, height });
   };
 
+  const offsetRef = useRef(initialIndex * size.width);
+  const drag = useMouseDrag(scrollRef, offsetRef, size.width, count, scrollEnabled);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (size.width <= 0) return;
+    offsetRef.current = event.nativeEvent.contentOffset.x;
     const position = event.nativeEvent.contentOffset.x / size.width;
     const first = clampIndex(Math.floor(position), count);
     const last = clampIndex(Math.ceil(position), count);
@@ -92,6 +104,7 @@ function Pager({
       contentOffset={{ x: initialIndex * size.width, y: 0 }}
       onLayout={onLayout}
       onScroll={onScroll}
+      {...drag}
     >
       {Array.from({ length: count }, (_, page) => (
         <View
@@ -103,6 +116,51 @@ function Pager({
       ))}
     </ScrollView>
   );
+}
+
+interface PointerLike {
+  nativeEvent: { pointerType?: string; clientX: number; button?: number };
+  preventDefault?: () => void;
+}
+
+/**
+ * Browsers page a scroll view by touch and by trackpad, not by a mouse drag; on the web a
+ * drag with the mouse pages the gallery as a swipe does, and lets go on the nearest page.
+ */
+function useMouseDrag(
+  scrollRef: RefObject<ScrollView | null>,
+  offsetRef: RefObject<number>,
+  pageWidth: number,
+  count: number,
+  enabled: boolean,
+) {
+  const start = useRef<{ x: number; offset: number } | null>(null);
+  if (Platform.OS !== 'web' || !enabled || count < 2) return {};
+  const isMouse = (event: PointerLike) => event.nativeEvent.pointerType === 'mouse';
+  const end = () => {
+    const from = start.current;
+    start.current = null;
+    if (from === null || pageWidth <= 0) return;
+    const page = clampIndex(Math.round(offsetRef.current / pageWidth), count);
+    scrollRef.current?.scrollTo({ x: page * pageWidth, y: 0, animated: true });
+  };
+  return {
+    onPointerDown: (event: PointerLike) => {
+      if (!isMouse(event) || (event.nativeEvent.button ?? 0) !== 0) return;
+      start.current = { x: event.nativeEvent.clientX, offset: offsetRef.current };
+    },
+    onPointerMove: (event: PointerLike) => {
+      const from = start.current;
+      if (from === null || !isMouse(event)) return;
+      event.preventDefault?.();
+      const max = (count - 1) * pageWidth;
+      const x = Math.min(max, Math.max(0, from.offset - (event.nativeEvent.clientX - from.x)));
+      scrollRef.current?.scrollTo({ x, y: 0, animated: false });
+    },
+    onPointerUp: end,
+    onPointerLeave: end,
+    onPointerCancel: end,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -400,18 +458,28 @@ export function ProductVideo(props: ProductVideoProps) {
   const theme = useTheme();
   // One player per view, for the address it started with. The view owns it outright (the
   // web build of expo-video's hook never releases), so it goes with the view: a video paged
-  // out of sight or a closed product page leaves no player decoding in the background.
-  const [player] = useState(() => makePlayer(parseVideoAddress(props.url)));
+  // out of sight or a closed product page leaves no player decoding in the background. It is
+  // made in an effect, never during render: a render React throws away would leave a player
+  // that nothing releases.
+  const [address] = useState(() => parseVideoAddress(props.url));
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
   const [ready, setReady] = useState(false);
-  const [failed, setFailed] = useState(player === null);
+  const [failed, setFailed] = useState(address === null);
   const [playing, setPlaying] = useState(false);
   const [volume, setVolume] = useState(0);
 
   useEffect(() => {
-    if (player === null) return;
+    const made = makePlayer(address);
+    // The player is an outside object made here (never during render); its state has to reach
+    // the render, so it is set from the effect.
+    if (made === null) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setFailed(true);
+      return;
+    }
     let initialised = false;
     const subscriptions = [
-      player.addListener('statusChange', ({ status }) => {
+      made.addListener('statusChange', ({ status }) => {
         if (initialised) return;
         if (status === 'readyToPlay') {
           initialised = true;
@@ -420,13 +488,17 @@ export function ProductVideo(props: ProductVideoProps) {
           setFailed(true);
         }
       }),
-      player.addListener('playingChange', ({ isPlaying }) => setPlaying(isPlaying)),
+      made.addListener('playingChange', ({ isPlaying }) => setPlaying(isPlaying)),
     ];
+    setPlayer(made);
     return () => {
       subscriptions.forEach((subscription) => subscription.remove());
-      stopAndRelease(player);
+      stopAndRelease(made);
+      setPlayer(null);
+      setReady(false);
+      setPlaying(false);
     };
-  }, [player]);
+  }, [address]);
 
   // `props` is a new object on every render the gallery gives us and the same one on our own
   // re-renders, so a tap-pause holds until the gallery next redraws, which starts it again.
@@ -437,6 +509,17 @@ export function ProductVideo(props: ProductVideoProps) {
   }, [props, player, ready, failed]);
 
   const boxColour = theme.dark ? BrandColors.placeholderDark : BrandColors.placeholderLight;
+
+  if (!failed && player === null) {
+    return (
+      <View
+        style={[styles.fill, styles.centre, { backgroundColor: boxColour }]}
+        testID="product-video-loading"
+      >
+        <ActivityIndicator />
+      </View>
+    );
+  }
 
   if (failed || player === null) {
     return (

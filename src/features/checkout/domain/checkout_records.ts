@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { asMap, asString } from '@/core/utils/json';
+import { asMap, asString, isJsonObject } from '@/core/utils/json';
 import { jsonFields, type JsonObject } from '@/features/catalogue/domain/product_models';
 
 // The records checkout, the address book, the payment driver and the orders screens exchange
@@ -13,9 +13,6 @@ import { jsonFields, type JsonObject } from '@/features/catalogue/domain/product
 // fields are marked where they are declared.
 
 const f = jsonFields;
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Leaves out a key whose value is null: the writers' rule for optional fields. */
 const opt = <K extends string, V>(key: K, value: V | null): { [P in K]?: V } =>

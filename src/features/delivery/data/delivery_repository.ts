@@ -14,9 +14,7 @@ import {
   IssueSummary,
   ProductDeliveryOptions,
 } from '@/features/delivery/domain/delivery_models';
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isJsonObject } from '@/core/utils/json';
 
 // Ids come from the server or from links; encoded so they can never change the request's path.
 const issuePath = (id: string): string => `/delivery-issues/${encodeURIComponent(id)}`;

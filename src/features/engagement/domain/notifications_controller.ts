@@ -6,11 +6,9 @@ import type { AsyncProvider } from '@/core/state/async_provider';
 import { AsyncValue } from '@/core/state/async_value';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import { AppNotification } from '@/features/engagement/domain/engagement_models';
+import { isJsonObject } from '@/core/utils/json';
 
 export type NotificationList = readonly AppNotification[];
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const isUnread = (n: AppNotification): boolean => n.readAt === null;
 

@@ -17,6 +17,7 @@ import {
 } from '@/features/engagement/domain/notifications_controller';
 import { weightStyle } from '@/shared/widgets/common';
 import { EmptyView, ErrorView, ListSkeleton } from '@/shared/widgets/states';
+import { withOpacity } from '@/core/theme/with_opacity';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -30,18 +31,6 @@ function iconFor(data: AppNotification['data']): IconName {
   }
   if (key.includes('reward') || key.includes('point')) return 'star-circle-outline';
   return 'bell-outline';
-}
-
-/** `#RRGGBB` or `rgb(...)` at the given opacity. */
-function withOpacity(colour: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
-  if (hex) {
-    const n = parseInt(hex[1], 16);
-    return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-  }
-  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(colour);
-  if (rgb) return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${opacity})`;
-  return colour;
 }
 
 /** "/notifications": the signed-in shopper's inbox. */

@@ -1,4 +1,4 @@
-import { asMap, asString, asStringOrNull } from '@/core/utils/json';
+import { asMap, asString, asStringOrNull, isJsonObject } from '@/core/utils/json';
 import {
   CategoryNode,
   CollectionModel,
@@ -12,9 +12,6 @@ import {
 // screen hides whatever is left empty. Same convention as the catalogue models: a readonly
 // type plus a same-named object with its reader and derived values. No writers: the cache
 // keeps the raw body.
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The first value that is neither absent nor null. */
 const firstOf = (...values: unknown[]): unknown => values.find((v) => v != null);

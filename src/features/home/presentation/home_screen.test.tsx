@@ -9,6 +9,7 @@ import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore, type AppStore } from '@/core/providers';
 import { appRouter, type AppRouter } from '@/core/router/app_router';
 import { TokenStore } from '@/core/storage/token_store';
+import { catalogueRepositoryProvider } from '@/features/catalogue/data/catalogue_repository';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
@@ -137,6 +138,12 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Under ₹500')).toBeOnTheScreen();
     expect(screen.getByLabelText('Piece 1, gift under 500 rupees')).toBeOnTheScreen();
 
+    // The code is its own press target beside its line, never a button inside a button.
+    const code = screen.getByRole('button', { name: 'Copy code TEN' });
+    for (let up = code.parent; up; up = up.parent) {
+      const role = up.props.role ?? up.props.accessibilityRole;
+      if (typeof up.type === 'string') expect(role).not.toBe('button');
+    }
     // The code button copies, and does not open anything.
     fireEvent.press(screen.getByText('TEN'));
     expect(await screen.findByText('Code TEN copied')).toBeOnTheScreen();
@@ -174,6 +181,21 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Festive sparkle')).toBeOnTheScreen();
     expect(screen.queryByText('You are offline')).toBeNull();
+  });
+
+  it('a stored feed shows at once, then gives way to the fresh one without a skeleton', async () => {
+    await server.control.fault({ method: 'GET', path: '/home', delayMs: 300, times: 1 });
+    const store = await renderHome({ stored: { 'cache.home': JSON.stringify(FIXTURE) } });
+    expect(screen.getByText('Ten off')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-skeleton')).toBeNull();
+
+    expect(await screen.findByText('Festive sparkle')).toBeOnTheScreen();
+    expect(screen.queryByText('Ten off')).toBeNull();
+    expect(screen.queryByTestId('home-skeleton')).toBeNull();
+    expect(store.get(catalogueRepositoryProvider).cachedHome()).not.toBeNull();
+    expect(JSON.stringify(store.get(catalogueRepositoryProvider).cachedHome())).not.toContain(
+      'Ten off',
+    );
   });
 
   it('offline with a stored feed shows it; a pull to refresh reports the failure and keeps it', async () => {

@@ -53,22 +53,11 @@ import { ProductCarousel, productRoute } from '@/features/catalogue/presentation
 import { copyToClipboard, showErrorSnack } from '@/shared/widgets/sheets';
 import { EmptyView, ErrorView, ProductGridSkeleton, Skeleton } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
+import { withOpacity } from '@/core/theme/with_opacity';
 
 const toolbarHeight = 56;
 const searchBandHeight = 60;
 const appBarHeight = toolbarHeight + searchBandHeight;
-
-/** `#RRGGBB` or `rgb(...)` at the given opacity. */
-function withOpacity(colour: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
-  if (hex) {
-    const n = parseInt(hex[1], 16);
-    return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-  }
-  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(colour);
-  if (rgb) return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${opacity})`;
-  return colour;
-}
 
 /** A CSS linear gradient as a background; the solid colour shows where gradients are not drawn. */
 function gradient(css: string, fallback: string): ViewStyle {
@@ -683,34 +672,41 @@ function OfferStrip({ section, router }: { section: HomeSection; router: AppRout
       {section.offers.map((offer, i) => {
         const link = offer.link;
         const code = offer.code;
+        // The line and its code are two press targets side by side: a button inside a button
+        // is invalid on the web and reads as one control.
         return (
-          <TouchableRipple
-            key={i}
-            onPress={() => (link ? HomeSectionView.openLink(router, link) : router.push('/offers'))}
-            rippleColor="rgba(255, 255, 255, 0.2)"
-            accessibilityRole="button"
-          >
-            <View style={styles.offerRow}>
-              <MaterialCommunityIcons name="tag-outline" size={18} color="#FFFFFF" />
-              <Text variant="bodyMedium" style={[styles.offerText, weightStyle('500')]}>
-                {offer.text}
-              </Text>
-              {code ? (
-                <Button
-                  mode="text"
-                  compact
-                  textColor="#FFFFFF"
-                  labelStyle={weightStyle('700')}
-                  style={styles.offerCode}
-                  onPress={() =>
-                    void copyToClipboard(code, `Code ${code} copied`, { isActive: isShown })
-                  }
-                >
-                  {code}
-                </Button>
-              ) : null}
-            </View>
-          </TouchableRipple>
+          <View key={i} style={styles.offerRow}>
+            <TouchableRipple
+              style={styles.offerLine}
+              onPress={() =>
+                link ? HomeSectionView.openLink(router, link) : router.push('/offers')
+              }
+              rippleColor="rgba(255, 255, 255, 0.2)"
+              accessibilityRole="button"
+            >
+              <View style={styles.offerLineInner}>
+                <MaterialCommunityIcons name="tag-outline" size={18} color="#FFFFFF" />
+                <Text variant="bodyMedium" style={[styles.offerText, weightStyle('500')]}>
+                  {offer.text}
+                </Text>
+              </View>
+            </TouchableRipple>
+            {code ? (
+              <Button
+                mode="text"
+                compact
+                textColor="#FFFFFF"
+                labelStyle={weightStyle('700')}
+                style={styles.offerCode}
+                accessibilityLabel={`Copy code ${code}`}
+                onPress={() =>
+                  void copyToClipboard(code, `Code ${code} copied`, { isActive: isShown })
+                }
+              >
+                {code}
+              </Button>
+            ) : null}
+          </View>
         );
       })}
     </View>
@@ -830,7 +826,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  offerRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  offerRow: { flexDirection: 'row', alignItems: 'center' },
+  offerLine: { flex: 1 },
+  offerLineInner: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   offerText: { color: '#FFFFFF', flex: 1, marginLeft: 8 },
   offerCode: { minWidth: 48, minHeight: 36, justifyContent: 'center' },
   giftRow: { height: 170, flexGrow: 0 },

@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { localCacheProvider, type AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
-import { withOpacity } from '@/core/theme/app_theme';
+import { withOpacity } from '@/core/theme/with_opacity';
 import { onboardedKey, onboardedProvider } from '@/features/onboarding/domain/onboarded_provider';
 import { weightStyle } from '@/shared/widgets/common';
 

@@ -7,14 +7,11 @@ import { ApiException, FormatError } from '@/core/network/api_exception';
 import { apiClientProvider, appStoreProvider, type AppStore } from '@/core/providers';
 import { asyncProvider, type AsyncProvider } from '@/core/state/async_provider';
 import { AsyncValue } from '@/core/state/async_value';
-import { asString } from '@/core/utils/json';
+import { asString, isJsonObject } from '@/core/utils/json';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import { CartSummary } from '@/features/cart/data/cart_models';
 import { PresignResponse } from '@/features/checkout/domain/checkout_records';
 import { OrderDetail, OrdersPage, ReturnRequest } from '@/features/orders/domain/order_models';
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // Order ids come from the server and from links; encoded so they can never change the path.
 const orderPath = (id: string): string => `/orders/${encodeURIComponent(id)}`;

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { asString } from '@/core/utils/json';
+import { asString, isJsonObject } from '@/core/utils/json';
 import { jsonFields, type JsonObject } from '@/features/catalogue/domain/product_models';
 import { Address } from '@/features/checkout/domain/checkout_records';
 import { IssueSummary, OrderDelivery } from '@/features/delivery/domain/delivery_models';
@@ -18,9 +18,6 @@ import { IssueSummary, OrderDelivery } from '@/features/delivery/domain/delivery
 // status timeline normalises further on its own.
 
 const f = jsonFields;
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const jsonObject = z.custom<Record<string, unknown>>(isJsonObject, 'Expected a JSON object');
 

@@ -50,6 +50,7 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
   const [loading, setLoading] = useState(false);
 
   const inputRef = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
   const shown = useRef(true);
   // The newest text and request, read by answers that arrive after later keystrokes.
   const currentQuery = useRef('');
@@ -137,7 +138,16 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
   return (
     <View style={styles.root} testID="search-screen">
       <Appbar.Header>
-        <View style={[styles.field, { backgroundColor: theme.colors.surfaceVariant }]}>
+        <View
+          style={[
+            styles.field,
+            {
+              backgroundColor: theme.colors.surfaceVariant,
+              borderColor: focused ? theme.colors.primary : 'transparent',
+            },
+          ]}
+          testID="search-field-box"
+        >
           <MaterialCommunityIcons
             name="magnify"
             size={22}
@@ -153,6 +163,8 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
             placeholderTextColor={theme.colors.onSurfaceVariant}
             returnKeyType="search"
             onSubmitEditing={() => submit(text)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             autoCorrect={false}
             autoCapitalize="none"
             style={[
@@ -370,12 +382,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 24,
-    height: 44,
-    paddingLeft: 12,
+    borderWidth: 2,
+    height: 48,
+    paddingLeft: 10,
   },
   fieldIcon: { marginRight: 8 },
-  // The field sits in its own rounded box, so the browser's focus ring is left out.
-  input: { flex: 1, fontSize: 16, paddingVertical: 0, height: 44, outlineWidth: 0 },
+  // The field sits in its own rounded box, which shows the focus; the browser's own square
+  // focus ring is left out (Chromium draws its "auto" ring whatever the width, hence a solid
+  // style of width 0).
+  input: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 0,
+    height: 44,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
   clear: { margin: 0 },
   endSpace: { width: 8 },
   startContent: { padding: 16 },

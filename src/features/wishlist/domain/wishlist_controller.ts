@@ -9,6 +9,7 @@ import { AsyncValue } from '@/core/state/async_value';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import { cartControllerProvider } from '@/features/cart/domain/cart_controller';
 import { ProductCardModel } from '@/features/catalogue/domain/product_models';
+import { isJsonObject } from '@/core/utils/json';
 
 export type WishlistItems = readonly ProductCardModel[];
 
@@ -17,9 +18,6 @@ interface Change {
   readonly variantId: string;
   readonly card: ProductCardModel | null;
 }
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function applyChange(list: WishlistItems, change: Change): WishlistItems {
   const others = list.filter((item) => item.variantId !== change.variantId);

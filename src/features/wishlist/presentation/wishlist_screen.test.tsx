@@ -132,4 +132,26 @@ describe('WishlistScreen', () => {
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findAllByText('Move to cart')).toHaveLength(2);
   });
+
+  it.each([
+    ['a removal says so', null, 'Removed from wishlist', 2],
+    ['a failed removal says why and the tile comes back', 503, 'Something went wrong', 3],
+  ])('hearts on the grid: %s', async (_case, status, message, tilesAfter) => {
+    await renderScreen(true);
+    await screen.findAllByText('Move to cart');
+    expect(screen.getAllByTestId('product-card')).toHaveLength(3);
+    if (status !== null) {
+      await dev.server.control.fault({
+        method: 'DELETE',
+        path: `/wishlist/${FIRST}`,
+        status,
+        body: { message, code: 'UNAVAILABLE' },
+      });
+    }
+    await act(async () => {
+      fireEvent.press(screen.getAllByTestId('wishlist-heart')[0]);
+    });
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await until(() => screen.queryAllByTestId('product-card').length === tilesAfter);
+  });
 });

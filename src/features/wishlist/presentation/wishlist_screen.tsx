@@ -15,7 +15,7 @@ import {
 import { ProductSliverGrid } from '@/features/catalogue/presentation/product_card';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { EmptyView, ErrorView, ProductGridSkeleton } from '@/shared/widgets/states';
-import { useIsShown } from '@/shared/hooks/use_is_shown';
+import { ScreenShownContext, useIsShown } from '@/shared/hooks/use_is_shown';
 
 /** The wishlist grid keeps its cells' shape whatever the text size. */
 const wishlistCellRatio = 0.52;
@@ -104,7 +104,10 @@ export function WishlistScreen() {
         <Appbar.BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Wishlist" />
       </Appbar.Header>
-      <View style={styles.body}>{body}</View>
+      {/* Hearts report to the screen: a removed tile is gone before its answer arrives. */}
+      <ScreenShownContext.Provider value={isShown}>
+        <View style={styles.body}>{body}</View>
+      </ScreenShownContext.Provider>
     </View>
   );
 }
