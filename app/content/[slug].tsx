@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { paramText } from '@/core/router/route_params';
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { ContentScreen } from '@/features/account/presentation/content_screen';
 
 export default function ContentRoute() {
   const slug = paramText(useLocalSearchParams<{ slug: string }>().slug) ?? '';
-  return <PlaceholderScreen title="Content" detail={`page: ${slug}`} back />;
+  return <ContentScreen slug={slug} />;
 }

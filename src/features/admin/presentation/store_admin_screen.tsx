@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, List, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,13 +32,14 @@ function parseAdminBase(): URL | null {
   }
 }
 
+const adminBase = parseAdminBase();
+
 /** "/store-admin": the shop's admin web application, for staff, inside the app. */
 export function StoreAdminScreen() {
   const router = useAtomValue(routerProvider);
   const isShown = useIsShown();
   const insets = useSafeAreaInsets();
   const web = useRef<WebView>(null);
-  const adminBase = useMemo(parseAdminBase, []);
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(adminBase ? null : noAdminAddress);
   const canGoBack = useRef(false);

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { createElement, useCallback, useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
@@ -30,36 +30,46 @@ export function StoreAdminScreen() {
   const [loading, setLoading] = useState(address !== null);
   const [generation, setGeneration] = useState(0);
 
-  const load = useCallback(async () => {
+  const [attempt, setAttempt] = useState(0);
+
+  // A probe per attempt; its answer decides between the frame and the offline view.
+  useEffect(() => {
+    if (!address) return;
+    let current = true;
+    fetch(address, { mode: 'no-cors', cache: 'no-store' }).then(
+      () => {
+        if (!current) return;
+        setError(null);
+        setGeneration((g) => g + 1);
+      },
+      (failure: unknown) => {
+        if (!current) return;
+        setError(failure instanceof Error ? failure.message : String(failure));
+        setLoading(false);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [address, attempt]);
+
+  const load = () => {
     if (!address) return;
     setLoading(true);
-    try {
-      await fetch(address, { mode: 'no-cors', cache: 'no-store' });
-      if (!isShown()) return;
-      setError(null);
-      setGeneration((g) => g + 1);
-    } catch (failure) {
-      if (!isShown()) return;
-      setError(failure instanceof Error ? failure.message : String(failure));
-      setLoading(false);
-    }
-  }, [address, isShown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+    setAttempt((a) => a + 1);
+  };
 
   return (
     <View style={styles.root} testID="store-admin-screen">
       <Appbar.Header>
         <Appbar.BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Store admin" />
-        <Appbar.Action icon="refresh" accessibilityLabel="Reload" onPress={() => void load()} />
+        <Appbar.Action icon="refresh" accessibilityLabel="Reload" onPress={load} />
       </Appbar.Header>
       {loading ? <ProgressBar indeterminate style={styles.bar} /> : null}
       <View style={styles.body}>
         {error || !address ? (
-          <AdminOfflineView error={error ?? noAdminAddress} onRetry={() => void load()} />
+          <AdminOfflineView error={error ?? noAdminAddress} onRetry={load} />
         ) : generation > 0 ? (
           createElement('iframe', {
             key: generation,
