@@ -51,6 +51,7 @@ export function EditProfileScreen() {
         <TextInput
           mode="outlined"
           label="Name"
+          accessibilityLabel="Name"
           value={name}
           onChangeText={setName}
           autoCapitalize="words"
@@ -60,6 +61,7 @@ export function EditProfileScreen() {
         <TextInput
           mode="outlined"
           label="Email"
+          accessibilityLabel="Email"
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -67,7 +69,13 @@ export function EditProfileScreen() {
           autoComplete="email"
           testID="edit-email"
         />
-        <TextInput mode="outlined" label="Mobile number (verified)" value={phone} disabled />
+        <TextInput
+          mode="outlined"
+          label="Mobile number (verified)"
+          accessibilityLabel="Mobile number (verified)"
+          value={phone}
+          disabled
+        />
         <Button mode="contained" onPress={() => void save()} disabled={saving} loading={false}>
           {saving ? 'Saving…' : 'Save'}
         </Button>

@@ -283,8 +283,6 @@ function NotificationPrefs() {
                 value={on}
                 onValueChange={(value) => toggle(key, value)}
                 accessibilityLabel={label}
-                accessibilityRole="switch"
-                accessibilityState={{ checked: on }}
                 testID={`pref-${key}`}
               />
             )}
