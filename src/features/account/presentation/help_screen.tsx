@@ -14,7 +14,7 @@ import {
   whatsappUrl,
 } from '@/features/account/domain/support_contacts';
 import { publicSettingsProvider } from '@/features/catalogue/data/catalogue_repository';
-import { SectionHeader } from '@/shared/widgets/common';
+import { Section } from '@/shared/widgets/section';
 import type { IconName } from '@/shared/widgets/states';
 
 import { Tile } from './profile_tiles';
@@ -63,7 +63,7 @@ export function HelpScreen() {
           />
         ))}
 
-        <SectionHeader title="Contact us" />
+        <Section title="Contact us" />
         {chat ? (
           <Tile
             icon="whatsapp"
@@ -94,7 +94,7 @@ export function HelpScreen() {
 
         {officer ? (
           <>
-            <SectionHeader title="Grievance officer" />
+            <Section title="Grievance officer" />
             <View style={styles.officer}>
               <MaterialCommunityIcons name="account-tie-outline" size={24} />
               <Text variant="bodyMedium" style={styles.officerText} testID="grievance-officer">

@@ -28,7 +28,8 @@ import {
 import type { User } from '@/features/auth/domain/user';
 import { unreadNotificationsCountProvider } from '@/features/engagement/domain/notifications_controller';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
-import { PaddedCard, SectionHeader, weightStyle } from '@/shared/widgets/common';
+import { PaddedCard, weightStyle } from '@/shared/widgets/common';
+import { Section } from '@/shared/widgets/section';
 import { showConfirmDialog, showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 
 import { DeleteAccountDialog } from './delete_account_dialog';
@@ -118,7 +119,7 @@ export function ProfileScreen() {
           </View>
         ) : null}
 
-        <SectionHeader title="Account" />
+        <Section title="Account" />
         <Tile icon="map-marker-outline" title="Addresses" onPress={requireLogin} />
         <Tile icon="tag-outline" title="Offers & coupons" onPress={() => router.push('/offers')} />
         <Tile
@@ -141,10 +142,10 @@ export function ProfileScreen() {
         />
         {user ? <NotificationPrefs /> : null}
 
-        <SectionHeader title="Appearance" />
+        <Section title="Appearance" />
         <ThemeSection />
 
-        <SectionHeader title="Help & support" />
+        <Section title="Help & support" />
         <Tile
           icon="help-circle-outline"
           title="Help centre & policies"
@@ -172,7 +173,7 @@ export function ProfileScreen() {
 
         {user?.staffApp ? (
           <>
-            <SectionHeader title="For Povanta staff" />
+            <Section title="For Povanta staff" />
             <Tile
               icon="shield-account-outline"
               title="Staff sign-in"
@@ -184,7 +185,7 @@ export function ProfileScreen() {
 
         {user ? (
           <>
-            <SectionHeader title="Session" />
+            <Section title="Session" />
             <Tile icon="logout" title="Log out" onPress={() => void logOut()} />
             <Tile
               icon="delete-forever"

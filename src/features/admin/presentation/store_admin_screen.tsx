@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { Appbar, List, ProgressBar } from 'react-native-paper';
+import { Appbar, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -13,6 +13,7 @@ import { adminMediaPicker } from '@/features/admin/data/admin_media_picker';
 import { pickFiles } from '@/features/admin/domain/file_chooser';
 import { navigationDecision } from '@/features/admin/domain/navigation_policy';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
+import { ThinProgressBar } from '@/shared/widgets/thin_progress_bar';
 import { showAppSheet, showSnack } from '@/shared/widgets/sheets';
 
 import { AdminOfflineView, noAdminAddress } from './admin_offline_view';
@@ -108,7 +109,7 @@ export function StoreAdminScreen() {
         <Appbar.Action icon="refresh" accessibilityLabel="Reload" onPress={reload} />
       </Appbar.Header>
       {progress < 100 && !error ? (
-        <ProgressBar progress={progress / 100} style={styles.bar} testID="admin-progress" />
+        <ThinProgressBar progress={progress / 100} testID="admin-progress" />
       ) : null}
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         {adminBase ? (
@@ -175,7 +176,6 @@ function askSource(galleryLabel: string): Promise<'camera' | 'gallery' | undefin
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bar: { height: 2 },
   body: { flex: 1 },
   web: { flex: 1, backgroundColor: '#121212' },
   hidden: { opacity: 0 },

@@ -1,11 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { Env } from '@/core/config/env';
 import { routerProvider } from '@/core/router/app_router';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
+import { ThinProgressBar } from '@/shared/widgets/thin_progress_bar';
 
 import { AdminOfflineView, noAdminAddress } from './admin_offline_view';
 
@@ -66,7 +67,7 @@ export function StoreAdminScreen() {
         <Appbar.Content title="Store admin" />
         <Appbar.Action icon="refresh" accessibilityLabel="Reload" onPress={load} />
       </Appbar.Header>
-      {loading ? <ProgressBar indeterminate style={styles.bar} /> : null}
+      {loading ? <ThinProgressBar /> : null}
       <View style={styles.body}>
         {error || !address ? (
           <AdminOfflineView error={error ?? noAdminAddress} onRetry={load} />
@@ -89,6 +90,5 @@ export function StoreAdminScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bar: { height: 2 },
   body: { flex: 1 },
 });

@@ -13,7 +13,8 @@ import { couponBadge, couponRules } from '@/features/engagement/domain/coupon_te
 import type { Coupon, Offer, OffersResponse } from '@/features/engagement/domain/engagement_models';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { AppImage } from '@/shared/widgets/app_image';
-import { PaddedCard, SectionHeader, weightStyle } from '@/shared/widgets/common';
+import { PaddedCard, weightStyle } from '@/shared/widgets/common';
+import { Section } from '@/shared/widgets/section';
 import { copyToClipboard } from '@/shared/widgets/sheets';
 import { ErrorView, ListSkeleton } from '@/shared/widgets/states';
 
@@ -55,7 +56,7 @@ export function OffersScreen() {
         {offersBlock}
         {giftTiers.length > 0 ? (
           <>
-            <SectionHeader title="Gift tiers" subtitle="Mystery jars & surprise eggs by budget" />
+            <Section title="Gift tiers" subtitle="Mystery jars & surprise eggs by budget" />
             {giftTiers.map((tier, i) => (
               <GiftTierCard
                 key={`${tier.slug}:${i}`}
@@ -79,7 +80,7 @@ export function OffersScreen() {
 function CouponsAndOffers({ data }: { data: OffersResponse }) {
   return (
     <>
-      <SectionHeader title="Coupons" subtitle="Tap to copy and apply at cart" />
+      <Section title="Coupons" subtitle="Tap to copy and apply at cart" />
       {data.coupons.length === 0 ? (
         <Text variant="bodyMedium" style={styles.none}>
           No coupons right now - check back soon!
@@ -90,7 +91,7 @@ function CouponsAndOffers({ data }: { data: OffersResponse }) {
       ))}
       {data.offers.length > 0 ? (
         <>
-          <SectionHeader title="Running offers" subtitle="Applied automatically at checkout" />
+          <Section title="Running offers" subtitle="Applied automatically at checkout" />
           {data.offers.map((offer, i) => (
             <OfferCard key={`${offer.name}:${i}`} offer={offer} />
           ))}

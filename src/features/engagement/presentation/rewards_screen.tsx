@@ -1,15 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
-import { RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
-  IconButton,
-  List,
-  ProgressBar,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+  RefreshControl,
+  ScrollView,
+  Share,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Appbar, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
@@ -26,9 +25,11 @@ import {
 import { referralProvider, rewardsProvider } from '@/features/engagement/domain/rewards_providers';
 import { roundHalfAway } from '@/features/engagement/domain/coupon_texts';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
-import { PaddedCard, SectionHeader, weightStyle } from '@/shared/widgets/common';
+import { PaddedCard, weightStyle } from '@/shared/widgets/common';
+import { Section } from '@/shared/widgets/section';
 import { copyToClipboard } from '@/shared/widgets/sheets';
 import { EmptyView, ErrorView, type IconName } from '@/shared/widgets/states';
+import { ThinProgressBar } from '@/shared/widgets/thin_progress_bar';
 
 import { goldGradient } from './gold_gradient';
 
@@ -69,9 +70,9 @@ export function RewardsScreen() {
           refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         >
           <PointsCard />
-          <SectionHeader title="Refer & earn" />
+          <Section title="Refer & earn" />
           <ReferralBlock />
-          <SectionHeader title="How it works" />
+          <Section title="How it works" />
           <PaddedCard>
             <View style={styles.how}>
               {howItWorks.map((row) => (
@@ -84,7 +85,7 @@ export function RewardsScreen() {
               ))}
             </View>
           </PaddedCard>
-          <SectionHeader title="History" />
+          <Section title="History" />
           <LedgerBlock />
         </ScrollView>
       ) : (
@@ -139,7 +140,11 @@ function ReferralBlock() {
   const store = useStore() as AppStore;
   const referral = useAtomValue(referralProvider);
   if (referral.kind === 'loading') {
-    return <ProgressBar indeterminate style={styles.thinBar} />;
+    return (
+      <View style={styles.thinBar}>
+        <ThinProgressBar />
+      </View>
+    );
   }
   if (referral.kind === 'error') {
     return (
@@ -280,7 +285,7 @@ const styles = StyleSheet.create({
   white: { color: '#FFFFFF' },
   pointsCard: { marginHorizontal: 16, marginTop: 8, borderRadius: 16, padding: 20, gap: 6 },
   pointsLoading: { height: 44, justifyContent: 'center', alignItems: 'flex-start' },
-  thinBar: { marginHorizontal: 16, height: 2 },
+  thinBar: { marginHorizontal: 16 },
   referral: { gap: 12 },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   codeBox: {
