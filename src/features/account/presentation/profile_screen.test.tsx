@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { themeModeProvider } from '@/core/theme/theme_mode_controller';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
@@ -21,8 +21,11 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const confirmInDialog = async (label: string) =>
-  fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByText(label));
+// The screen goes on after the dialog's answer, so the press and what follows run inside act.
+const confirmInDialog = async (label: string) => {
+  const dialog = await screen.findByTestId('confirm-dialog');
+  await act(async () => fireEvent.press(within(dialog).getByText(label)));
+};
 
 const requestsTo = async (method: string, path: string) =>
   (await dev.server.control.requests()).filter((r) => r.method === method && r.path === path);
