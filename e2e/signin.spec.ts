@@ -149,16 +149,15 @@ test('a wrong code shows the server message and stays on the code screen', async
   await expect(page).toHaveURL(/\/login\/otp/);
 });
 
-test('the web build says Google sign-in is not available and stays signed out', async ({
+test('closing the development Google prompt leaves the shopper signed out, with no request', async ({
   page,
   request,
 }) => {
   await page.goto('/login');
+  page.once('dialog', (dialog) => void dialog.dismiss());
   await page.getByRole('button', { name: 'Google' }).click();
-  await expect(
-    page.getByText('Google Sign-In is not configured for this build yet.'),
-  ).toBeVisible();
   await expect(page.getByText('Welcome to Povanta')).toBeVisible();
+  await page.waitForTimeout(300);
   const requests = (await (await request.get(`${E2E_API_ORIGIN}/__dev/requests`)).json()) as {
     path: string;
   }[];

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandColors } from '@/core/theme/brand_colors';
 import { OfflineBanner } from '@/shared/widgets/states';
+import { useTheme } from 'react-native-paper';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -59,6 +60,7 @@ export interface AppShellProps {
  */
 export function AppShell({ cartCount }: AppShellProps) {
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   return (
     <View style={styles.root}>
       <OfflineBanner />
@@ -71,6 +73,8 @@ export function AppShell({ cartCount }: AppShellProps) {
             // The library's default bar is too short for Jost labels under the icons.
             tabBarStyle: { height: tabBarHeight + insets.bottom },
             tabBarLabelStyle: styles.label,
+            // The theme's muted text colour reaches 4.5:1 on the bar, the default grey does not.
+            tabBarInactiveTintColor: theme.colors.onSurfaceVariant,
           }}
         >
           {shellBranches.map((branch) => {
@@ -88,6 +92,9 @@ export function AppShell({ cartCount }: AppShellProps) {
                       name={focused ? branch.selectedIcon : branch.icon}
                       color={color}
                       size={size}
+                      // The tab's label names it; the glyph would only add noise to the name.
+                      aria-hidden
+                      importantForAccessibility="no-hide-descendants"
                     />
                   ),
                   ...(isCart

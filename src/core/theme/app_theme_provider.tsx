@@ -1,6 +1,7 @@
 import { FontDisplay, useFonts } from 'expo-font';
 import { ThemeProvider } from 'expo-router';
-import type { ReactNode } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps, ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -17,6 +18,38 @@ const webFonts = Object.fromEntries(
   ]),
 );
 
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * Paper's icons are glyphs of an icon font: left in the accessibility tree they leak into
+ * names ("\u{F02DC} Home"). Every control that shows one is named by its text or label, so the
+ * glyph is hidden on the web and on Android alike.
+ */
+const paperSettings = {
+  icon: ({
+    name,
+    color,
+    size,
+    testID,
+  }: {
+    name: string;
+    color?: string;
+    size: number;
+    testID?: string;
+  }) => (
+    <MaterialCommunityIcons
+      name={name as GlyphName}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      selectable={false}
+    />
+  ),
+};
+
 /**
  * Applies the theme of the chosen mode to Paper and to the navigators. On a phone rendering waits
  * until the bundled Jost faces are ready (they load from the app itself, at once), so no screen
@@ -30,7 +63,7 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
   if (!fontsLoaded && !fontError && Platform.OS !== 'web') return null;
 
   return (
-    <PaperProvider theme={AppTheme.of(brightness)}>
+    <PaperProvider theme={AppTheme.of(brightness)} settings={paperSettings}>
       <ThemeProvider value={navigationTheme(brightness)}>{children}</ThemeProvider>
     </PaperProvider>
   );

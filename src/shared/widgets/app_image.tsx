@@ -22,6 +22,10 @@ export interface AppImageProps {
   fit?: ImageContentFit;
   /** One radius for every corner, or per corner. */
   borderRadius?: number | CornerRadii;
+  /**
+   * What the picture shows, for assistive technology. Without one the picture is decorative
+   * (inside a tile or button that is already named) and is hidden from it.
+   */
   semanticLabel?: string;
 }
 
@@ -65,9 +69,13 @@ export function AppImage({
         radiusStyle(borderRadius),
         loaded ? null : { backgroundColor: placeholderColour },
       ]}
-      accessible={semanticLabel !== undefined}
-      accessibilityRole={semanticLabel !== undefined ? 'image' : undefined}
-      accessibilityLabel={semanticLabel}
+      {...(semanticLabel !== undefined
+        ? { accessible: true, role: 'img' as const, 'aria-label': semanticLabel }
+        : {
+            accessible: false,
+            'aria-hidden': true,
+            importantForAccessibility: 'no-hide-descendants' as const,
+          })}
     >
       {loaded ? null : (
         // Stays while loading and after a failed load (bad address, no network, bad data).
@@ -89,6 +97,9 @@ export function AppImage({
           style={StyleSheet.absoluteFill}
           onLoad={() => setLoadedUrl(url)}
           onError={() => setLoadedUrl(null)}
+          // The box around it carries the name (expo-image passes none to its picture).
+          alt=""
+          aria-hidden
         />
       ) : null}
     </View>

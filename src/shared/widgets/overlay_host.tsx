@@ -19,6 +19,7 @@ import {
   Platform,
   StyleSheet,
   useWindowDimensions,
+  View,
   type KeyboardEvent,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -27,6 +28,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
   overlayController,
+  SheetClosingContext,
   type DialogEntry,
   type SheetEntry,
   type SnackEntry,
@@ -50,18 +52,44 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (!hasOpenSheet) return;
     // The sheet library leaves the system back action to the app.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const closeTop = () => {
       const id = overlayController.topOpenSheet();
       if (id === null) return false;
       overlayController.closeSheet(id, undefined);
       return true;
-    });
-    return () => sub.remove();
+    };
+    const sub = BackHandler.addEventListener('hardwareBackPress', closeTop);
+    // Escape closes a sheet on the web, as it does any modal dialog there.
+    const onKey = (event: { key: string }) => {
+      if (event.key === 'Escape') closeTop();
+    };
+    const doc = Platform.OS === 'web' ? globalThis.document : undefined;
+    doc?.addEventListener('keydown', onKey);
+    return () => {
+      sub.remove();
+      doc?.removeEventListener('keydown', onKey);
+    };
+  }, [hasOpenSheet]);
+
+  // While a sheet is open, what lies behind it is hidden from assistive technology and, on
+  // the web, taken out of the tab order, as behind any modal dialog.
+  const behind = useRef<View>(null);
+  useEffect(() => {
+    const node = behind.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = hasOpenSheet;
   }, [hasOpenSheet]);
 
   return (
     <>
-      {children}
+      <View
+        ref={behind}
+        style={styles.behind}
+        aria-hidden={hasOpenSheet || undefined}
+        importantForAccessibility={hasOpenSheet ? 'no-hide-descendants' : 'auto'}
+        testID="overlay-behind"
+      >
+        {children}
+      </View>
       {overlays.sheets.length > 0 ? (
         // Only mounted while a sheet exists, so it never sits over the app catching touches.
         <GestureHandlerRootView style={StyleSheet.absoluteFill}>
@@ -186,6 +214,10 @@ function AppSheet({ entry }: { entry: SheetEntry }) {
       topInset={insets.top}
       // Scrolling content scrolls instead of dragging the sheet; the handle still drags.
       enableContentPanningGesture={false}
+      // The sheet is a dialog (its scaffold says so), not the library's "Bottom Sheet" slider.
+      accessible={false}
+      accessibilityLabel={null}
+      accessibilityRole={null}
       backdropComponent={renderBackdrop}
       onDismiss={() => overlayController.sheetGone(entry.id)}
       backgroundStyle={[styles.sheetBackground, { backgroundColor: theme.colors.surface }]}
@@ -199,13 +231,16 @@ function AppSheet({ entry }: { entry: SheetEntry }) {
           paddingRight: insets.right,
         }}
       >
-        {entry.content}
+        <SheetClosingContext.Provider value={entry.closing}>
+          {entry.content}
+        </SheetClosingContext.Provider>
       </BottomSheetView>
     </BottomSheetModal>
   );
 }
 
 const styles = StyleSheet.create({
+  behind: { flex: 1 },
   snack: { borderRadius: 12 },
   sheetBackground: {
     borderTopLeftRadius: 20,

@@ -1,6 +1,7 @@
 import { useNavigation } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { BackAction } from '@/shared/widgets/back_action';
 
 export interface PlaceholderScreenProps {
   title: string;
@@ -18,7 +19,7 @@ export function PlaceholderScreen({ title, detail, back = false }: PlaceholderSc
     <View style={styles.page}>
       {canGoBack ? (
         <Appbar.Header>
-          <Appbar.BackAction onPress={() => navigation.goBack()} />
+          <BackAction onPress={() => navigation.goBack()} />
         </Appbar.Header>
       ) : null}
       <View style={styles.root} testID="placeholder-screen">

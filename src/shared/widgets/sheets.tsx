@@ -1,7 +1,8 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
-import { createContext, useContext, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, RadioButton, Text, Tooltip } from 'react-native-paper';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api_exception';
 
@@ -263,6 +264,9 @@ export interface SheetHandle<T> {
 
 const SheetContext = createContext<SheetHandle<unknown> | null>(null);
 
+/** True once the sheet around has its answer and is on its way out; given by the host. */
+export const SheetClosingContext = createContext(false);
+
 /** The enclosing sheet, for content that closes it (buttons deep inside a sheet). */
 export function useSheet<T = unknown>(): SheetHandle<T> {
   const handle = useContext(SheetContext);
@@ -308,10 +312,31 @@ export function SheetScaffold({
 }: SheetScaffoldProps) {
   const { height } = useWindowDimensions();
   const sheet = useSheet();
+  const dialog = useRef<View>(null);
+  const closing = useContext(SheetClosingContext);
+  // Focus moves into the sheet when it opens, so the keyboard and screen readers follow.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const timer = setTimeout(
+      () => (dialog.current as unknown as HTMLElement | null)?.focus?.(),
+      50,
+    );
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <View style={[styles.scaffold, { maxHeight: height * maxHeightFactor }]}>
+    <View
+      ref={dialog}
+      style={[styles.scaffold, { maxHeight: height * maxHeightFactor }]}
+      role="dialog"
+      // A sheet on its way out no longer holds the shopper, and must not hide the next one.
+      aria-modal={!closing}
+      aria-hidden={closing || undefined}
+      aria-label={title}
+      tabIndex={-1}
+      testID="sheet-dialog"
+    >
       <View style={styles.header}>
-        <Text variant="titleLarge" style={styles.title}>
+        <Text variant="titleLarge" style={styles.title} role="heading" aria-level={2}>
           {title}
         </Text>
         {action}
@@ -347,27 +372,72 @@ export function showPickerSheet<T>(
   return showAppSheet<T>((sheet) => (
     <SheetScaffold title={title}>
       <ScrollView>
-        <RadioButton.Group
-          value={selectedIndex >= 0 ? String(selectedIndex) : ''}
-          onValueChange={(value) => sheet.close(items[Number(value)])}
-        >
+        <View role="radiogroup" aria-label={title}>
           {items.map((item, index) => (
-            <RadioButton.Item
+            <RadioRow
               key={index}
-              mode="android"
               label={labelOf(item)}
-              value={String(index)}
+              checked={index === selectedIndex}
+              onPress={() => sheet.close(items[index])}
             />
           ))}
-        </RadioButton.Group>
+        </View>
       </ScrollView>
     </SheetScaffold>
   ));
 }
 
+export interface RadioRowProps {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}
+
+/**
+ * One option of a single-choice list: the whole row is the radio, named by its label and
+ * checked when chosen (on Android and the web alike); the drawn circle only shows it.
+ */
+export function RadioRow({ label, checked, onPress }: RadioRowProps) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role="radio"
+      aria-checked={checked}
+      aria-label={label}
+      accessibilityState={{ checked }}
+      testID="radio-row"
+    >
+      <View style={styles.radioRow}>
+        <Text variant="bodyLarge" style={styles.radioLabel}>
+          {label}
+        </Text>
+        <MaterialCommunityIcons
+          name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+          size={24}
+          color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      </View>
+    </TouchableRipple>
+  );
+}
+
 const styles = StyleSheet.create({
-  scaffold: { width: '100%' },
+  // No focus ring on the sheet itself when focus is moved into it.
+  scaffold: { width: '100%', outlineWidth: 0, outlineStyle: 'solid' },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8 },
   title: { flex: 1 },
   body: { flexShrink: 1 },
+  radioRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: 8,
+    paddingLeft: 20,
+    paddingRight: 24,
+    columnGap: 16,
+  },
+  radioLabel: { flex: 1 },
 });

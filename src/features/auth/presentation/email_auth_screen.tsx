@@ -9,6 +9,7 @@ import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { useAuthScreenContext } from '@/features/auth/presentation/auth_screen_context';
 import { finishLogin } from '@/features/auth/presentation/finish_login';
 import { showErrorSnack } from '@/shared/widgets/sheets';
+import { BackAction } from '@/shared/widgets/back_action';
 
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -80,7 +81,7 @@ export function EmailAuthScreen({ redirect }: EmailAuthScreenProps) {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        {router.canPop() ? <Appbar.BackAction onPress={() => router.pop()} /> : null}
+        {router.canPop() ? <BackAction onPress={() => router.pop()} /> : null}
         <Appbar.Content title={title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -42,7 +42,8 @@ export function OtpCodeField({
         maxLength={otpLength}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        // The web knows "one-time-code"; Android keeps its own hint.
+        autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         returnKeyType="done"
         autoFocus={autoFocus}
         caretHidden

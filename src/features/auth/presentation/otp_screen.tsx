@@ -21,6 +21,7 @@ import { finishLogin, type OtpArgs } from '@/features/auth/presentation/finish_l
 import { OtpCodeField, otpLength } from '@/features/auth/presentation/otp_code_field';
 import { weightStyle } from '@/shared/widgets/common';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** Seconds before another code may be asked for. */
 export const resendSeconds = 30;
@@ -131,7 +132,7 @@ export function OtpScreen({ args }: OtpScreenProps) {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        {router.canPop() ? <Appbar.BackAction onPress={() => router.pop()} /> : null}
+        {router.canPop() ? <BackAction onPress={() => router.pop()} /> : null}
         <Appbar.Content title="Verify number" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View, type TextStyle } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { fieldIcon } from '@/shared/widgets/field_icon';
+
 export interface PhoneFieldProps {
   value: string;
   onChangeText: (text: string) => void;
@@ -27,7 +29,7 @@ export function PhoneField({ value, onChangeText, onSubmit, testID }: PhoneField
       onChangeText={onChangeText}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      left={<TextInput.Icon icon="phone" />}
+      left={fieldIcon('phone')}
       maxLength={10}
       keyboardType="phone-pad"
       autoComplete="tel-national"
@@ -56,6 +58,8 @@ export function PhoneField({ value, onChangeText, onSubmit, testID }: PhoneField
             ) : null}
             <NativeTextInput
               {...props}
+              // The visible label is a separate element, so the field carries its own name.
+              aria-label="Mobile number"
               style={[textStyle, styles.input, { paddingLeft: 0, height }]}
             />
           </View>

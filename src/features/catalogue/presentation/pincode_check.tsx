@@ -14,6 +14,7 @@ import {
 } from '@/features/catalogue/data/catalogue_repository';
 import type { PincodeInfo } from '@/features/catalogue/domain/product_models';
 import { showSnack } from '@/shared/widgets/sheets';
+import { fieldIcon } from '@/shared/widgets/field_icon';
 
 const PIN_PATTERN = /^\d{6}$/;
 
@@ -73,7 +74,7 @@ export function PincodeCheck() {
           value={text}
           onChangeText={setText}
           placeholder="Enter pincode"
-          left={<TextInput.Icon icon="map-marker-outline" />}
+          left={fieldIcon('map-marker-outline')}
           maxLength={6}
           keyboardType="number-pad"
           returnKeyType="done"

@@ -72,12 +72,8 @@ export function ProductCard({ product, width, footer }: ProductCardProps) {
       >
         <View>
           <View style={styles.square}>
-            <AppImage
-              url={product.image}
-              fit="cover"
-              borderRadius={tileRadius}
-              semanticLabel={product.name}
-            />
+            {/* Unlabelled: the tile's own label already names the product. */}
+            <AppImage url={product.image} fit="cover" borderRadius={tileRadius} />
             {badge !== undefined ? (
               <View style={styles.badge}>
                 <BadgeChip label={badge} filled />

@@ -66,6 +66,7 @@ import { RatingStars } from '@/shared/widgets/rating_stars';
 import { SheetScaffold, showAppSheet, showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { ErrorView, Skeleton, type IconName } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
+import { BackAction } from '@/shared/widgets/back_action';
 
 const topBarHeight = 56;
 
@@ -195,7 +196,7 @@ function goBack(router: AppRouter) {
 function PlainTopBar({ router }: { router: AppRouter }) {
   return (
     <Appbar.Header>
-      <Appbar.BackAction accessibilityLabel="Back" onPress={() => goBack(router)} />
+      <BackAction onPress={() => goBack(router)} />
     </Appbar.Header>
   );
 }
@@ -225,7 +226,7 @@ interface ContentProps {
 
 function ProductContent({ product, store, router }: ContentProps) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const isShown = useIsShown();
   const [selected, setSelected] = useState<Variant | null>(() =>
     ProductDetail.defaultVariant(product),
@@ -364,7 +365,12 @@ function ProductContent({ product, store, router }: ContentProps) {
               ))}
             </View>
           ) : null}
-          <Text variant="headlineSmall" style={[styles.name, weightStyle('600')]}>
+          <Text
+            variant="headlineSmall"
+            style={[styles.name, weightStyle('600')]}
+            role="heading"
+            aria-level={1}
+          >
             {product.name}
           </Text>
           {product.category ? (
@@ -502,11 +508,13 @@ function ProductContent({ product, store, router }: ContentProps) {
       </View>
 
       <StickyBottomBar>
-        <View style={styles.bottomButtons}>
+        {/* On a narrow screen or with large text (200 % zoom) the two buttons stack, each the
+            full width, so neither label is cut. */}
+        <View style={width / fontScale < 360 ? styles.bottomButtonsStacked : styles.bottomButtons}>
           <Button
             mode="outlined"
             icon="shopping-outline"
-            style={styles.fill}
+            style={width / fontScale < 360 ? null : styles.fill}
             disabled={!inStock || busy}
             onPress={() => void addToCart(false)}
           >
@@ -514,7 +522,7 @@ function ProductContent({ product, store, router }: ContentProps) {
           </Button>
           <Button
             mode="contained"
-            style={styles.fill}
+            style={width / fontScale < 360 ? null : styles.fill}
             disabled={!inStock || busy}
             onPress={() => void addToCart(true)}
             accessibilityLabel={busy ? 'Buy now' : undefined}
@@ -646,6 +654,17 @@ function ExpandableSection({ title, children, initiallyExpanded = false }: Expan
         expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={styles.accordion}
+        // Paper's own chevron is an unnamed image on the web; the title already names the
+        // section, so the chevron is hidden.
+        right={({ isExpanded }) => (
+          <MaterialCommunityIcons
+            name={isExpanded ? 'chevron-up' : 'chevron-down'}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        )}
       >
         <View style={styles.sectionBody}>{children}</View>
       </List.Accordion>
@@ -737,6 +756,7 @@ const styles = StyleSheet.create({
   circleDisc: { borderRadius: 20, opacity: 0.85 },
   circleButton: { margin: 0 },
   bottomButtons: { flexDirection: 'row', columnGap: 12 },
+  bottomButtonsStacked: { flexDirection: 'column', rowGap: 8 },
   relatedHeader: { paddingHorizontal: 16 },
   sheetLoading: { padding: 24, alignItems: 'center' },
   sheetBody: { padding: 16 },

@@ -89,7 +89,9 @@ const dotCount = () => screen.queryAllByTestId(/^product-gallery-dot(-current)?$
 describe('ProductGallery', () => {
   it('with no media shows the placeholder alone', () => {
     renderGallery([]);
-    expect(screen.getByTestId('app-image-placeholder')).toBeTruthy();
+    expect(
+      screen.getByTestId('app-image-placeholder', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.queryByText(/\d+\/\d+/)).toBeNull();
     expect(dotCount()).toBe(0);
   });

@@ -74,12 +74,10 @@ function Pager({
     if (width > 0 && (width !== size.width || height !== size.height)) setSize({ width, height });
   };
 
-  const offsetRef = useRef(initialIndex * size.width);
-  const drag = useMouseDrag(scrollRef, offsetRef, size.width, count, scrollEnabled);
+  useMouseDrag(scrollRef, size.width, count, scrollEnabled);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (size.width <= 0) return;
-    offsetRef.current = event.nativeEvent.contentOffset.x;
     const position = event.nativeEvent.contentOffset.x / size.width;
     const first = clampIndex(Math.floor(position), count);
     const last = clampIndex(Math.ceil(position), count);
@@ -104,7 +102,6 @@ function Pager({
       contentOffset={{ x: initialIndex * size.width, y: 0 }}
       onLayout={onLayout}
       onScroll={onScroll}
-      {...drag}
     >
       {Array.from({ length: count }, (_, page) => (
         <View
@@ -118,49 +115,49 @@ function Pager({
   );
 }
 
-interface PointerLike {
-  nativeEvent: { pointerType?: string; clientX: number; button?: number };
-  preventDefault?: () => void;
-}
-
 /**
  * Browsers page a scroll view by touch and by trackpad, not by a mouse drag; on the web a
- * drag with the mouse pages the gallery as a swipe does, and lets go on the nearest page.
+ * drag with the mouse pages the gallery as a swipe does, and lets go on the nearest page. The
+ * pictures' own drag-and-drop is turned off there, or the browser would take the drag over.
  */
 function useMouseDrag(
   scrollRef: RefObject<ScrollView | null>,
-  offsetRef: RefObject<number>,
   pageWidth: number,
   count: number,
   enabled: boolean,
 ) {
-  const start = useRef<{ x: number; offset: number } | null>(null);
-  if (Platform.OS !== 'web' || !enabled || count < 2) return {};
-  const isMouse = (event: PointerLike) => event.nativeEvent.pointerType === 'mouse';
-  const end = () => {
-    const from = start.current;
-    start.current = null;
-    if (from === null || pageWidth <= 0) return;
-    const page = clampIndex(Math.round(offsetRef.current / pageWidth), count);
-    scrollRef.current?.scrollTo({ x: page * pageWidth, y: 0, animated: true });
-  };
-  return {
-    onPointerDown: (event: PointerLike) => {
-      if (!isMouse(event) || (event.nativeEvent.button ?? 0) !== 0) return;
-      start.current = { x: event.nativeEvent.clientX, offset: offsetRef.current };
-    },
-    onPointerMove: (event: PointerLike) => {
-      const from = start.current;
-      if (from === null || !isMouse(event)) return;
-      event.preventDefault?.();
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !enabled || count < 2 || pageWidth <= 0) return;
+    const node = scrollRef.current?.getScrollableNode?.() as HTMLElement | undefined;
+    if (!node?.addEventListener) return;
+    let start: { x: number; left: number } | null = null;
+    const down = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      start = { x: e.clientX, left: node.scrollLeft };
+    };
+    const move = (e: PointerEvent) => {
+      if (start === null) return;
       const max = (count - 1) * pageWidth;
-      const x = Math.min(max, Math.max(0, from.offset - (event.nativeEvent.clientX - from.x)));
-      scrollRef.current?.scrollTo({ x, y: 0, animated: false });
-    },
-    onPointerUp: end,
-    onPointerLeave: end,
-    onPointerCancel: end,
-  };
+      node.scrollLeft = Math.min(max, Math.max(0, start.left - (e.clientX - start.x)));
+    };
+    const up = () => {
+      if (start === null) return;
+      start = null;
+      const page = clampIndex(Math.round(node.scrollLeft / pageWidth), count);
+      scrollRef.current?.scrollTo({ x: page * pageWidth, y: 0, animated: true });
+    };
+    const noDrag = (e: Event) => e.preventDefault();
+    node.addEventListener('pointerdown', down);
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    node.addEventListener('dragstart', noDrag);
+    return () => {
+      node.removeEventListener('pointerdown', down);
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      node.removeEventListener('dragstart', noDrag);
+    };
+  }, [scrollRef, pageWidth, count, enabled]);
 }
 
 // ---------------------------------------------------------------------------------------------

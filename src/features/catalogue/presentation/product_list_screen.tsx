@@ -29,6 +29,7 @@ import {
 import { ProductSliverGrid } from '@/features/catalogue/presentation/product_card';
 import { EmptyView, ErrorView, ProductGridSkeleton } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** The next page is asked for this far (in logical pixels) before the end of the grid. */
 const NEXT_PAGE_DISTANCE = 600;
@@ -138,7 +139,7 @@ export function ProductListScreen({ title, query: routeQuery }: ProductListScree
   return (
     <View style={styles.root} testID="product-list-screen">
       <Appbar.Header>
-        {router.canPop() ? <Appbar.BackAction onPress={() => router.pop()} /> : null}
+        {router.canPop() ? <BackAction onPress={() => router.pop()} /> : null}
         <Appbar.Content title={title} titleStyle={styles.title} />
         <Tooltip title="Search">
           <Appbar.Action

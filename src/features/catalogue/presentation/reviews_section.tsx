@@ -259,7 +259,14 @@ function ReviewTile({ review }: { review: Review }) {
           contentContainerStyle={styles.photoRow}
         >
           {review.photos.map((url, index) => (
-            <AppImage key={`${index}-${url}`} url={url} width={64} height={64} borderRadius={8} />
+            <AppImage
+              key={`${index}-${url}`}
+              url={url}
+              width={64}
+              height={64}
+              borderRadius={8}
+              semanticLabel={`Photo ${index + 1} of ${review.photos.length} from ${review.userName}`}
+            />
           ))}
         </ScrollView>
       ) : null}

@@ -1,12 +1,13 @@
 import { RangeSlider } from '@react-native-assets/slider';
-import { createContext, useContext, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Switch, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { formatPrice } from '@/core/utils/formatters';
 import type { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
 import { Facets, type FacetKey } from '@/features/catalogue/domain/product_models';
+import { FilterChip } from '@/shared/widgets/filter_chip';
 import { SheetScaffold, showAppSheet, showPickerSheet, useSheet } from '@/shared/widgets/sheets';
 
 // =============================================================================================
@@ -98,12 +99,41 @@ const RATINGS = [4, 3, 2] as const;
 
 // Thumb labels show only while a thumb is dragged.
 const DraggingContext = createContext(false);
+const BoundsContext = createContext<PriceBounds>({ min: 0, max: 10000 });
 
-function PriceThumb({ value }: { value: number; thumb: 'min' | 'max' }) {
+const thumbNames = { min: 'Minimum price', max: 'Maximum price' } as const;
+
+function PriceThumb({ value, thumb }: { value: number; thumb: 'min' | 'max' }) {
   const theme = useAppTheme();
   const dragging = useContext(DraggingContext);
+  const bounds = useContext(BoundsContext);
+  const dot = useRef<View>(null);
+  // The slider's thumb is the library's own focusable element, named "min" or "max" with a
+  // bare number, which the web does not even receive. On the web it gets its name and its
+  // value as the shopper reads it ("₹349").
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const control = (dot.current as unknown as HTMLElement | null)?.parentElement;
+    if (!control) return;
+    control.setAttribute('role', 'slider');
+    control.setAttribute('aria-label', thumbNames[thumb]);
+    control.setAttribute('aria-valuemin', String(bounds.min));
+    control.setAttribute('aria-valuemax', String(bounds.max));
+    control.setAttribute('aria-valuenow', String(value));
+    control.setAttribute('aria-valuetext', formatPrice(value));
+    // The slider's own frame also calls itself a slider, without a value: the thumbs are the
+    // two sliders, the frame only groups them.
+    const frame = control.closest('[data-testid="price-slider"]');
+    frame?.querySelectorAll('[role="slider"]:not([aria-valuenow])').forEach((el) => {
+      el.setAttribute('role', 'group');
+    });
+    if (frame?.getAttribute('role') === 'slider' && !frame.hasAttribute('aria-valuenow')) {
+      frame.setAttribute('role', 'group');
+      frame.setAttribute('aria-label', 'Price range');
+    }
+  }, [thumb, value, bounds]);
   return (
-    <View style={styles.thumb} pointerEvents="none">
+    <View ref={dot} style={styles.thumb} pointerEvents="none">
       {dragging ? (
         <View style={[styles.thumbLabel, { backgroundColor: theme.colors.primary }]}>
           <Text variant="labelSmall" style={{ color: theme.colors.onPrimary }}>
@@ -170,26 +200,28 @@ export function FilterSheet({ query, facets }: FilterSheetProps) {
       }
     >
       <ScrollView contentContainerStyle={styles.column}>
-        <Text variant="titleSmall" style={styles.heading}>
+        <Text variant="titleSmall" style={styles.heading} role="heading" aria-level={3}>
           Price
         </Text>
         <DraggingContext.Provider value={dragging}>
-          <RangeSlider
-            testID="price-slider"
-            style={styles.slider}
-            range={[price[0], price[1]]}
-            minimumValue={bounds.min}
-            maximumValue={bounds.max}
-            step={(bounds.max - bounds.min) / PRICE_DIVISIONS}
-            minimumRange={0}
-            inboundColor={theme.colors.primary}
-            outboundColor={theme.colors.surfaceVariant}
-            thumbSize={24}
-            CustomThumb={PriceThumb}
-            onSlidingStart={() => setDragging(true)}
-            onValueChange={(range) => setPrice(range)}
-            onSlidingComplete={onReleased}
-          />
+          <BoundsContext.Provider value={bounds}>
+            <RangeSlider
+              testID="price-slider"
+              style={styles.slider}
+              range={[price[0], price[1]]}
+              minimumValue={bounds.min}
+              maximumValue={bounds.max}
+              step={(bounds.max - bounds.min) / PRICE_DIVISIONS}
+              minimumRange={0}
+              inboundColor={theme.colors.primary}
+              outboundColor={theme.colors.surfaceVariant}
+              thumbSize={24}
+              CustomThumb={PriceThumb}
+              onSlidingStart={() => setDragging(true)}
+              onValueChange={(range) => setPrice(range)}
+              onSlidingComplete={onReleased}
+            />
+          </BoundsContext.Provider>
         </DraggingContext.Provider>
         <View style={styles.priceRow}>
           <Text variant="bodyMedium">{formatPrice(price[0])}</Text>
@@ -209,16 +241,14 @@ export function FilterSheet({ query, facets }: FilterSheetProps) {
           />
         </View>
 
-        <Text variant="titleSmall" style={styles.heading}>
+        <Text variant="titleSmall" style={styles.heading} role="heading" aria-level={3}>
           Rating
         </Text>
         <View style={styles.chips}>
           {RATINGS.map((rating) => (
-            <Chip
+            <FilterChip
               key={rating}
-              mode="outlined"
               selected={q.rating === rating}
-              showSelectedOverlay
               onPress={() =>
                 setQ((current) =>
                   current.copyWith({ rating: current.rating === rating ? null : rating }),
@@ -226,26 +256,25 @@ export function FilterSheet({ query, facets }: FilterSheetProps) {
               }
             >
               {`${rating}★ & up`}
-            </Chip>
+            </FilterChip>
           ))}
         </View>
 
         {facetGroups.map(([key, values]) => (
           <View key={key}>
-            <Text variant="titleSmall" style={styles.heading}>
+            <Text variant="titleSmall" style={styles.heading} role="heading" aria-level={3}>
               {facetLabels.get(key)}
             </Text>
             <View style={styles.chips}>
               {values.map((facet) => (
-                <Chip
+                <FilterChip
                   key={facet.value}
-                  mode="outlined"
                   selected={q.facet(key).includes(facet.value)}
                   showSelectedCheck
                   onPress={() => toggleFacet(key, facet.value)}
                 >
                   {`${facet.value} (${facet.count})`}
-                </Chip>
+                </FilterChip>
               ))}
             </View>
           </View>

@@ -1,9 +1,13 @@
 import { atom, useAtomValue, type Atom } from 'jotai';
 
-import type { ApiClient } from '@/core/network/api_client';
-import { apiClientProvider, appStoreProvider, type AppStore } from '@/core/providers';
+import { appStoreProvider, type AppStore } from '@/core/providers';
 import type { AsyncProvider } from '@/core/state/async_provider';
 import { AsyncValue } from '@/core/state/async_value';
+import {
+  signedInListProvider,
+  SignedInListController,
+  type PublishedList,
+} from '@/core/state/signed_in_list_controller';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import { AppNotification } from '@/features/engagement/domain/engagement_models';
 import { isJsonObject } from '@/core/utils/json';
@@ -13,43 +17,21 @@ export type NotificationList = readonly AppNotification[];
 const isUnread = (n: AppNotification): boolean => n.readAt === null;
 
 // What the holder shows; null until its first publication (the first state stands in).
-const publishedAtom = atom<AsyncValue<NotificationList> | null>(null);
+const publishedAtom: PublishedList<AppNotification> = atom<AsyncValue<NotificationList> | null>(
+  null,
+);
 
 /**
  * The signed-in shopper's inbox. Marking read is optimistic and never rolled back: the rows
  * and the unread count change at once and a failed request changes nothing, so the items stay
  * read until the next load brings the server's view.
  */
-export class NotificationsController {
-  /** The first state of the run, in place until the first publication. */
-  readonly firstState: AsyncValue<NotificationList>;
-  private loggedIn: boolean;
+export class NotificationsController extends SignedInListController<AppNotification> {
   /** Number of the newest load; only its answer is shown. */
   private loads = 0;
 
-  constructor(private readonly store: AppStore) {
-    this.loggedIn = store.get(isLoggedInProvider);
-    this.firstState = this.loggedIn ? AsyncValue.loading() : AsyncValue.data([]);
-    // Subscribing to and writing the store are unsafe while an entry is being built.
-    queueMicrotask(() => {
-      store.sub(isLoggedInProvider, () => this.followSession());
-      if (!this.followSession() && this.loggedIn) void this.load();
-    });
-  }
-
-  get state(): AsyncValue<NotificationList> {
-    return this.store.get(notificationsProvider);
-  }
-
-  /** The list held now, also while reloading or after a failed reload; else empty. */
-  get items(): NotificationList {
-    return AsyncValue.valueOf(this.state) ?? [];
-  }
-
-  /** Fetches the inbox again; what is shown stays (marked refreshing) until the answer. */
-  reload(): Promise<void> {
-    this.publish(AsyncValue.refreshing(this.state));
-    return this.load();
+  constructor(store: AppStore) {
+    super(store, isLoggedInProvider, publishedAtom);
   }
 
   /**
@@ -77,22 +59,13 @@ export class NotificationsController {
     return this.markRead(this.items.filter(isUnread).map((n) => n.id));
   }
 
-  private get api(): ApiClient {
-    return this.store.get(apiClientProvider);
-  }
-
-  /** Follows the signed-in flag; true when it changed. */
-  private followSession(): boolean {
-    const now = this.store.get(isLoggedInProvider);
-    if (now === this.loggedIn) return false;
-    this.loggedIn = now;
-    if (now) this.publish(AsyncValue.loading(this.state));
+  protected sessionChanged(signedIn: boolean): void {
+    if (signedIn) this.publish(AsyncValue.loading(this.state));
     // Signed out, the load empties the list at once and drops any answer still on its way.
     void this.load();
-    return true;
   }
 
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     const load = ++this.loads;
     if (!this.loggedIn) {
       this.publish(AsyncValue.data([]));
@@ -109,10 +82,6 @@ export class NotificationsController {
       if (load === this.loads) this.publish(AsyncValue.error(error, this.state));
     }
   }
-
-  private publish(next: AsyncValue<NotificationList>): void {
-    if (next !== this.state) this.store.set(publishedAtom, next);
-  }
 }
 
 /** The controller; created on first use (which starts the first load) and kept for the run. */
@@ -124,12 +93,9 @@ export const notificationsControllerProvider: Atom<NotificationsController> = at
  * The inbox in server order: empty without a request while signed out, fetched on every
  * sign-in. `store.set(notificationsProvider, 'refresh')` fetches it again, keeping the rows.
  */
-export const notificationsProvider: AsyncProvider<NotificationList> = atom(
-  (get) => {
-    const controller = get(notificationsControllerProvider);
-    return get(publishedAtom) ?? controller.firstState;
-  },
-  (get, _set, _action: 'refresh') => get(notificationsControllerProvider).reload(),
+export const notificationsProvider: AsyncProvider<NotificationList> = signedInListProvider(
+  notificationsControllerProvider,
+  publishedAtom,
 );
 
 /** Unread items of the list held now; 0 before any list, after a failed first load and signed out. */

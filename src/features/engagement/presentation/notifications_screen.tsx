@@ -18,6 +18,7 @@ import {
 import { weightStyle } from '@/shared/widgets/common';
 import { EmptyView, ErrorView, ListSkeleton } from '@/shared/widgets/states';
 import { withOpacity } from '@/core/theme/with_opacity';
+import { BackAction } from '@/shared/widgets/back_action';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -93,7 +94,7 @@ export function NotificationsScreen() {
   return (
     <View style={styles.root} testID="notifications-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Notifications" />
         {signedIn && hasUnread ? (
           <Button mode="text" onPress={() => void controller.markAllRead()}>

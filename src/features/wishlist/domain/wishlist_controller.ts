@@ -1,11 +1,15 @@
 import { atom, useAtomValue, type Atom } from 'jotai';
 
-import type { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { isUnsafePathSegment } from '@/core/network/path_segment';
-import { apiClientProvider, appStoreProvider, type AppStore } from '@/core/providers';
+import { appStoreProvider, type AppStore } from '@/core/providers';
 import type { AsyncProvider } from '@/core/state/async_provider';
 import { AsyncValue } from '@/core/state/async_value';
+import {
+  signedInListProvider,
+  SignedInListController,
+  type PublishedList,
+} from '@/core/state/signed_in_list_controller';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import { cartControllerProvider } from '@/features/cart/domain/cart_controller';
 import { ProductCardModel } from '@/features/catalogue/domain/product_models';
@@ -41,7 +45,7 @@ const CANNOT_REMOVE = 'This product cannot be removed from your wishlist.';
 const SIGNED_OUT = 'Please sign in to continue.';
 
 // What the holder shows; null until its first publication (the first state stands in).
-const publishedAtom = atom<AsyncValue<WishlistItems> | null>(null);
+const publishedAtom: PublishedList<ProductCardModel> = atom<AsyncValue<WishlistItems> | null>(null);
 
 /**
  * The signed-in shopper's wishlist. Changes show at once and are then sent to the server one
@@ -50,39 +54,15 @@ const publishedAtom = atom<AsyncValue<WishlistItems> | null>(null);
  * changes still wait gets those changes applied again, so the screen and the server end up
  * agreeing. A failed change fetches the server's list again and reaches the caller.
  */
-export class WishlistController {
-  /** The first state of the run, in place until the first publication. */
-  readonly firstState: AsyncValue<WishlistItems>;
+export class WishlistController extends SignedInListController<ProductCardModel> {
   private queue: Promise<void> = Promise.resolve();
-  private loggedIn: boolean;
   /** Moves on with every sign-in or sign-out; work of an earlier session is dropped. */
   private session = 0;
   /** Changes published but not yet sent, oldest first. */
   private waiting: Change[] = [];
 
-  constructor(private readonly store: AppStore) {
-    this.loggedIn = store.get(isLoggedInProvider);
-    this.firstState = this.loggedIn ? AsyncValue.loading() : AsyncValue.data([]);
-    // Subscribing to and writing the store are unsafe while an entry is being built.
-    queueMicrotask(() => {
-      store.sub(isLoggedInProvider, () => this.followSession());
-      if (!this.followSession() && this.loggedIn) void this.load();
-    });
-  }
-
-  get state(): AsyncValue<WishlistItems> {
-    return this.store.get(wishlistProvider);
-  }
-
-  /** The last list published, also while reloading or after a failed reload; else empty. */
-  get items(): WishlistItems {
-    return AsyncValue.valueOf(this.state) ?? [];
-  }
-
-  /** Fetches the list again; what is shown stays (marked refreshing) until the answer. */
-  reload(): Promise<void> {
-    this.publish(AsyncValue.refreshing(this.state));
-    return this.load();
+  constructor(store: AppStore) {
+    super(store, isLoggedInProvider, publishedAtom);
   }
 
   /** Adds the card, or removes its variant when it is held. Resolves true when added. */
@@ -109,27 +89,18 @@ export class WishlistController {
     await this.remove(variantId);
   }
 
-  private get api(): ApiClient {
-    return this.store.get(apiClientProvider);
-  }
-
-  /** Follows the signed-in flag; true when it changed. */
-  private followSession(): boolean {
-    const now = this.store.get(isLoggedInProvider);
-    if (now === this.loggedIn) return false;
-    this.loggedIn = now;
+  protected sessionChanged(signedIn: boolean): void {
     this.session++;
     this.waiting = [];
-    if (now) {
+    if (signedIn) {
       this.publish(AsyncValue.loading(this.state));
       void this.load();
     } else {
       this.publish(AsyncValue.data([]));
     }
-    return true;
   }
 
-  private load(): Promise<void> {
+  protected load(): Promise<void> {
     const session = this.session;
     return this.enqueue(async () => {
       if (session !== this.session) return;
@@ -183,10 +154,6 @@ export class WishlistController {
     );
     return run;
   }
-
-  private publish(next: AsyncValue<WishlistItems>): void {
-    if (next !== this.state) this.store.set(publishedAtom, next);
-  }
 }
 
 /** The controller; created on first use (which starts the first load) and kept for the run. */
@@ -198,12 +165,9 @@ export const wishlistControllerProvider: Atom<WishlistController> = atom(
  * The wishlist: empty without a request while signed out, fetched on every sign-in.
  * `store.set(wishlistProvider, 'refresh')` fetches it again, keeping the list on screen.
  */
-export const wishlistProvider: AsyncProvider<WishlistItems> = atom(
-  (get) => {
-    const controller = get(wishlistControllerProvider);
-    return get(publishedAtom) ?? controller.firstState;
-  },
-  (get, _set, _action: 'refresh') => get(wishlistControllerProvider).reload(),
+export const wishlistProvider: AsyncProvider<WishlistItems> = signedInListProvider(
+  wishlistControllerProvider,
+  publishedAtom,
 );
 
 // One set per publication, so each heart checks its variant without walking the list.

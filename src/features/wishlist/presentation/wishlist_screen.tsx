@@ -16,6 +16,7 @@ import { ProductSliverGrid } from '@/features/catalogue/presentation/product_car
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { EmptyView, ErrorView, ProductGridSkeleton } from '@/shared/widgets/states';
 import { ScreenShownContext, useIsShown } from '@/shared/hooks/use_is_shown';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** The wishlist grid keeps its cells' shape whatever the text size. */
 const wishlistCellRatio = 0.52;
@@ -101,7 +102,7 @@ export function WishlistScreen() {
   return (
     <View style={styles.root} testID="wishlist-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Wishlist" />
       </Appbar.Header>
       {/* Hearts report to the screen: a removed tile is gone before its answer arrives. */}

@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectNoSeriousAxeViolations } from './axe_support';
+import { E2E_API_ORIGIN } from './ports';
+
+// What a shopper with a screen reader, a keyboard or large text meets on the landed screens,
+// measured in the exported web build with axe-core and the accessibility tree.
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post(`${E2E_API_ORIGIN}/__dev/reset`);
+  await page.addInitScript(() => localStorage.setItem('povanta.prefs:app.onboarded', 'b:1'));
+});
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const ASHA = '9876543210';
+
+test('the home tab, search, the product page and sign-in pass axe', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Shop by category' })).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'home');
+
+  await page.goto('/search');
+  await expect(page.getByTestId('search-field')).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'search');
+
+  await page.goto('/p/ayla-crystal-drops');
+  await expect(page.getByRole('heading', { name: 'Ayla Crystal Drops', level: 1 })).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'product page');
+
+  await page.goto('/login');
+  await expect(page.getByRole('textbox', { name: 'Mobile number' })).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'sign-in');
+
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill(ASHA);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await expect(page.getByText('Verify number')).toBeVisible();
+  await expect(page.getByLabel('One-time code')).toHaveAttribute('autocomplete', 'one-time-code');
+  await expectNoSeriousAxeViolations(page, 'code screen');
+});
+
+test('tab names carry no icon glyphs and tiles read their price', async ({ page }) => {
+  await page.goto('/');
+  for (const [id, name] of [
+    ['tab-home', 'Home'],
+    ['tab-categories', 'Categories'],
+    ['tab-search', 'Search'],
+  ]) {
+    await expect(page.getByTestId(id)).toHaveAccessibleName(name);
+  }
+  const tile = visible(page, 'product-card').first().getByRole('button').first();
+  await expect(tile).toHaveAttribute('aria-label', /, Price ₹[\d,]+/);
+});
+
+test('the sort sheet is a modal dialog with one checked radio; Escape closes it', async ({
+  page,
+}) => {
+  await page.goto('/c/earrings');
+  await visible(page, 'product-card').first().waitFor();
+  await page.getByRole('button', { name: 'Featured' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'Sort by' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('radio')).toHaveCount(6);
+  await expect(dialog.getByRole('radio', { checked: true })).toHaveCount(1);
+  await expect(dialog.getByRole('radio', { name: 'Featured' })).toBeChecked();
+  await expectNoSeriousAxeViolations(page, 'sort sheet');
+
+  // Focus is in the sheet, and the keyboard does not reach the listing behind it.
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => Boolean(document.activeElement?.closest('[role=dialog]'))),
+    ).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+});
+
+test('the filter sheet: chips show their chosen state, price thumbs their value', async ({
+  page,
+}) => {
+  await page.goto('/c/earrings');
+  await visible(page, 'product-card').first().waitFor();
+  await page.getByRole('button', { name: /^Filters/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Filters' });
+  await expect(dialog).toBeVisible();
+
+  const chip = dialog.getByRole('checkbox', { name: /^4★ & up/ });
+  await expect(chip).not.toBeChecked();
+  await chip.click();
+  await expect(chip).toBeChecked();
+
+  const low = dialog.getByRole('slider', { name: 'Minimum price' });
+  await expect(low).toHaveAttribute('aria-valuetext', /^₹[\d,]+$/);
+  await expect(dialog.getByRole('slider', { name: 'Maximum price' })).toHaveAttribute(
+    'aria-valuetext',
+    /^₹[\d,]+$/,
+  );
+  await expectNoSeriousAxeViolations(page, 'filter sheet');
+});
+
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 206, height: 430 } });
+
+  test('the product page buttons show whole', async ({ page }) => {
+    await page.goto('/p/ayla-crystal-drops');
+    for (const name of ['Add to cart', 'Buy now']) {
+      const text = visible(page, 'product-detail').getByText(name, { exact: true });
+      await expect(text).toBeVisible();
+      expect(await isWhole(text), name).toBe(true);
+    }
+  });
+});
+
+/** True when the text's box holds all of it: nothing cut off or ellipsised. */
+function isWhole(text: ReturnType<Page['getByText']>): Promise<boolean> {
+  return text.evaluate(
+    (el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+  );
+}

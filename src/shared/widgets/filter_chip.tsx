@@ -1,0 +1,73 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+export interface FilterChipProps {
+  children: ReactNode;
+  selected: boolean;
+  onPress: () => void;
+  /** A check mark when chosen; else the chosen chip is only tinted. */
+  showSelectedCheck?: boolean;
+  testID?: string;
+}
+
+/**
+ * A chip that is on or off (a filter value, a rating), drawn like Material's filter chip. To
+ * assistive technology it is a checkbox, checked while chosen, on Android and on the web alike
+ * (Paper's chip keeps its selected state where the web never sees it).
+ */
+export function FilterChip({
+  children,
+  selected,
+  onPress,
+  showSelectedCheck = false,
+  testID,
+}: FilterChipProps) {
+  const theme = useTheme();
+  const colour = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      borderless
+      role="checkbox"
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
+      testID={testID ?? 'filter-chip'}
+      style={[
+        styles.chip,
+        {
+          borderColor: selected ? theme.colors.secondaryContainer : theme.colors.outline,
+          backgroundColor: selected ? theme.colors.secondaryContainer : 'transparent',
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        {selected && showSelectedCheck ? (
+          <MaterialCommunityIcons
+            name="check"
+            size={18}
+            color={colour}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        ) : null}
+        <Text variant="labelLarge" style={[styles.label, { color: colour }]}>
+          {children}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { borderRadius: 8, borderWidth: 1, minHeight: 32, justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
+  label: { flexShrink: 1 },
+});
