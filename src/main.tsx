@@ -14,6 +14,7 @@ import {
   initFirebase,
 } from '@/core/platform/firebase';
 import { openPreferencesStore } from '@/core/platform/preferences_store';
+import '@/core/platform/web_animation';
 import {
   apiClientProvider,
   createAppStore,
