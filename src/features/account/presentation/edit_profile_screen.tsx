@@ -14,15 +14,24 @@ export function EditProfileScreen() {
   const store = useStore() as AppStore;
   const router = useAtomValue(routerProvider);
   const session = useSessionController();
-  const phone = useAtomValue(sessionProvider).user?.phone ?? '';
+  const user = useAtomValue(sessionProvider).user;
+  const phone = user?.phone ?? '';
   const isShown = useIsShown();
-  // Filled once from the user of the first build; later changes do not overwrite typing.
-  const [name, setName] = useState(() => store.get(sessionProvider).user?.name ?? '');
-  const [email, setEmail] = useState(() => store.get(sessionProvider).user?.email ?? '');
+  // Filled once, from the first user the screen sees (opened straight from a link, the stored
+  // session may still be loading); later changes do not overwrite what is being typed.
+  const [filledFrom, setFilledFrom] = useState(() => store.get(sessionProvider).user);
+  const [name, setName] = useState(() => filledFrom?.name ?? '');
+  const [email, setEmail] = useState(() => filledFrom?.email ?? '');
   const [saving, setSaving] = useState(false);
+  if (!filledFrom && user) {
+    setFilledFrom(user);
+    setName(user.name ?? '');
+    setEmail(user.email ?? '');
+  }
 
   const save = async () => {
-    if (saving) return;
+    // Without a user there is nothing to save to, and empty fields would clear the account.
+    if (saving || !filledFrom) return;
     setSaving(true);
     const trimmedEmail = email.trim();
     try {
@@ -76,7 +85,7 @@ export function EditProfileScreen() {
           value={phone}
           disabled
         />
-        <Button mode="contained" onPress={() => void save()} disabled={saving} loading={false}>
+        <Button mode="contained" onPress={() => void save()} disabled={saving || !filledFrom}>
           {saving ? 'Saving…' : 'Save'}
         </Button>
       </ScrollView>

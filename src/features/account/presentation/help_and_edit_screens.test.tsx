@@ -44,6 +44,13 @@ describe('EditProfileScreen', () => {
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 
+  it('opened before the stored session has loaded, fills the fields once the shopper arrives', async () => {
+    await dev.server.control.fault({ method: 'GET', path: '/me', delayMs: 300, times: 1 });
+    await renderAs(dev.server, 'user-asha', <EditProfileScreen />);
+    expect(screen.getByTestId('edit-name')).toHaveDisplayValue('Asha Menon');
+    expect(screen.getByTestId('edit-email')).toHaveDisplayValue('asha@example.com');
+  });
+
   it('an empty e-mail field leaves the e-mail out; a refused save keeps the form', async () => {
     await renderAs(dev.server, 'user-asha', <EditProfileScreen />);
     fireEvent.changeText(screen.getByTestId('edit-name'), '   ');
