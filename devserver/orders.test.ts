@@ -29,7 +29,7 @@ describe('seeded orders', () => {
   it('gives Asha an order in every state the app shows, newest first', async () => {
     const list = await api('GET', '/orders');
     expect(list.status).toBe(200);
-    expect(list.body).toMatchObject({ total: 7, page: 1, limit: 20 });
+    expect(list.body).toMatchObject({ total: 48, page: 1, limit: 20 });
     const statuses = list.body.items.map((o: any) => o.status);
     expect(statuses).toEqual(
       expect.arrayContaining([
@@ -41,6 +41,12 @@ describe('seeded orders', () => {
         'RETURNED',
       ]),
     );
+    const everyState = (await api('GET', '/orders?limit=100')).body.items.map((o: any) => o.status);
+    expect(everyState).toEqual(expect.arrayContaining(['SHIPPED', 'OUT_FOR_DELIVERY']));
+    const late = (await api('GET', '/orders/ord-asha-1010')).body;
+    expect(late.delivery).toMatchObject({ slaStatus: 'DELIVERED_LATE' });
+    const scans = (await api('GET', '/orders/ord-asha-1009')).body;
+    expect(scans.shipment.events.length).toBeGreaterThan(6);
     const placed = list.body.items.map((o: any) => Date.parse(o.placedAt));
     expect([...placed].sort((a, b) => b - a)).toEqual(placed);
     expect(list.body.items[0].firstImage).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/v1\/media\//);
@@ -66,8 +72,8 @@ describe('seeded orders', () => {
 
   it('pages the list and checks its query', async () => {
     const second = await api('GET', '/orders?page=2&limit=5');
-    expect(second.body).toMatchObject({ total: 7, page: 2, limit: 5 });
-    expect(second.body.items).toHaveLength(2);
+    expect(second.body).toMatchObject({ total: 48, page: 2, limit: 5 });
+    expect(second.body.items).toHaveLength(5);
     expect((await api('GET', '/orders?limit=0')).status).toBe(400);
     expect((await api('GET', '/orders?page=x')).status).toBe(400);
   });

@@ -53,6 +53,27 @@ export interface DevSession {
   user: DevUser;
 }
 
+/** Faults of order placement; each stays as set until changed or reset. */
+export interface CheckoutSwitches {
+  paymentsUnavailable?: boolean;
+  outOfStock?: boolean;
+  deliveryUnavailable?: boolean;
+  /** Drops the connection once, right after the next order was created. */
+  loseNextAnswer?: boolean;
+}
+
+/** Faults of the online payment calls; each stays as set until changed or reset. */
+export interface PaymentSwitches {
+  /** Verification answers 500; the payment is then confirmed by a status request once lifted. */
+  verifyFails?: boolean;
+  /** The Nth status request per order (counted from now) finds the order paid; null: off. */
+  paidAfterPolls?: number | null;
+  /** Status answers say pending false. */
+  pendingFalse?: boolean;
+  /** Pay-again requests are refused with this code; null: off. */
+  payError?: 'PAYMENT_EXPIRED' | 'INVALID_STATE' | null;
+}
+
 export interface ReceivedEvent {
   name: string;
   props: Record<string, unknown>;
@@ -110,6 +131,16 @@ export class DevControl {
   /** A fresh token pair for a seeded user; the complete-profile shopper when none is named. */
   async session(who: { userId?: string; phone?: string } = {}): Promise<DevSession> {
     return this.call('POST', '/session', who);
+  }
+
+  /** Switches faults of POST /v1/checkout/orders on or off. */
+  async checkout(switches: CheckoutSwitches): Promise<Required<CheckoutSwitches>> {
+    return this.call('POST', '/checkout', switches);
+  }
+
+  /** Switches faults of the payment calls (pay, verify, payment-status) on or off. */
+  async payments(switches: PaymentSwitches): Promise<Required<PaymentSwitches>> {
+    return this.call('POST', '/payments', switches);
   }
 
   /** Every access token handed out so far answers 401 from now on. */

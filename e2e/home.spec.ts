@@ -191,7 +191,7 @@ test('the bell counts unread notifications; opening one lands on its route and l
   await expect(inbox.getByText('Your order is on its way')).toBeVisible();
   await inbox.getByText('Your order is on its way').click();
   await expect(page).toHaveURL(/\/orders\/ord-asha-1002$/);
-  await expect(page.getByText('order: ord-asha-1002')).toBeVisible();
+  await expect(page.getByText('Order #PV-1002')).toBeVisible();
 
   await page.getByLabel('Back').filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/notifications$/);

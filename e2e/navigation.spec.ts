@@ -87,7 +87,7 @@ const routeTable: Row[] = [
     tab: true,
     screen: (page) => expectSearch(page, 'gold ring'),
   },
-  { path: '/cart', title: 'Cart', tab: true },
+  { path: '/cart', title: 'Cart', tab: true, screen: shows('cart-screen') },
   { path: '/profile', title: 'Profile', tab: true, screen: shows('profile-screen') },
   {
     path: '/search/results?q=gold+ring',
@@ -123,8 +123,8 @@ const routeTable: Row[] = [
   { path: '/login/complete-profile', title: 'Complete profile', screen: shows('profile-name') },
   { path: '/checkout', title: 'Checkout' },
   { path: '/payment-pending/ord-1', title: 'Payment pending', detail: 'order: ord-1' },
-  { path: '/orders', title: 'Orders' },
-  { path: '/orders/ord-1', title: 'Order detail', detail: 'order: ord-1' },
+  { path: '/orders', title: 'Orders', screen: shows('orders-screen') },
+  { path: '/orders/ord-1', title: 'Order detail', screen: shows('order-detail-screen') },
   {
     path: '/orders/ord-1/delivery-issue?confirm=1',
     title: 'Report delivery issue',
@@ -142,8 +142,12 @@ const routeTable: Row[] = [
   { path: '/rewards', title: 'Rewards', screen: shows('rewards-screen') },
   { path: '/notifications', title: 'Notifications', screen: shows('notifications-screen') },
   { path: '/profile/edit', title: 'Edit profile', screen: shows('edit-profile-screen') },
-  { path: '/profile/addresses', title: 'Addresses' },
-  { path: '/profile/addresses/edit', title: 'Address form', detail: 'new address' },
+  { path: '/profile/addresses', title: 'Addresses', screen: shows('addresses-screen') },
+  {
+    path: '/profile/addresses/edit',
+    title: 'Address form',
+    screen: shows('address-form-screen'),
+  },
   { path: '/profile/help', title: 'Help', screen: shows('help-screen') },
   { path: '/content/about-us', title: 'Content', screen: shows('content-screen') },
 ];
@@ -234,7 +238,7 @@ test('links reaching the router become app routes, tab roots reuse the one shell
   await expect(page).toHaveURL(/\/p\/ring%2012$/);
 
   await navigate(page, 'push', 'https://www.povanta.in/cart');
-  await expectPlaceholder(page, 'Cart');
+  await shows('cart-screen')(page);
   await expect(tabBar(page)).toBeVisible();
   // Back from the cart tab finds no second shell beneath.
   await page.getByTestId('tab-categories').click();
@@ -251,7 +255,7 @@ test.describe('the store-admin guard', () => {
 
   test('opened from a tab, it sends the shopper to the profile tab', async ({ page }) => {
     await page.goto('/cart');
-    await expectPlaceholder(page, 'Cart');
+    await shows('cart-screen')(page);
     await navigate(page, 'push', '/store-admin');
     await expect(page).toHaveURL(/\/profile$/);
     await expect(visibleScreen(page, 'profile-screen')).toHaveCount(1);

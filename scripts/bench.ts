@@ -268,6 +268,10 @@ async function main() {
   }
   console.log(`web JS, every chunk of the build: ${kib(raw)} raw, ${kib(gzip)} gzip`);
 
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-quic', '--no-first-run'],
+  });
   const children = [
     await startProcess(['--import', 'tsx', 'devserver/main.ts'], {
       PORT: String(API_PORT),
@@ -279,10 +283,6 @@ async function main() {
       DIST_DIR: MINIMAL_OUT,
     }),
   ];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-quic', '--no-first-run'],
-  });
   const app = `http://127.0.0.1:${WEB_PORT}/`;
   const floor = `http://127.0.0.1:${MINIMAL_PORT}/`;
   const tile = '[data-testid="product-card"]';

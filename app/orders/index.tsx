@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { OrdersScreen } from '@/features/orders/presentation/orders_screen';
 
 export default function OrdersRoute() {
-  return <PlaceholderScreen title="Orders" back />;
+  return <OrdersScreen />;
 }

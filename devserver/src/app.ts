@@ -15,26 +15,34 @@ import { controlRoutes, recordAndInjectFaults } from './control';
 import { type AppEnv, errorResponse, HttpError } from './http';
 import { mediaRoutes } from './media';
 import { accountRoutes } from './routes/accounts';
+import { addressRoutes } from './routes/addresses';
 import { analyticsRoutes } from './routes/analytics';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
+import { checkoutQuoteRoutes } from './routes/checkout_quotes';
+import { checkoutRoutes } from './routes/checkout';
 import { deliveryRoutes } from './routes/delivery';
 import { engagementRoutes } from './routes/engagement';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
+import { paymentRoutes } from './routes/payments';
 import { uploadRoutes } from './routes/uploads';
 import { wishlistRoutes } from './routes/wishlist';
 
 const areaRoutes: Hono<AppEnv>[] = [
   accountRoutes,
+  addressRoutes,
   analyticsRoutes,
   cartRoutes,
   catalogueRoutes,
+  checkoutQuoteRoutes,
+  checkoutRoutes,
   deliveryRoutes,
   engagementRoutes,
   mediaRoutes,
   notificationRoutes,
   orderRoutes,
+  paymentRoutes,
   uploadRoutes,
   wishlistRoutes,
 ];

@@ -14,6 +14,8 @@ import {
 } from './accounts';
 import { type AppEnv, fail, readBody } from './http';
 import { analyticsEvents } from './routes/analytics';
+import { checkoutControlRoutes } from './routes/checkout';
+import { paymentControlRoutes } from './routes/payments';
 import { seedUsers } from './seed/accounts';
 import { registerArea, resetState } from './state';
 
@@ -214,6 +216,9 @@ controlRoutes.post('/session', async (c) => {
   if (!user) fail(404, 'NOT_FOUND', 'No such user.');
   return c.json({ ...issueSession(user.id), user: publicUser(user) });
 });
+
+controlRoutes.route('/', checkoutControlRoutes);
+controlRoutes.route('/', paymentControlRoutes);
 
 controlRoutes.post('/expire-access', (c) => c.json({ expired: expireAccessTokens() }));
 

@@ -65,10 +65,13 @@ export interface PaymentRecord {
   method: string;
   label?: string;
   amount: number;
-  status: 'CREATED' | 'FAILED' | 'CAPTURED' | 'COD_PENDING' | 'COLLECTED';
+  /** PROCESSING: the gateway reported a payment the shop has not confirmed yet. */
+  status: 'CREATED' | 'PROCESSING' | 'FAILED' | 'CAPTURED' | 'COD_PENDING' | 'COLLECTED';
   createdAt: string;
   capturedAt?: string;
   attempts: number;
+  /** The gateway's order for an online payment, made when the order is placed. */
+  providerOrderId?: string;
   failureReason?: string;
   refunds: RefundRecord[];
 }
@@ -176,6 +179,9 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
+/** Older orders of Asha's, beyond the ones that show a state of their own. */
+const HISTORY_ORDERS = 38;
+
 const round2 = (value: number): number => Math.round(value * 100) / 100;
 
 /** An unguessable token for addresses that are opened without the API headers. */
@@ -197,7 +203,7 @@ export const ASHA_HOME: AddressSnapshot = {
   isDefault: true,
 };
 
-const ASHA_WORK: AddressSnapshot = {
+export const ASHA_WORK: AddressSnapshot = {
   id: 'addr-asha-work',
   name: 'Asha Menon',
   phone: '+919876543210',
@@ -210,7 +216,7 @@ const ASHA_WORK: AddressSnapshot = {
   isDefault: false,
 };
 
-const RAVI_HOME: AddressSnapshot = {
+export const RAVI_HOME: AddressSnapshot = {
   id: 'addr-ravi-home',
   name: 'Ravi Kulkarni',
   phone: '+919812345678',
@@ -222,7 +228,7 @@ const RAVI_HOME: AddressSnapshot = {
   isDefault: true,
 };
 
-const NONAME_HOME: AddressSnapshot = {
+export const NONAME_HOME: AddressSnapshot = {
   id: 'addr-noname-home',
   name: 'Shopper',
   phone: '+919900000001',
@@ -779,6 +785,236 @@ export function seedOrders(lookup: VariantLookup, now = Date.now()): OrdersState
       },
     ];
     o.invoiceToken = secretToken();
+    orders.push(o);
+  }
+
+  // Shipped yesterday by card: two scans so far, the courier on track.
+  {
+    const placed = now - 2 * DAY;
+    const o = buildOrder(
+      {
+        id: 'ord-asha-1008',
+        number: 1008,
+        userId: 'user-asha',
+        status: 'SHIPPED',
+        paymentStatus: 'PAID',
+        paymentMethod: 'card',
+        address: ASHA_HOME,
+        lines: [{ variantId: 'var-031-1', qty: 1 }],
+        placedAt: placed,
+      },
+      lookup,
+    );
+    o.timeline = steps(placed, 'SHIPPED', [HOUR, 5 * HOUR, 18 * HOUR]);
+    o.payments = [onlinePayment(o, 'pay-1008', 'card', 'Mastercard •••• 1881', placed)];
+    o.shipment = {
+      id: 'shp-1008',
+      awb: 'SW8001008',
+      courier: 'Swiftline',
+      status: 'SHIPPED',
+      edd: isoDate(now + 2 * DAY),
+      trackingUrl: 'https://swiftline.example/track/SW8001008',
+      events: [
+        { status: 'MANIFESTED', location: 'Bengaluru', at: o.timeline[2]!.at },
+        {
+          status: 'PICKED_UP',
+          location: 'Bengaluru',
+          message: 'Picked up from the seller',
+          at: o.timeline[3]!.at,
+        },
+      ],
+    };
+    o.delivery = {
+      partnerCode: 'SWIFTLINE_EXP',
+      partnerName: 'Swiftline',
+      serviceName: 'Express',
+      fee: 0,
+      free: true,
+      promisedEddFrom: isoDate(now + DAY),
+      promisedEddTo: isoDate(now + 2 * DAY),
+      slaStatus: 'ON_TRACK',
+      trackingUrl: 'https://swiftline.example/track/SW8001008',
+      supportPhone: '+912240009876',
+      delayed: false,
+      awb: 'SW8001008',
+    };
+    orders.push(o);
+  }
+
+  // Out for delivery today by UPI: a long trail of scans, more than the order page lists.
+  {
+    const placed = now - 3 * DAY;
+    const o = buildOrder(
+      {
+        id: 'ord-asha-1009',
+        number: 1009,
+        userId: 'user-asha',
+        status: 'OUT_FOR_DELIVERY',
+        paymentStatus: 'PAID',
+        paymentMethod: 'upi',
+        address: ASHA_HOME,
+        lines: [
+          { variantId: 'var-011-1', qty: 1 },
+          { variantId: 'var-045-1', qty: 1 },
+        ],
+        placedAt: placed,
+      },
+      lookup,
+    );
+    o.timeline = steps(placed, 'OUT_FOR_DELIVERY', [
+      HOUR,
+      4 * HOUR,
+      10 * HOUR,
+      20 * HOUR,
+      30 * HOUR,
+    ]);
+    o.payments = [onlinePayment(o, 'pay-1009', 'upi', 'UPI', placed)];
+    const scan = (status: string, location: string, after: number, message?: string) => ({
+      status,
+      location,
+      at: iso(placed + after),
+      ...(message === undefined ? {} : { message }),
+    });
+    o.shipment = {
+      id: 'shp-1009',
+      awb: 'PP7001009',
+      courier: 'Parcel Post',
+      status: 'OUT_FOR_DELIVERY',
+      edd: isoDate(now),
+      trackingUrl: trackingUrl('PP7001009'),
+      events: [
+        scan('MANIFESTED', 'Bengaluru', 5 * HOUR),
+        scan('PICKED_UP', 'Bengaluru', 15 * HOUR),
+        scan('IN_TRANSIT', 'Bengaluru hub', 20 * HOUR, 'Left the origin hub'),
+        scan('IN_TRANSIT', 'Hosur hub', 26 * HOUR, 'Arrived at the sorting hub'),
+        scan('IN_TRANSIT', 'Hosur hub', 30 * HOUR, 'Left the sorting hub'),
+        scan('IN_TRANSIT', 'Bengaluru city hub', 40 * HOUR, 'Arrived at the delivery hub'),
+        scan('REACHED_DESTINATION', 'Museum Road', 55 * HOUR),
+        scan('OUT_FOR_DELIVERY', 'Museum Road', 65 * HOUR, 'With the delivery agent'),
+      ],
+    };
+    o.delivery = {
+      partnerCode: 'PARCELPOST_STD',
+      partnerName: 'Parcel Post',
+      serviceName: 'Standard',
+      fee: 0,
+      free: true,
+      promisedEddFrom: isoDate(now),
+      promisedEddTo: isoDate(now + DAY),
+      slaStatus: 'ON_TRACK',
+      trackingUrl: trackingUrl('PP7001009'),
+      supportPhone: '+918045001234',
+      delayed: false,
+      awb: 'PP7001009',
+    };
+    orders.push(o);
+  }
+
+  // Delivered two days after the promise, three weeks ago; the shopper said it arrived well.
+  {
+    const placed = now - 28 * DAY;
+    const o = buildOrder(
+      {
+        id: 'ord-asha-1010',
+        number: 1010,
+        userId: 'user-asha',
+        status: 'DELIVERED',
+        paymentStatus: 'PAID',
+        paymentMethod: 'netbanking',
+        address: ASHA_HOME,
+        lines: [{ variantId: 'var-052-1', qty: 1 }],
+        placedAt: placed,
+      },
+      lookup,
+    );
+    o.timeline = steps(placed, 'DELIVERED', [
+      HOUR,
+      5 * HOUR,
+      20 * HOUR,
+      2 * DAY,
+      3 * DAY,
+      8 * HOUR,
+    ]);
+    o.deliveredAt = o.timeline.at(-1)!.at;
+    o.payments = [onlinePayment(o, 'pay-1010', 'netbanking', 'Net banking', placed)];
+    o.shipment = {
+      id: 'shp-1010',
+      awb: 'PP7001010',
+      courier: 'Parcel Post',
+      status: 'DELIVERED',
+      trackingUrl: trackingUrl('PP7001010'),
+      events: [
+        { status: 'PICKED_UP', location: 'Bengaluru', at: o.timeline[3]!.at },
+        { status: 'DELIVERED', location: 'Bengaluru', at: o.deliveredAt },
+      ],
+    };
+    o.delivery = {
+      partnerCode: 'PARCELPOST_STD',
+      partnerName: 'Parcel Post',
+      serviceName: 'Standard',
+      fee: 0,
+      free: true,
+      promisedEddFrom: isoDate(placed + 2 * DAY),
+      promisedEddTo: isoDate(placed + 4 * DAY),
+      slaStatus: 'DELIVERED_LATE',
+      trackingUrl: trackingUrl('PP7001010'),
+      supportPhone: '+918045001234',
+      delayed: false,
+      awb: 'PP7001010',
+    };
+    o.invoiceToken = secretToken();
+    orders.push(o);
+  }
+
+  // A long history so the orders list has pages to turn: older orders, delivered or cancelled.
+  for (let i = 0; i < HISTORY_ORDERS; i++) {
+    const placed = now - (45 + i * 4) * DAY;
+    const cancelled = i % 6 === 5;
+    const cod = i % 3 === 0;
+    const variant = `var-${String(1 + ((i * 7) % 60)).padStart(3, '0')}-1`;
+    const o = buildOrder(
+      {
+        id: `ord-asha-${1100 + i}`,
+        number: 1100 + i,
+        userId: 'user-asha',
+        status: cancelled ? 'CANCELLED' : 'DELIVERED',
+        paymentStatus: cancelled ? 'CANCELLED' : 'PAID',
+        paymentMethod: cod ? 'COD' : 'upi',
+        address: i % 4 === 1 ? ASHA_WORK : ASHA_HOME,
+        lines: [{ variantId: variant, qty: 1 + (i % 2) }],
+        placedAt: placed,
+      },
+      lookup,
+    );
+    if (cancelled) {
+      o.timeline = [
+        ...steps(placed, 'PLACED', []),
+        {
+          status: 'CANCELLED',
+          message: 'Cancelled by you: found a better price',
+          at: iso(placed + HOUR),
+        },
+      ];
+    } else {
+      o.timeline = steps(placed, 'DELIVERED', [HOUR, 5 * HOUR, 20 * HOUR, DAY, DAY, 6 * HOUR]);
+      o.deliveredAt = o.timeline.at(-1)!.at;
+      o.payments = [
+        cod
+          ? {
+              id: `pay-${1100 + i}`,
+              provider: 'COD',
+              method: 'COD',
+              label: 'Cash on delivery',
+              amount: o.total,
+              status: 'COLLECTED',
+              createdAt: iso(placed),
+              capturedAt: o.deliveredAt,
+              attempts: 1,
+              refunds: [],
+            }
+          : onlinePayment(o, `pay-${1100 + i}`, 'upi', 'UPI', placed),
+      ];
+    }
     orders.push(o);
   }
 

@@ -1,6 +1,7 @@
 import { hexFromArgb, MaterialDynamicColors } from '@material/material-color-utilities';
 
-import { AppTheme, jostFamily, jostFonts, seedScheme } from '@/core/theme/app_theme';
+import { AppTheme, jostFamily, jostFonts } from '@/core/theme/app_theme';
+import { seedScheme } from '@/core/theme/seed_scheme_test_support';
 
 describe('AppTheme', () => {
   it('derives the Material 3 scheme from the gold seed', () => {

@@ -1,11 +1,3 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import { Jost_400Regular } from '@expo-google-fonts/jost/400Regular';
 import { Jost_500Medium } from '@expo-google-fonts/jost/500Medium';
 import { Jost_600SemiBold } from '@expo-google-fonts/jost/600SemiBold';
@@ -20,6 +12,7 @@ import {
 } from 'react-native-paper';
 
 import { BrandColors } from '@/core/theme/brand_colors';
+import { seedRoles } from '@/core/theme/seed_roles';
 import { withOpacity } from '@/core/theme/with_opacity';
 
 // Screens written before the helper had its own file import it from here.
@@ -129,60 +122,60 @@ export type AppColors = MD3Colors & {
   primarySelected: string;
 };
 
+/** "#rrggbb" (or "#rgb") as a 24-bit number. */
+function rgbOfHex(color: string): number {
+  const hex = color.replace(/^#/, '');
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex.slice(0, 6);
+  return parseInt(full, 16);
+}
+
 /** `top` laid over `bottom` at `amount`, as an opaque colour (elevation tints must be opaque). */
 function blend(bottom: string, top: string, amount: number): string {
-  const a = argbFromHex(bottom);
-  const b = argbFromHex(top);
+  const a = rgbOfHex(bottom);
+  const b = rgbOfHex(top);
   const mix = (shift: number) =>
     Math.round(((a >> shift) & 0xff) * (1 - amount) + ((b >> shift) & 0xff) * amount);
   return `rgb(${mix(16)}, ${mix(8)}, ${mix(0)})`;
 }
 
-/** The Material 3 tonal-spot scheme of the brand seed, before any brand role is put in. */
-export function seedScheme(brightness: Brightness): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(argbFromHex(BrandColors.gold)), brightness === 'dark', 0);
-}
-
 function buildColors(brightness: Brightness): AppColors {
-  const scheme = seedScheme(brightness);
-  const role = (c: (typeof MaterialDynamicColors)['primary']) => hexFromArgb(c.getArgb(scheme));
+  const seed = seedRoles[brightness];
   const fixed = fixedRoles[brightness];
-  const neutralVariant20 = hexFromArgb(scheme.neutralVariantPalette.tone(20));
   return {
     primary: fixed.primary,
-    primaryContainer: role(MaterialDynamicColors.primaryContainer),
+    primaryContainer: seed.primaryContainer,
     secondary: fixed.secondary,
-    secondaryContainer: role(MaterialDynamicColors.secondaryContainer),
-    tertiary: role(MaterialDynamicColors.tertiary),
-    tertiaryContainer: role(MaterialDynamicColors.tertiaryContainer),
+    secondaryContainer: seed.secondaryContainer,
+    tertiary: seed.tertiary,
+    tertiaryContainer: seed.tertiaryContainer,
     surface: fixed.surface,
-    surfaceVariant: role(MaterialDynamicColors.surfaceVariant),
+    surfaceVariant: seed.surfaceVariant,
     surfaceDisabled: withOpacity(fixed.onSurface, 0.12),
     // The page background is the surface.
     background: fixed.surface,
     error: fixed.error,
-    errorContainer: role(MaterialDynamicColors.errorContainer),
+    errorContainer: seed.errorContainer,
     onPrimary: fixed.onPrimary,
-    onPrimaryContainer: role(MaterialDynamicColors.onPrimaryContainer),
-    onSecondary: role(MaterialDynamicColors.onSecondary),
-    onSecondaryContainer: role(MaterialDynamicColors.onSecondaryContainer),
-    onTertiary: role(MaterialDynamicColors.onTertiary),
-    onTertiaryContainer: role(MaterialDynamicColors.onTertiaryContainer),
+    onPrimaryContainer: seed.onPrimaryContainer,
+    onSecondary: seed.onSecondary,
+    onSecondaryContainer: seed.onSecondaryContainer,
+    onTertiary: seed.onTertiary,
+    onTertiaryContainer: seed.onTertiaryContainer,
     onSurface: fixed.onSurface,
-    onSurfaceVariant: role(MaterialDynamicColors.onSurfaceVariant),
+    onSurfaceVariant: seed.onSurfaceVariant,
     onSurfaceDisabled: withOpacity(fixed.onSurface, 0.38),
-    onError: role(MaterialDynamicColors.onError),
-    onErrorContainer: role(MaterialDynamicColors.onErrorContainer),
+    onError: seed.onError,
+    onErrorContainer: seed.onErrorContainer,
     // Text on the page background is body text, which is in the on-surface colour.
     onBackground: fixed.onSurface,
-    outline: role(MaterialDynamicColors.outline),
-    outlineVariant: role(MaterialDynamicColors.outlineVariant),
-    inverseSurface: role(MaterialDynamicColors.inverseSurface),
-    inverseOnSurface: role(MaterialDynamicColors.inverseOnSurface),
-    inversePrimary: role(MaterialDynamicColors.inversePrimary),
-    shadow: role(MaterialDynamicColors.shadow),
-    scrim: role(MaterialDynamicColors.scrim),
-    backdrop: withOpacity(neutralVariant20, 0.4),
+    outline: seed.outline,
+    outlineVariant: seed.outlineVariant,
+    inverseSurface: seed.inverseSurface,
+    inverseOnSurface: seed.inverseOnSurface,
+    inversePrimary: seed.inversePrimary,
+    shadow: seed.shadow,
+    scrim: seed.scrim,
+    backdrop: withOpacity(seed.neutralVariant20, 0.4),
     // Paper tints raised surfaces with the primary colour, as Material 3 does.
     elevation: {
       level0: 'transparent',

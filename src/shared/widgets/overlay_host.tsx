@@ -101,9 +101,13 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
         </GestureHandlerRootView>
       ) : null}
       <Portal>
-        {overlays.dialogs.map((entry) => (
-          <ConfirmDialog key={entry.id} entry={entry} />
-        ))}
+        {overlays.dialogs.map((entry) =>
+          entry.body !== undefined ? (
+            <CustomDialog key={entry.id} entry={entry} />
+          ) : (
+            <ConfirmDialog key={entry.id} entry={entry} />
+          ),
+        )}
       </Portal>
       {overlays.snack ? <AppSnack key={overlays.snack.id} entry={overlays.snack} /> : null}
     </>
@@ -162,6 +166,20 @@ function ConfirmDialog({ entry }: { entry: DialogEntry }) {
           {entry.confirmLabel}
         </Button>
       </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function CustomDialog({ entry }: { entry: DialogEntry }) {
+  return (
+    <Dialog
+      testID="app-dialog"
+      visible={entry.visible}
+      dismissable={entry.dismissable ?? true}
+      dismissableBackButton
+      onDismiss={() => overlayController.answerDialog(entry.id, undefined)}
+    >
+      {entry.body}
     </Dialog>
   );
 }

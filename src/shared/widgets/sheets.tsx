@@ -40,6 +40,10 @@ export interface DialogEntry {
   readonly confirmLabel: string;
   readonly destructive: boolean;
   readonly visible: boolean;
+  /** A dialog of the caller's own making (see `showAppDialog`) in place of the confirm form. */
+  readonly body?: ReactNode;
+  /** Whether a tap outside closes it; the back action always does. */
+  readonly dismissable?: boolean;
 }
 
 export interface SheetEntry {
@@ -68,7 +72,7 @@ let hosts = 0;
 let nextId = 1;
 let snackTimer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
-const dialogAnswers = new Map<number, (confirmed: boolean) => void>();
+const dialogAnswers = new Map<number, (answer: unknown) => void>();
 const sheetAnswers = new Map<number, (result: unknown) => void>();
 
 function publish(next: OverlayState) {
@@ -124,7 +128,7 @@ export const overlayController = {
     dialogAnswers.clear();
     sheetAnswers.clear();
     publish(emptyState);
-    dialogs.forEach((answer) => answer(false));
+    dialogs.forEach((answer) => answer(undefined));
     sheets.forEach((answer) => answer(undefined));
   },
   hideSnack(id: number) {
@@ -132,7 +136,8 @@ export const overlayController = {
     clearSnackTimer();
     publish({ ...state, snack: { ...state.snack, visible: false } });
   },
-  answerDialog(id: number, confirmed: boolean) {
+  /** Closes a dialog with its answer: true or false for a confirm dialog, anything for others. */
+  answerDialog(id: number, confirmed: unknown) {
     const answer = dialogAnswers.get(id);
     if (!answer) return;
     dialogAnswers.delete(id);
@@ -217,7 +222,7 @@ export function showConfirmDialog(
   if (hosts === 0) return Promise.resolve(false);
   const id = nextId++;
   return new Promise<boolean>((resolve) => {
-    dialogAnswers.set(id, resolve);
+    dialogAnswers.set(id, (answer) => resolve(answer === true));
     publish({
       ...state,
       dialogs: [
@@ -229,6 +234,40 @@ export function showConfirmDialog(
           confirmLabel,
           destructive: options.destructive ?? false,
           visible: true,
+        },
+      ],
+    });
+  });
+}
+
+/**
+ * Shows a dialog whose content `builder` makes (Paper's `Dialog.Title`, `Dialog.Content`,
+ * `Dialog.Actions` and the like); its buttons close it through `close`. Resolves with the value
+ * given to `close`, or undefined when it is dismissed (the back action, or a tap outside when
+ * `dismissable`).
+ */
+export function showAppDialog<T>(
+  builder: (close: (result?: T) => void) => ReactNode,
+  options: { dismissable?: boolean } = {},
+): Promise<T | undefined> {
+  if (hosts === 0) return Promise.resolve(undefined);
+  const id = nextId++;
+  const close = (result?: T) => overlayController.answerDialog(id, result);
+  return new Promise<T | undefined>((resolve) => {
+    dialogAnswers.set(id, (answer) => resolve(answer as T | undefined));
+    publish({
+      ...state,
+      dialogs: [
+        ...state.dialogs,
+        {
+          id,
+          title: '',
+          message: '',
+          confirmLabel: '',
+          destructive: false,
+          visible: true,
+          body: builder(close),
+          dismissable: options.dismissable ?? true,
         },
       ],
     });

@@ -177,7 +177,14 @@ describe('who may write a review', () => {
     expect(screen.queryByText(`Rate Piece ${IN_TRANSIT_PRODUCT}`)).toBeNull();
     // Only the delivered orders are opened, one after the other in list order (newest first).
     const details = (await requestsTo('GET', /^\/orders\/./)).map((r) => r.path);
-    expect(details).toEqual(['/orders/ord-asha-1003', '/orders/ord-asha-1001']);
+    expect(details.slice(0, 3)).toEqual([
+      '/orders/ord-asha-1003',
+      '/orders/ord-asha-1001',
+      '/orders/ord-asha-1010',
+    ]);
+    for (const undelivered of ['1002', '1004', '1005', '1006', '1008', '1009']) {
+      expect(details).not.toContain(`/orders/ord-asha-${undelivered}`);
+    }
   });
 
   it('opens the sheet for a product of a delivered order', async () => {

@@ -209,12 +209,14 @@ describe('what OrdersRepository answers', () => {
   it('reads the seeded orders page by page and one order in full', async () => {
     const { repo } = await setup();
     const first = await repo.list({ limit: 5 });
-    expect(first).toMatchObject({ total: 7, page: 1, limit: 5 });
+    expect(first).toMatchObject({ total: 48, page: 1, limit: 5 });
     expect(first.items).toHaveLength(5);
     expect(OrdersPage.hasMore(first)).toBe(true);
     const second = await repo.list({ page: 2, limit: 5 });
     expect(second.items.map((o) => o.id)).not.toContain(first.items[0]!.id);
-    expect(OrdersPage.hasMore(second)).toBe(false);
+    const last = await repo.list({ page: 10, limit: 5 });
+    expect(last.items).toHaveLength(3);
+    expect(OrdersPage.hasMore(last)).toBe(false);
 
     const shipped = await repo.detail('ord-asha-1002');
     expect(shipped.shipment?.events.length).toBeGreaterThan(0);
@@ -556,7 +558,59 @@ describe('order state entries', () => {
 
     await controller.refresh();
     const fresh = AsyncValue.valueOf(store.get(ordersListProvider))!;
-    expect(fresh).toMatchObject({ page: 1, total: 7 });
+    expect(fresh).toMatchObject({ page: 1, total: 48 });
+  });
+
+  it.each<[string, object[], string[], number]>([
+    [
+      'a short page ends a list whose total promised more',
+      [page(1, 0, 20), { ...page(2, 20, 7), total: 60 }],
+      ['1', '2'],
+      27,
+    ],
+    [
+      'an empty page ends a list without a total',
+      [
+        { ...page(1, 0, 20), total: 0 },
+        { ...page(2, 0, 0), total: 0 },
+      ],
+      ['1', '2'],
+      20,
+    ],
+    [
+      'overlapping pages show each order once, and a page of repeats ends the list',
+      [
+        { ...page(1, 0, 20), total: 0 },
+        { ...page(2, 15, 20), total: 0 },
+        { ...page(3, 15, 20), total: 0 },
+      ],
+      ['1', '2', '3'],
+      35,
+    ],
+    ['a short first page is the whole list', [{ ...page(1, 0, 12), total: 45 }], ['1'], 12],
+  ])('%s', async (_name, pages, asked, rows) => {
+    const { store } = await setup();
+    for (const body of pages) {
+      await dev.server.control.fault({
+        method: 'GET',
+        path: '/orders',
+        status: 200,
+        body,
+        times: 1,
+      });
+    }
+    await listValue(store);
+    const controller = store.get(ordersListControllerProvider);
+    for (let i = 0; i < 4; i++) await controller.loadMore();
+
+    const list = AsyncValue.valueOf(store.get(ordersListProvider))!;
+    expect(list.items).toHaveLength(rows);
+    expect(new Set(list.items.map((r) => r.id)).size).toBe(rows);
+    expect(OrdersPage.hasMore(list)).toBe(false);
+    const pagesAsked = (await logged())
+      .filter((r) => r.path === '/orders')
+      .map((r) => r.query.page);
+    expect(pagesAsked).toEqual(asked);
   });
 
   it('keeps the rows when a further page fails, and asks for the same page again', async () => {

@@ -337,11 +337,29 @@ export const ordersListProvider: AsyncProvider<OrdersPage> = atom(
   (get) => {
     const value = get(firstOrdersPageProvider);
     const appended = get(appendedPagesAtom);
-    if (value.kind !== 'data' || appended === null || appended.base !== value.value) return value;
-    return { ...value, value: appended.merged };
+    if (value.kind !== 'data') return value;
+    if (appended !== null && appended.base === value.value) {
+      return { ...value, value: appended.merged };
+    }
+    return firstPageShown(value);
   },
   (_get, set, _action: 'refresh') => set(firstOrdersPageProvider, 'refresh'),
 );
+
+// One object per first page, so screens see the same value on every read.
+const firstPagesShown = new WeakMap<OrdersPage, OrdersPage>();
+
+/** A short first page is the whole list, whatever total the server sent. */
+function firstPageShown(value: AsyncValue<OrdersPage> & { kind: 'data' }): AsyncValue<OrdersPage> {
+  const page = value.value;
+  if (!OrdersPage.hasMore(page) || !pageEnded(page, page.items.length)) return value;
+  let shown = firstPagesShown.get(page);
+  if (!shown) {
+    shown = complete(page);
+    firstPagesShown.set(page, shown);
+  }
+  return { ...value, value: shown };
+}
 
 /** Loads further pages of `ordersListProvider`, one at a time. */
 export class OrdersListController {
@@ -376,21 +394,43 @@ export class OrdersListController {
         .list({ page: current.value.page + 1, limit: current.value.limit });
       // A refresh or a sign-in change meanwhile replaced the first page: this one is stale.
       if (AsyncValue.valueOf(this.store.get(firstOrdersPageProvider)) !== base) return;
-      this.store.set(appendedPagesAtom, {
-        base,
-        merged: {
-          items: [...current.value.items, ...next.items],
-          total: next.total,
-          page: next.page,
-          limit: next.limit,
-        },
-      });
+      this.store.set(appendedPagesAtom, { base, merged: appendPage(current.value, next) });
     } catch {
       // silent: the rows shown stay and a later scroll asks again
     } finally {
       this.loadingMore = false;
     }
   }
+}
+
+/**
+ * Rows shown once only, however the server's pages overlap (an order placed meanwhile shifts
+ * every page by one row).
+ */
+function appendPage(shown: OrdersPage, next: OrdersPage): OrdersPage {
+  const seen = new Set(shown.items.map((row) => row.id));
+  const fresh = next.items.filter((row) => !seen.has(row.id));
+  const merged: OrdersPage = {
+    items: [...shown.items, ...fresh],
+    total: next.total,
+    page: next.page,
+    limit: next.limit,
+  };
+  return pageEnded(next, fresh.length) ? complete(merged) : merged;
+}
+
+/**
+ * A page shorter than asked for, or one that brought nothing new, is the end whatever the
+ * total says; otherwise a list without a total (or with a wrong one) would be asked for
+ * further pages for ever.
+ */
+function pageEnded(page: OrdersPage, freshRows: number): boolean {
+  return page.items.length < page.limit || freshRows === 0;
+}
+
+/** The list as known to be complete: its total is the rows it holds, so `hasMore` is false. */
+function complete(page: OrdersPage): OrdersPage {
+  return { ...page, total: page.items.length, page: Math.max(page.page, 1) };
 }
 
 /** The list's controller; created on first use and kept for the run. */

@@ -1,0 +1,203 @@
+import { beforeEach, describe, expect, it } from '@jest/globals';
+
+import { request, type RequestOptions, setUpDevServer } from './test_support';
+
+const dev = setUpDevServer();
+let asha: string;
+
+beforeEach(async () => {
+  asha = (await dev.server.control.session({ userId: 'user-asha' })).accessToken;
+});
+
+function api(method: string, path: string, options: RequestOptions = {}) {
+  return request(dev.server, method, path, {
+    ...options,
+    token: options.token === undefined ? asha : options.token,
+  });
+}
+
+let keyNumber = 0;
+const newKey = () => `test-key-${Date.now()}-${keyNumber++}`;
+
+const cod = { addressId: 'addr-asha-home', paymentMethod: 'COD', whatsappOptIn: false };
+const online = {
+  addressId: 'addr-asha-home',
+  paymentMethod: 'ONLINE',
+  onlineMethod: 'card',
+  whatsappOptIn: true,
+};
+
+function place(body: unknown, key = newKey(), token?: string | null) {
+  return api('POST', '/checkout/orders', {
+    body,
+    token,
+    headers: { 'Idempotency-Key': key, 'X-Client': 'app' },
+  });
+}
+
+/** Asha's seeded orders. */
+const SEEDED = 48;
+
+async function orderCount(token = asha): Promise<number> {
+  return (await api('GET', '/orders', { token })).body.total;
+}
+
+describe('placing an order', () => {
+  it('turns the cart into a cash-on-delivery order and empties the ordered lines', async () => {
+    const before = (await api('GET', '/cart')).body;
+    const ordered = before.items.find((i: any) => !i.savedForLater);
+    const product = (await api('GET', `/products/${ordered.slug}`)).body;
+    const stockBefore = product.variants.find((v: any) => v.id === ordered.variantId).stock;
+
+    const placed = await place({ ...cod, redeemPoints: 5000, customerNote: '  Ring twice ' });
+    expect(placed.status).toBe(201);
+    expect(placed.body).not.toHaveProperty('payment');
+    const order = placed.body.order;
+    expect(order).toMatchObject({ status: 'PLACED', paymentMethod: 'COD', codFee: 39 });
+    expect(order.items.map((i: any) => i.variantId)).toEqual([ordered.variantId]);
+    expect(order.address.id).toBe('addr-asha-home');
+    expect(order.delivery.partnerCode).toBeTruthy();
+    // Points pay for at most a fifth of the goods, whatever was asked.
+    expect(order.pointsRedeemed).toBe(Math.floor(order.subtotal * 0.2));
+    expect(order.total).toBe(
+      order.subtotal + order.shippingFee + order.codFee - order.pointsRedeemed,
+    );
+
+    const after = (await api('GET', '/cart')).body;
+    expect(after.items.every((i: any) => i.savedForLater)).toBe(true);
+    expect(after.items).toHaveLength(before.items.length - 1);
+    const me = (await api('GET', '/me')).body;
+    expect(me.points).toBe(1250 - order.pointsRedeemed);
+    const stockAfter = (await api('GET', `/products/${ordered.slug}`)).body.variants.find(
+      (v: any) => v.id === ordered.variantId,
+    ).stock;
+    expect(stockAfter).toBe(stockBefore - 1);
+    const listed = (await api('GET', `/orders/${order.id}`)).body;
+    expect(listed).toMatchObject({ id: order.id, status: 'PLACED', canCancel: true });
+  });
+
+  it('answers an online order with a mock payment set-up awaiting payment', async () => {
+    const placed = await place(online);
+    expect(placed.status).toBe(201);
+    expect(placed.body.order).toMatchObject({
+      status: 'PENDING_PAYMENT',
+      paymentMethod: 'card',
+      codFee: 0,
+    });
+    expect(Date.parse(placed.body.order.paymentExpiresAt)).toBeGreaterThan(Date.now());
+    expect(placed.body.payment).toMatchObject({
+      provider: 'MOCK',
+      providerOrderId: expect.stringMatching(/^mock_order_\d+$/),
+      amount: placed.body.order.total,
+      currency: 'INR',
+      method: 'card',
+      prefill: { name: 'Asha Menon', email: 'asha@example.com', contact: '+919876543210' },
+    });
+  });
+
+  it.each([
+    ['no session', () => place(cod, newKey(), null), 401, 'UNAUTHORIZED'],
+    ['no key', () => api('POST', '/checkout/orders', { body: cod }), 400, 'VALIDATION'],
+    ['an unknown address', () => place({ ...cod, addressId: 'addr-nope' }), 404, 'NOT_FOUND'],
+    [
+      "another shopper's address",
+      () => place({ ...cod, addressId: 'addr-ravi-home' }),
+      404,
+      'NOT_FOUND',
+    ],
+    [
+      'a courier that is not offered',
+      () => place({ ...cod, deliveryPartnerCode: 'DASHER_SAMEDAY' }),
+      409,
+      'DELIVERY_OPTION_UNAVAILABLE',
+    ],
+  ])('refuses %s', async (_case, send, status, code) => {
+    const answer = await send();
+    expect(answer.status).toBe(status);
+    expect(answer.body.code).toBe(code);
+    expect(await orderCount()).toBe(SEEDED);
+  });
+
+  it('refuses a line the shelf can no longer fill', async () => {
+    const product = (await api('GET', '/products/kiri-star-studs')).body;
+    const scarce = product.variants.find((v: any) => v.stock === 3);
+    expect(
+      (await api('POST', '/cart/items', { body: { variantId: scarce.id, qty: 3 } })).status,
+    ).toBe(200);
+    const ravi = (await dev.server.control.session({ userId: 'user-staff' })).accessToken;
+    await api('POST', '/cart/items', { body: { variantId: scarce.id, qty: 1 }, token: ravi });
+    const his = await place({ ...cod, addressId: 'addr-ravi-home' }, newKey(), ravi);
+    expect(his.status).toBe(201);
+
+    const mine = await place(cod);
+    expect(mine.status).toBe(409);
+    expect(mine.body).toEqual({
+      code: 'OUT_OF_STOCK',
+      message: `Only 2 of ${product.name} left in stock.`,
+    });
+    expect(await orderCount()).toBe(SEEDED);
+  });
+
+  it.each([
+    [{ outOfStock: true }, cod, 'OUT_OF_STOCK'],
+    [{ deliveryUnavailable: true }, cod, 'DELIVERY_OPTION_UNAVAILABLE'],
+    [{ paymentsUnavailable: true }, online, 'PAYMENTS_UNAVAILABLE'],
+  ])('refuses with the switch %j on, and places once it is off', async (on, body, code) => {
+    await dev.server.control.checkout(on);
+    const key = newKey();
+    const refused = await place(body, key);
+    expect(refused).toMatchObject({ status: 409, body: { code } });
+    await dev.server.control.checkout(
+      Object.fromEntries(Object.keys(on).map((name) => [name, false])),
+    );
+    // A refusal is not remembered under the key.
+    expect((await place(body, key)).status).toBe(201);
+  });
+
+  it('still takes cash on delivery while online payments are off', async () => {
+    await dev.server.control.checkout({ paymentsUnavailable: true });
+    expect((await place(cod)).status).toBe(201);
+  });
+});
+
+describe('the idempotency key', () => {
+  it('answers a repeat with the same order and refuses the key for another body', async () => {
+    const key = newKey();
+    const first = await place(online, key);
+    const again = await place({ ...online }, key);
+    expect(again.status).toBe(201);
+    expect(again.body).toEqual(first.body);
+    expect(await orderCount()).toBe(SEEDED + 1);
+
+    const other = await place({ ...online, onlineMethod: 'upi' }, key);
+    expect(other.status).toBe(409);
+    expect(other.body.code).toBe('IDEMPOTENCY_KEY_REUSED');
+    // Keys belong to one shopper: another shopper's identical key is a new request.
+    const ravi = (await dev.server.control.session({ userId: 'user-staff' })).accessToken;
+    await api('POST', '/cart/items', { body: { variantId: 'var-028-1' }, token: ravi });
+    const his = await place({ ...cod, addressId: 'addr-ravi-home' }, key, ravi);
+    expect(his.status).toBe(201);
+    expect(his.body.order.id).not.toBe(first.body.order.id);
+  });
+
+  it('gives the created order to the retry after the first answer was lost', async () => {
+    await dev.server.control.checkout({ loseNextAnswer: true });
+    const key = newKey();
+    await expect(place(cod, key)).rejects.toThrow();
+    expect(await orderCount()).toBe(SEEDED + 1);
+
+    const retry = await place(cod, key);
+    expect(retry.status).toBe(201);
+    expect(await orderCount()).toBe(SEEDED + 1);
+    const newest = (await api('GET', '/orders')).body.items[0];
+    expect(retry.body.order.id).toBe(newest.id);
+  });
+
+  it('creates one order for two identical requests sent together', async () => {
+    const key = newKey();
+    const [a, b] = await Promise.all([place(cod, key), place(cod, key)]);
+    expect([a.status, b.status]).toEqual([201, 201]);
+    expect(a.body.order.id).toBe(b.body.order.id);
+    expect(await orderCount()).toBe(SEEDED + 1);
+  });
+});

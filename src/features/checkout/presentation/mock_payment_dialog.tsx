@@ -1,0 +1,37 @@
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { showAppDialog } from '@/shared/widgets/sheets';
+
+/**
+ * The development stand-in for the gateway's sheet: the developer picks the result. Resolves
+ * true for "Payment success", false for "Payment failure" and undefined when closed by back.
+ */
+export function showMockPaymentDialog(
+  orderNumber: string,
+  amount: number,
+): Promise<boolean | undefined> {
+  // Whole rupees, halves away from zero.
+  const rupees = Math.sign(amount) * Math.round(Math.abs(amount));
+  return showAppDialog<boolean>(
+    (close) => (
+      <>
+        <Dialog.Icon icon="flask" />
+        <Dialog.Title style={{ textAlign: 'center' }}>Mock payment (dev)</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            {`Provider MOCK. Order ${orderNumber} for ₹${rupees}.\nSimulate the gateway result:`}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => close(false)}>
+            Payment failure
+          </Button>
+          <Button mode="contained" onPress={() => close(true)}>
+            Payment success
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissable: false },
+  );
+}

@@ -1,0 +1,40 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { SheetScaffold, showAppSheet, useSheet } from '@/shared/widgets/sheets';
+
+/** The answers of the retry sheet. */
+export type RetryChoice = 'retry' | 'otherMethod' | 'later';
+
+function RetrySheet({ message }: { message: string }) {
+  const theme = useTheme();
+  const sheet = useSheet<RetryChoice>();
+  return (
+    <SheetScaffold title="Payment not completed">
+      <View style={styles.body}>
+        <Text variant="bodyLarge">{message}</Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          Your items are kept for you for a few minutes.
+        </Text>
+        <Button mode="contained" icon="refresh" onPress={() => sheet.close('retry')}>
+          Try again
+        </Button>
+        <Button mode="outlined" icon="swap-horizontal" onPress={() => sheet.close('otherMethod')}>
+          Choose another method
+        </Button>
+        <Button mode="text" onPress={() => sheet.close('later')}>
+          Pay later from My Orders
+        </Button>
+      </View>
+    </SheetScaffold>
+  );
+}
+
+/** Offers another go after a failed payment; undefined when the sheet is closed otherwise. */
+export function showRetryPaymentSheet(message: string): Promise<RetryChoice | undefined> {
+  return showAppSheet<RetryChoice>(() => <RetrySheet message={message} />);
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingBottom: 16, gap: 12 },
+});
