@@ -1,10 +1,13 @@
-import { NotFoundScreen } from '@/core/router/not_found_screen';
+import { Redirect } from 'expo-router';
+
 import { useRouteObject } from '@/core/router/route_objects';
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { OrderSuccessScreen } from '@/features/checkout/presentation/order_success_screen';
+import type { OrderDetail } from '@/features/orders/domain/order_models';
 
 export default function OrderSuccessRoute() {
-  // The placed order is handed over by checkout; a link or push message cannot carry it.
-  const order = useRouteObject<object>();
-  if (!order) return <NotFoundScreen />;
-  return <PlaceholderScreen title="Order success" back />;
+  // The order is handed over by checkout, the pending screen or the pay-now card; a link or a
+  // push message cannot carry it, so the shopper finds the order in the list instead.
+  const order = useRouteObject<OrderDetail>();
+  if (!order) return <Redirect href="/orders" />;
+  return <OrderSuccessScreen order={order} />;
 }

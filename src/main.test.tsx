@@ -56,9 +56,11 @@ const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000);
 async function setup({
   signedIn = true,
   inFlightAge,
+  inFlightUser = 'u1',
 }: {
   signedIn?: boolean;
   inFlightAge?: number;
+  inFlightUser?: string;
 }) {
   const preferences = createMemoryPreferencesStore();
   const store = createAppStore({ preferences, tokenStore: new TokenStore(preferences) });
@@ -72,7 +74,7 @@ async function setup({
   });
   const cache = store.get(localCacheProvider);
   if (inFlightAge !== undefined)
-    await PaymentHandler.markInFlight(cache, 'ord-7', minutesAgo(inFlightAge));
+    await PaymentHandler.markInFlight(cache, 'ord-7', minutesAgo(inFlightAge), inFlightUser);
   return { store, cache, router: new FakeRouter() };
 }
 
@@ -143,6 +145,7 @@ describe('payment resume', () => {
     ['a record 31 minutes old is dropped', { inFlightAge: 31 }, false, null],
     ['signed out keeps the record', { inFlightAge: 5, signedIn: false }, true, null],
     ['no record does nothing', {}, false, null],
+    ["another shopper's record is left alone", { inFlightAge: 5, inFlightUser: 'u2' }, true, null],
   ])('%s', async (_name, options, recordKept, pushed) => {
     const { store, cache, router } = await setup(options);
     router.location = '/';

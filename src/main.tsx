@@ -22,6 +22,7 @@ import {
   sessionExpiredProvider,
   type AppStore,
 } from '@/core/providers';
+import { isUnsafePathSegment } from '@/core/network/path_segment';
 import { PushService } from '@/core/push/push_service';
 import { appRouter, type AppRouter } from '@/core/router/app_router';
 import { DeepLinkParser } from '@/core/router/deep_link_parser';
@@ -30,6 +31,7 @@ import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { isLoggedInProvider, sessionProvider } from '@/features/auth/domain/session_controller';
 import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
+import { devPaymentHook } from '@/features/checkout/presentation/payment_dev_hook';
 import { homeControllerProvider } from '@/features/home/domain/home_controller';
 import { PaymentPendingScreen } from '@/features/checkout/presentation/payment_pending_state';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
@@ -101,6 +103,7 @@ export async function main(): Promise<AppStore> {
       store,
       api: store.get(apiClientProvider),
       guestToken: () => tokenStore.guestToken,
+      payments: devPaymentHook(store),
     };
   }
   return store;
@@ -160,9 +163,17 @@ export function resumePendingPayment(store: AppStore, router: AppRouter): boolea
   const path = router.path;
   if (path === '' || path.startsWith('/splash') || path.startsWith('/onboarding')) return false;
   if (PaymentHandler.activePayments >= 1 || PaymentPendingScreen.isOpen) return true;
-  if (!store.get(isLoggedInProvider)) return true;
-  const orderId = PaymentHandler.inFlightOrderId(store.get(localCacheProvider));
-  if (orderId) router.push(`/payment-pending/${encodeURIComponent(orderId)}`);
+  const user = store.get(sessionProvider).user;
+  if (!store.get(isLoggedInProvider) || !user) return true;
+  // Only this shopper's payment: a record left by someone else on this phone is not theirs.
+  const orderId = PaymentHandler.inFlightOrderId(
+    store.get(localCacheProvider),
+    new Date(),
+    user.id,
+  );
+  if (orderId && !isUnsafePathSegment(orderId)) {
+    router.push(`/payment-pending/${encodeURIComponent(orderId)}`);
+  }
   return true;
 }
 

@@ -1,7 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
 
 import { paramText } from '@/core/router/route_params';
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { PaymentPendingScreen } from '@/features/checkout/presentation/payment_pending_screen';
 
 /** How often the pending screen asks for the payment status, and when it gives up. */
 export const paymentPendingPollInterval = 3_000;
@@ -9,5 +9,13 @@ export const paymentPendingMaxWait = 120_000;
 
 export default function PaymentPendingRoute() {
   const orderId = paramText(useLocalSearchParams<{ id: string }>().id) ?? '';
-  return <PlaceholderScreen title="Payment pending" detail={`order: ${orderId}`} back />;
+  const navigation = useNavigation();
+  return (
+    <PaymentPendingScreen
+      orderId={orderId}
+      pollInterval={paymentPendingPollInterval}
+      maxWait={paymentPendingMaxWait}
+      navigation={navigation}
+    />
+  );
 }

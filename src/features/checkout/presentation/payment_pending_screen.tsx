@@ -1,0 +1,269 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { analyticsProvider } from '@/core/analytics/analytics_provider';
+import { localCacheProvider, type AppStore } from '@/core/providers';
+import { routerProvider } from '@/core/router/app_router';
+import { routeWithObject } from '@/core/router/route_objects';
+import { withOpacity } from '@/core/theme/app_theme';
+import { BrandColors } from '@/core/theme/brand_colors';
+import { sessionControllerProvider } from '@/features/auth/domain/session_controller';
+import { cartControllerProvider } from '@/features/cart/domain/cart_controller';
+import { checkoutRepositoryProvider } from '@/features/checkout/data/checkout_repository';
+import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
+import { PaymentPendingScreen as PendingMark } from '@/features/checkout/presentation/payment_pending_state';
+import {
+  orderDetailProvider,
+  ordersListProvider,
+  ordersRepositoryProvider,
+} from '@/features/orders/data/orders_repository';
+import type { OrderDetail } from '@/features/orders/domain/order_models';
+import { useIsShown } from '@/shared/hooks/use_is_shown';
+import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+
+export const PENDING_BACK_MESSAGE = 'Please wait while we confirm your payment.';
+
+type PendingState = 'checking' | 'failed' | 'timedOut';
+
+/** The slice of the screen's navigation object that can hold the shopper on the screen. */
+export interface LeaveGuard {
+  addListener(
+    type: 'beforeRemove',
+    listener: (event: { preventDefault(): void }) => void,
+  ): () => void;
+}
+
+export interface PaymentPendingScreenProps {
+  orderId: string;
+  /** How often the status is asked for. */
+  pollInterval?: number;
+  /** How long the screen keeps asking before it gives up. */
+  maxWait?: number;
+  /** The route's navigation object; leaving is refused through it while checking. */
+  navigation?: LeaveGuard;
+}
+
+const AMBER = '#B26A00';
+
+const TEXTS: Record<PendingState, { title: string; message: string }> = {
+  checking: {
+    title: 'Confirming your payment…',
+    message: "Please don't close the app or pay again. This usually takes a few seconds.",
+  },
+  failed: {
+    title: 'Payment not completed',
+    message:
+      'We did not receive the money for this order, so it was cancelled. If any amount was debited, it will be refunded automatically.',
+  },
+  timedOut: {
+    title: 'Waiting for your bank',
+    message: "We'll notify you as soon as your bank confirms. No need to pay again.",
+  },
+};
+
+/**
+ * "/payment-pending/<orderId>": follows an online payment whose result the app does not know
+ * yet, asking the server at once and then every few seconds until it is paid, cancelled or the
+ * wait runs out. Each ending removes the payment's in-flight record and reloads the orders list.
+ */
+export function PaymentPendingScreen({
+  orderId,
+  pollInterval = 3_000,
+  maxWait = 120_000,
+  navigation,
+}: PaymentPendingScreenProps) {
+  const store = useStore() as AppStore;
+  const theme = useTheme();
+  const isShown = useIsShown();
+  const [state, setState] = useState<PendingState>('checking');
+  const [reordering, setReordering] = useState(false);
+  // The latest answer's order, for its number.
+  const [order, setOrder] = useState<OrderDetail | null>(null);
+  const busy = useRef(false);
+  const settled = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  useEffect(() => {
+    PendingMark.isOpen = true;
+    const started = Date.now();
+    const cache = store.get(localCacheProvider);
+    const repo = store.get(checkoutRepositoryProvider);
+    // Only this order's record: a payment started since then keeps its own.
+    const clearRecord = () => PaymentHandler.clearInFlight(cache, { orderId }).catch(() => {});
+    const finish = () => {
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    };
+    const settle = (next: PendingState) => {
+      finish();
+      settled.current = true;
+      clearRecord();
+      void store.set(ordersListProvider, 'refresh');
+      setState(next);
+    };
+
+    let alive = true;
+    const check = async () => {
+      // A tick that meets a check still in flight is skipped.
+      if (busy.current || settled.current) return;
+      busy.current = true;
+      let answer;
+      try {
+        answer = await repo.paymentStatus(orderId);
+      } catch {
+        answer = null; // the next tick asks again
+      }
+      busy.current = false;
+      if (!alive) return;
+      if (answer) {
+        setOrder(answer.order);
+        if (answer.paid) {
+          finish();
+          settled.current = true;
+          clearRecord();
+          store.get(analyticsProvider).purchase({
+            orderId: answer.order.id,
+            orderNumber: answer.order.number,
+            total: answer.order.total,
+            paymentMethod: 'ONLINE',
+          });
+          void store.set(ordersListProvider, 'refresh');
+          void store.set(orderDetailProvider(orderId), 'refresh');
+          void store.get(cartControllerProvider).refresh();
+          void store.get(sessionControllerProvider).refreshUser();
+          store.get(routerProvider).go(routeWithObject('/order-success', answer.order));
+          return;
+        }
+        if (!answer.pending) {
+          settle('failed');
+          return;
+        }
+      }
+      if (Date.now() - started >= maxWait) settle('timedOut');
+    };
+
+    void check();
+    timer.current = setInterval(() => void check(), pollInterval);
+    return () => {
+      alive = false;
+      finish();
+      PendingMark.isOpen = false;
+    };
+  }, [store, orderId, pollInterval, maxWait]);
+
+  useEffect(() => {
+    if (!navigation || state !== 'checking') return;
+    return navigation.addListener('beforeRemove', (event) => {
+      // Once settled (the paid ending replaces this screen), leaving is ours.
+      if (settled.current) return;
+      event.preventDefault();
+      showSnack(PENDING_BACK_MESSAGE);
+    });
+  }, [navigation, state]);
+
+  const orderAgain = async () => {
+    setReordering(true);
+    try {
+      const cart = await store.get(ordersRepositoryProvider).reorder(orderId);
+      store.get(cartControllerProvider).replace(cart);
+      if (isShown()) store.get(routerProvider).go('/cart');
+    } catch (error) {
+      if (isShown()) showErrorSnack(error);
+    } finally {
+      if (isShown()) setReordering(false);
+    }
+  };
+
+  const router = store.get(routerProvider);
+  const colour =
+    state === 'checking' ? theme.colors.primary : state === 'failed' ? BrandColors.errorRed : AMBER;
+  const texts = TEXTS[state];
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.column}>
+        <View style={styles.flex} />
+        <View style={styles.message}>
+          <View style={[styles.disc, { backgroundColor: withOpacity(colour, 0.12) }]}>
+            {state === 'checking' ? (
+              <ActivityIndicator
+                size={44}
+                color={theme.colors.primary}
+                accessibilityLabel="Checking"
+              />
+            ) : (
+              <MaterialCommunityIcons
+                name={state === 'failed' ? 'alert-circle' : 'timer-sand'}
+                size={52}
+                color={colour}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+            )}
+          </View>
+          <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+            {texts.title}
+          </Text>
+          {order ? (
+            <Text variant="bodyMedium" style={styles.centred}>
+              Order #{order.number}
+            </Text>
+          ) : null}
+          <Text
+            variant="bodyMedium"
+            style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
+          >
+            {texts.message}
+          </Text>
+        </View>
+        <View style={styles.flex} />
+        {state === 'failed' ? (
+          <Button
+            mode="contained"
+            onPress={() => void orderAgain()}
+            disabled={reordering}
+            style={styles.button}
+            accessibilityLabel="Order again"
+          >
+            {reordering ? <ActivityIndicator size={20} color="#FFFFFF" /> : 'Order again'}
+          </Button>
+        ) : null}
+        {state !== 'checking' ? (
+          <>
+            <Button
+              mode={state === 'timedOut' ? 'contained' : 'outlined'}
+              onPress={() => router.go('/orders')}
+              style={styles.button}
+            >
+              {state === 'timedOut' ? 'Go to My Orders' : 'My Orders'}
+            </Button>
+            <Button mode="text" onPress={() => router.go('/')} style={styles.button}>
+              Continue shopping
+            </Button>
+          </>
+        ) : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1, padding: 24 },
+  flex: { flex: 1 },
+  message: { alignItems: 'center' },
+  disc: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { marginTop: 24, fontWeight: '700', textAlign: 'center' },
+  centred: { marginTop: 8, textAlign: 'center' },
+  button: { marginBottom: 8 },
+});

@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+import { weightStyle } from '@/shared/widgets/common';
+
+/** The numbered heading of one step of the checkout page. */
+export function StepTitle({ number, title }: { number: number; title: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <View
+        style={[styles.disc, { backgroundColor: theme.colors.primary }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text variant="labelMedium" style={[weightStyle('700'), { color: theme.colors.onPrimary }]}>
+          {number}
+        </Text>
+      </View>
+      <Text
+        variant="titleMedium"
+        accessibilityRole="header"
+        accessibilityLabel={`Step ${number}: ${title}`}
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  disc: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+});
