@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { OffersScreen } from '@/features/engagement/presentation/offers_screen';
 
 export default function OffersRoute() {
-  return <PlaceholderScreen title="Offers" back />;
+  return <OffersScreen />;
 }

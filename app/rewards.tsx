@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { RewardsScreen } from '@/features/engagement/presentation/rewards_screen';
 
 export default function RewardsRoute() {
-  return <PlaceholderScreen title="Rewards" back />;
+  return <RewardsScreen />;
 }

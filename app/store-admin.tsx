@@ -3,13 +3,13 @@ import { useState } from 'react';
 
 import { RouteRedirect } from '@/core/router/route_redirect';
 import { canOpenStoreAdmin, storeAdminFallback } from '@/core/router/store_admin_guard';
+import { StoreAdminScreen } from '@/features/admin/presentation/store_admin_screen';
 import { sessionProvider } from '@/features/auth/domain/session_controller';
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
 
 export default function StoreAdminRoute() {
   const store = useStore();
   // Read once as the route opens; signing in or out later does not re-run the guard.
   const [allowed] = useState(() => canOpenStoreAdmin(store.get(sessionProvider).user));
   if (!allowed) return <RouteRedirect to={storeAdminFallback} />;
-  return <PlaceholderScreen title="Store admin" back />;
+  return <StoreAdminScreen />;
 }

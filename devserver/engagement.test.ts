@@ -6,14 +6,36 @@ const dev = setUpDevServer();
 const { api } = dev;
 
 describe('content pages', () => {
-  it.each(['size-guide', 'privacy-policy', 'terms', 'returns-policy', 'about'])(
-    'serves %s',
+  it.each([
+    'size-guide',
+    'privacy-policy',
+    'terms',
+    'returns-policy',
+    'refund-policy',
+    'shipping-policy',
+    'faq',
+    'about',
+  ])('serves %s', async (slug) => {
+    const { status, body } = await api('GET', `/content/${slug}`);
+    expect(status).toBe(200);
+    expect(body).toEqual({ slug, title: expect.any(String), html: expect.stringMatching(/<p>/) });
+  });
+
+  it.each(['faq', 'terms', 'privacy-policy', 'refund-policy'])(
+    '%s is real HTML with headings and lists',
     async (slug) => {
-      const { status, body } = await api('GET', `/content/${slug}`);
-      expect(status).toBe(200);
-      expect(body).toEqual({ slug, title: expect.any(String), html: expect.stringMatching(/<p>/) });
+      const { html } = (await api('GET', `/content/${slug}`)).body;
+      expect(html).toMatch(/<h[23]>/);
+      expect(html).toMatch(/<(ul|ol)><li>/);
     },
   );
+
+  it('the FAQ links an app path, a web page, e-mail and a phone number', async () => {
+    const { html } = (await api('GET', '/content/faq')).body;
+    for (const href of ['/orders', 'https://', 'mailto:', 'tel:']) {
+      expect(html).toContain(`href="${href}`);
+    }
+  });
 
   it('answers 404 for an unknown page and 400 for a malformed name', async () => {
     expect(await api('GET', '/content/careers')).toEqual({

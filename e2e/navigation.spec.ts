@@ -88,7 +88,7 @@ const routeTable: Row[] = [
     screen: (page) => expectSearch(page, 'gold ring'),
   },
   { path: '/cart', title: 'Cart', tab: true, screen: shows('cart-screen') },
-  { path: '/profile', title: 'Profile', tab: true },
+  { path: '/profile', title: 'Profile', tab: true, screen: shows('profile-screen') },
   {
     path: '/search/results?q=gold+ring',
     title: 'Product list',
@@ -147,18 +147,18 @@ const routeTable: Row[] = [
   { path: '/delivery-issues', title: 'Delivery issues', screen: shows('delivery-issues-screen') },
   { path: '/delivery-issues/7', title: 'Delivery issue', screen: shows('delivery-issue-screen') },
   { path: '/wishlist', title: 'Wishlist', screen: shows('wishlist-screen') },
-  { path: '/offers', title: 'Offers' },
-  { path: '/rewards', title: 'Rewards' },
+  { path: '/offers', title: 'Offers', screen: shows('offers-screen') },
+  { path: '/rewards', title: 'Rewards', screen: shows('rewards-screen') },
   { path: '/notifications', title: 'Notifications', screen: shows('notifications-screen') },
-  { path: '/profile/edit', title: 'Edit profile' },
+  { path: '/profile/edit', title: 'Edit profile', screen: shows('edit-profile-screen') },
   { path: '/profile/addresses', title: 'Addresses', screen: shows('addresses-screen') },
   {
     path: '/profile/addresses/edit',
     title: 'Address form',
     screen: shows('address-form-screen'),
   },
-  { path: '/profile/help', title: 'Help' },
-  { path: '/content/about-us', title: 'Content', detail: 'page: about-us' },
+  { path: '/profile/help', title: 'Help', screen: shows('help-screen') },
+  { path: '/content/about-us', title: 'Content', screen: shows('content-screen') },
 ];
 
 test.describe('every route of the table opens its screen', () => {
@@ -263,7 +263,7 @@ test.describe('the store-admin guard', () => {
   test('a shopper who is not signed in as staff lands on the profile tab', async ({ page }) => {
     await page.goto('/store-admin');
     await expect(page).toHaveURL(/\/profile$/);
-    await expectPlaceholder(page, 'Profile');
+    await expect(visibleScreen(page, 'profile-screen')).toHaveCount(1);
     await expect(tabBar(page)).toBeVisible();
   });
 
@@ -272,7 +272,7 @@ test.describe('the store-admin guard', () => {
     await shows('cart-screen')(page);
     await navigate(page, 'push', '/store-admin');
     await expect(page).toHaveURL(/\/profile$/);
-    await expectPlaceholder(page, 'Profile');
+    await expect(visibleScreen(page, 'profile-screen')).toHaveCount(1);
   });
 });
 

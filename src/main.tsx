@@ -16,6 +16,7 @@ import {
 } from '@/core/platform/firebase';
 import { installCrashHooks } from '@/core/platform/crash_hooks';
 import { openPreferencesStore } from '@/core/platform/preferences_store';
+import '@/core/platform/web_animation';
 import {
   apiClientProvider,
   createAppStore,

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { EditProfileScreen } from '@/features/account/presentation/edit_profile_screen';
 
 export default function EditProfileRoute() {
-  return <PlaceholderScreen title="Edit profile" back />;
+  return <EditProfileScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { HelpScreen } from '@/features/account/presentation/help_screen';
 
 export default function HelpRoute() {
-  return <PlaceholderScreen title="Help" back />;
+  return <HelpScreen />;
 }

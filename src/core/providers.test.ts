@@ -157,11 +157,23 @@ describe('isOfflineProvider', () => {
 
 describe('Env.adminUrl', () => {
   it.each([
-    ['http://127.0.0.1:3000', 'http://127.0.0.1:3001'],
-    ['http://10.0.2.2:3000/v1/extra?x=1', 'http://10.0.2.2:3001'],
-    ['https://api.povanta.in', 'https://admin.povanta.in'],
-    ['https://api.povanta.in:8443', 'https://admin.povanta.in'],
-  ])('for %s is %s', (origin, admin) => {
-    expect(adminUrlFor(origin)).toBe(admin);
+    ['http://127.0.0.1:3000', {}, 'http://127.0.0.1:3001'],
+    ['http://10.0.2.2:3000/v1/extra?x=1', {}, 'http://10.0.2.2:3001'],
+    ['https://api.povanta.in', {}, 'https://admin.povanta.in'],
+    ['https://api.povanta.in:8443', {}, 'https://admin.povanta.in'],
+    // a release build never derives the cleartext development address
+    ['http://127.0.0.1:3000', { devBuild: false }, null],
+    ['https://api.povanta.in', { devBuild: false }, 'https://admin.povanta.in'],
+    // a configured origin wins; a release build takes it only over https
+    ['http://127.0.0.1:3160', { configured: 'http://127.0.0.1:3161/' }, 'http://127.0.0.1:3161'],
+    ['http://127.0.0.1:3160', { configured: 'http://127.0.0.1:3161', devBuild: false }, null],
+    [
+      'https://x.in',
+      { configured: 'https://ops.povanta.in/login', devBuild: false },
+      'https://ops.povanta.in',
+    ],
+    ['https://x.in', { configured: 'javascript:alert(1)' }, null],
+  ])('for %s with %j is %s', (origin, options, admin) => {
+    expect(adminUrlFor(origin, options)).toBe(admin);
   });
 });

@@ -187,33 +187,34 @@ function seedPages(): ContentPageRecord[] {
       title: 'About Povanta',
       html: '<p>Povanta makes everyday jewellery and gifts that feel special without the fuss. Every piece is designed in Bengaluru and finished by hand.</p><p>We believe good jewellery should be worn, not saved for later.</p>',
     },
-    {
-      slug: 'returns-policy',
-      title: 'Returns & refunds',
-      html: '<h2>Returns</h2><p>If your order arrives damaged or is not what you ordered, request a return within 2 days of delivery from the order page. Please record an unboxing video: we need it to approve the return.</p><p>Earrings cannot be returned for hygiene reasons.</p><h2>Refunds</h2><p>Refunds go back to the original payment method within 5-7 business days of approval. Cash on delivery orders are refunded to your Povanta wallet.</p>',
-    },
+    { slug: 'returns-policy', title: 'Returns & refunds', html: RETURNS },
+    // The help centre links the same policy under this name.
+    { slug: 'refund-policy', title: 'Returns & refunds', html: RETURNS },
     {
       slug: 'shipping-policy',
       title: 'Shipping',
-      html: '<p>Shipping is free on orders above ₹999; below that a flat ₹79 applies. Most orders leave our studio within one business day and arrive in 2-6 days.</p>',
+      html: '<h2>Delivery charges</h2><ul><li>Free on orders above ₹999.</li><li>A flat ₹79 below that.</li></ul><h2>How long it takes</h2><p>Most orders leave our studio within one business day and arrive in 2-6 days. Track every step from <a href="/orders">your orders</a>.</p>',
     },
     {
       slug: 'privacy-policy',
       title: 'Privacy policy',
-      html: '<p>We collect only what we need to deliver your orders and run your account: your name, phone number, e-mail, addresses and order history.</p><h2>What we share</h2><p>Your address and phone number go to our courier partners for delivery. Payments are handled by our payment partner; we never see or store your card details.</p><h2>Your choices</h2><p>You can change your notification preferences or delete your account at any time from the app.</p>',
+      html: '<p>We collect only what we need to deliver your orders and run your account:</p><ul><li>your name, phone number and e-mail;</li><li>your addresses;</li><li>your order history.</li></ul><h2>What we share</h2><p>Your address and phone number go to our courier partners for delivery. Payments are handled by our payment partner; we never see or store your card details.</p><h2>Your choices</h2><p>You can change your notification preferences or delete your account at any time from the app. Questions? Write to <a href="mailto:privacy@povanta.example">privacy@povanta.example</a>.</p>',
     },
     {
       slug: 'terms',
       title: 'Terms of use',
-      html: '<p>By using the Povanta app you agree to these terms. Prices are in Indian rupees and include GST. Offers and coupons cannot be combined unless stated.</p><p>We may cancel an order if an item is out of stock or priced in error; any amount paid is refunded in full.</p>',
+      html: '<h2>Orders and prices</h2><p>By using the Povanta app you agree to these terms. Prices are in Indian rupees and include GST.</p><ol><li>Offers and coupons cannot be combined unless stated.</li><li>We may cancel an order if an item is out of stock or priced in error; any amount paid is refunded in full.</li></ol><h2>Returns</h2><p>See our <a href="/content/refund-policy">returns &amp; refunds policy</a>.</p>',
     },
     {
       slug: 'faq',
       title: 'Frequently asked questions',
-      html: '<h3>Is the jewellery waterproof?</h3><p>Pieces marked waterproof are stainless steel or vermeil and can be worn in the shower. Plated brass should be kept dry.</p><h3>How do I track my order?</h3><p>Open the order from Profile → Orders to see every step and the courier link.</p>',
+      html: '<h2>Orders</h2><h3>How do I track my order?</h3><p>Open the order from <a href="/orders">Profile → Orders</a> to see every step and the courier link.</p><h3>Can I change my address after ordering?</h3><p>Call us on <a href="tel:+918045671234">+91 80456 71234</a> before the order ships.</p><h2>Products</h2><h3>Is the jewellery waterproof?</h3><ul><li>Stainless steel and vermeil pieces can be worn in the shower.</li><li>Plated brass should be kept dry.</li></ul><p>More care tips on <a href="https://povanta.in/care">our website</a>, or write to <a href="mailto:care@povanta.example">care@povanta.example</a>.</p>',
     },
   ];
 }
+
+const RETURNS =
+  '<h2>Returns</h2><p>If your order arrives damaged or is not what you ordered, request a return within 2 days of delivery from the order page.</p><ul><li>Record an unboxing video: we need it to approve the return.</li><li>Earrings cannot be returned for hygiene reasons.</li></ul><h2>Refunds</h2><p>Refunds go back to the original payment method within 5-7 business days of approval. Cash on delivery orders are refunded to your Povanta wallet.</p>';
 
 export function seedPublicSettings(): PublicSettingsRecord {
   return {

@@ -11,28 +11,41 @@ function readApiOrigin(): string {
   return raw.replace(/\/+$/, '');
 }
 
-/** The admin site sits beside a development API on port 3001; in production it has its own host. */
-export function adminUrlFor(apiOrigin: string): string {
+/**
+ * The staff admin site's address, or null when this build has none it may open.
+ * - A configured admin origin (EXPO_PUBLIC_ADMIN_ORIGIN) wins; a release build takes it only
+ *   over https.
+ * - A development API on port 3000 has the admin site beside it on port 3001: a cleartext
+ *   address meant for a computer on the desk, so only development builds derive it.
+ * - Otherwise the production admin host.
+ */
+export function adminUrlFor(
+  apiOrigin: string,
+  options: { configured?: string; devBuild?: boolean } = {},
+): string | null {
+  const devBuild = options.devBuild ?? true;
+  const configured = (options.configured ?? '').trim().replace(/\/+$/, '');
+  if (configured) {
+    try {
+      const url = new URL(configured);
+      if (url.protocol === 'https:' || (devBuild && url.protocol === 'http:')) {
+        return `${url.protocol}//${url.host}`;
+      }
+    } catch {
+      // an unparsable setting gives no admin address rather than a guess
+    }
+    return null;
+  }
   try {
     const url = new URL(apiOrigin);
     if (url.port === '3000') {
-      return `${url.protocol}//${url.hostname}:3001`;
+      return devBuild ? `${url.protocol}//${url.hostname}:3001` : null;
     }
   } catch {
     // an unparsable origin falls through to the production admin host
   }
   return ADMIN_ORIGIN;
 }
-
-const apiOrigin = readApiOrigin();
-
-export const Env = {
-  apiOrigin,
-  apiBaseUrl: `${apiOrigin}/v1`,
-  adminUrl: adminUrlFor(apiOrigin),
-  /** The shop's public web host, used by app links and product share links. */
-  webHost: WEB_HOST,
-} as const;
 
 /**
  * Development-only features (the one-time-code box, the mock payment dialog, the cleartext admin
@@ -42,3 +55,23 @@ export const Env = {
 export const isDevBuild: boolean =
   (typeof __DEV__ !== 'undefined' && __DEV__) ||
   process.env.EXPO_PUBLIC_APP_VARIANT === 'development';
+
+const apiOrigin = readApiOrigin();
+
+export const Env = {
+  apiOrigin,
+  apiBaseUrl: `${apiOrigin}/v1`,
+  /** null when this build may open no admin site (the staff screen then shows its offline view). */
+  adminUrl: adminUrlFor(apiOrigin, {
+    configured: process.env.EXPO_PUBLIC_ADMIN_ORIGIN,
+    devBuild: isDevBuild,
+  }),
+  /** The shop's public web host, used by app links and product share links. */
+  webHost: WEB_HOST,
+  /** The shop's public web address, without a path (referral links). */
+  webHome: `https://${WEB_HOST}`,
+  /** Support telephone and WhatsApp number: 91 and the ten digits. */
+  supportNumber: '919000012345',
+  /** The application id of the app's store listing. */
+  storeId: 'in.povanta.shopper',
+} as const;

@@ -1,0 +1,140 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { themeModeProvider } from '@/core/theme/theme_mode_controller';
+import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
+import { loadIconFont } from '@/features/auth/presentation/auth_test_support';
+
+import { setUpDevServer } from '../../../../devserver/test_support';
+
+import { recordNavigation, renderAs, settle } from './account_test_support';
+import { ProfileScreen } from './profile_screen';
+
+const dev = setUpDevServer();
+let nav: ReturnType<typeof recordNavigation>;
+
+beforeAll(() => loadIconFont());
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  nav = recordNavigation();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+// The screen goes on after the dialog's answer, so the press and what follows run inside act.
+const confirmInDialog = async (label: string) => {
+  const dialog = await screen.findByTestId('confirm-dialog');
+  await act(async () => fireEvent.press(within(dialog).getByText(label)));
+};
+
+const requestsTo = async (method: string, path: string) =>
+  (await dev.server.control.requests()).filter((r) => r.method === method && r.path === path);
+
+describe('ProfileScreen signed out', () => {
+  it('invites to sign in and sends the address book through sign-in', async () => {
+    await renderAs(dev.server, null, <ProfileScreen />);
+    expect(screen.getByText('Welcome to Povanta')).toBeOnTheScreen();
+    for (const hidden of ['Orders', 'Notification preferences', 'Log out', 'For Povanta staff']) {
+      expect(screen.queryByText(hidden)).toBeNull();
+    }
+    fireEvent.press(screen.getByText('Sign in'));
+    expect(nav.push).toHaveBeenLastCalledWith('/login');
+    fireEvent.press(screen.getByText('Addresses'));
+    expect(nav.push).toHaveBeenLastCalledWith('/login?redirect=%2Fprofile%2Faddresses');
+  });
+});
+
+describe('ProfileScreen signed in', () => {
+  it('shows the shopper, the points tile and the unread count; no staff section', async () => {
+    await renderAs(dev.server, 'user-asha', <ProfileScreen />);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Asha Menon');
+    expect(screen.getByText('+919876543210 · asha@example.com')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('1250 pts'));
+    expect(nav.push).toHaveBeenLastCalledWith('/rewards');
+    fireEvent.press(screen.getByText('Addresses'));
+    expect(nav.push).toHaveBeenLastCalledWith('/profile/addresses');
+    expect(screen.queryByText('For Povanta staff')).toBeNull();
+    expect(await screen.findByText(/^\d+ new$/)).toBeOnTheScreen();
+  });
+
+  it('a staff account gets the store admin entry', async () => {
+    await renderAs(dev.server, 'user-staff', <ProfileScreen />);
+    fireEvent.press(screen.getByText('Staff sign-in'));
+    expect(nav.push).toHaveBeenLastCalledWith('/store-admin');
+  });
+
+  it('a switch sends the whole map with only its key changed', async () => {
+    await renderAs(dev.server, 'user-asha', <ProfileScreen />);
+    fireEvent.press(screen.getByText('Notification preferences'));
+    fireEvent(screen.getByTestId('pref-whatsapp'), 'valueChange', false);
+    await settle();
+    expect((await requestsTo('PATCH', '/me')).map((r) => r.body)).toEqual([
+      { prefs: { orderUpdates: true, offers: true, priceDrops: false, whatsapp: false } },
+    ]);
+    expect(screen.getByTestId('pref-whatsapp')).toHaveProp('value', false);
+  });
+
+  it('a failed switch shows the error and the server value again', async () => {
+    await renderAs(dev.server, 'user-asha', <ProfileScreen />);
+    await dev.server.control.fault({ method: 'PATCH', path: '/me', drop: true, times: 1 });
+    fireEvent.press(screen.getByText('Notification preferences'));
+    fireEvent(screen.getByTestId('pref-offers'), 'valueChange', false);
+    expect(
+      await screen.findByText('You appear to be offline. Check your connection and try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('pref-offers')).toHaveProp('value', true);
+  });
+
+  it('choosing Dark sets the theme mode', async () => {
+    const store = await renderAs(dev.server, null, <ProfileScreen />);
+    fireEvent.press(screen.getByLabelText('Theme Dark'));
+    expect(store.get(themeModeProvider)).toBe('dark');
+  });
+
+  it('logs out after the confirmation', async () => {
+    const store = await renderAs(dev.server, 'user-asha', <ProfileScreen />);
+    fireEvent.press(screen.getByText('Log out'));
+    await confirmInDialog('Log out');
+    await waitFor(() => expect(store.get(isLoggedInProvider)).toBe(false));
+    expect(await screen.findByText('Welcome to Povanta')).toBeOnTheScreen();
+  });
+});
+
+describe('account deletion', () => {
+  async function deleteWith(typed: string | null) {
+    const store = await renderAs(dev.server, 'user-asha', <ProfileScreen />);
+    fireEvent.press(screen.getByText('Delete account'));
+    await confirmInDialog('Delete account');
+    await screen.findByText('Type DELETE to confirm');
+    if (typed === null) {
+      fireEvent.press(screen.getByText('Cancel'));
+    } else {
+      fireEvent.changeText(screen.getByTestId('delete-confirm-field'), typed);
+      fireEvent.press(screen.getByText('Confirm'));
+    }
+    await settle();
+    return store;
+  }
+
+  it('typing delete in any case with blanks around deletes and goes home', async () => {
+    const store = await deleteWith('  delete ');
+    expect(await requestsTo('DELETE', '/me')).toHaveLength(1);
+    expect(store.get(isLoggedInProvider)).toBe(false);
+    expect(nav.go).toHaveBeenCalledWith('/');
+    expect(screen.getByText('Your account has been deleted.')).toBeOnTheScreen();
+  });
+
+  it.each([['DELET'], [null]])('typing %j sends nothing', async (typed) => {
+    const store = await deleteWith(typed);
+    expect(await requestsTo('DELETE', '/me')).toEqual([]);
+    expect(store.get(isLoggedInProvider)).toBe(true);
+  });
+
+  it('a failed deletion keeps the shopper signed in and says why', async () => {
+    await dev.server.control.fault({ method: 'DELETE', path: '/me', status: 500, times: 1 });
+    const store = await deleteWith('DELETE');
+    expect(await screen.findByTestId('app-snack')).toBeOnTheScreen();
+    expect(store.get(isLoggedInProvider)).toBe(true);
+    expect(nav.go).not.toHaveBeenCalled();
+  });
+});

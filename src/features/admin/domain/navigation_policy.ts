@@ -1,0 +1,69 @@
+import { mailtoUri, safeWebUrl, telUri } from '@/core/utils/safe_links';
+
+export type NavigationDecision =
+  | { readonly kind: 'allow' }
+  | { readonly kind: 'refuse' }
+  /** Leave the web view: open `url` in the app that handles it. */
+  | { readonly kind: 'external'; readonly url: string };
+
+const allow: NavigationDecision = { kind: 'allow' };
+const refuse: NavigationDecision = { kind: 'refuse' };
+
+const defaultPorts: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
+function parse(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+function decoded(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+function originKey(url: URL): string {
+  return `${url.protocol}//${url.hostname.toLowerCase()}:${url.port || defaultPorts[url.protocol] || ''}`;
+}
+
+/**
+ * What the staff web view does with a navigation to `target`:
+ * - the admin site itself (scheme, host and port) stays inside;
+ * - blob and about addresses stay inside (downloads, blank frames), and so do data addresses
+ *   inside a frame; a data address as the whole page is refused, since it would show content of
+ *   unknown origin where staff expect the admin site;
+ * - web pages, phone numbers and e-mail addresses in their plain forms open outside;
+ * - everything else (other apps' schemes, intents, scripts, unparsable text) is refused.
+ */
+export function navigationDecision(
+  target: string,
+  adminBase: URL,
+  options: { topFrame?: boolean } = {},
+): NavigationDecision {
+  const url = parse(target);
+  if (!url) return refuse;
+  const scheme = url.protocol;
+  if ((scheme === 'http:' || scheme === 'https:') && originKey(url) === originKey(adminBase)) {
+    return allow;
+  }
+  if (scheme === 'blob:' || scheme === 'about:') return allow;
+  if (scheme === 'data:') return options.topFrame === false ? allow : refuse;
+  if (scheme === 'http:' || scheme === 'https:') {
+    const web = safeWebUrl(target);
+    return web ? { kind: 'external', url: web } : refuse;
+  }
+  if (scheme === 'tel:') {
+    const tel = telUri(decoded(url.pathname));
+    return tel ? { kind: 'external', url: tel } : refuse;
+  }
+  if (scheme === 'mailto:') {
+    const mail = mailtoUri(decoded(url.pathname));
+    return mail ? { kind: 'external', url: mail } : refuse;
+  }
+  return refuse;
+}
