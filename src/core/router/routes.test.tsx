@@ -65,6 +65,7 @@ function renderApp(initialUrl: string, store = makeStore()) {
       profile: () => <Text>Profile tab</Text>,
       'store-admin': StoreAdminRoute,
       'order-success': OrderSuccessRoute,
+      'orders/index': () => <Text>Orders list</Text>,
       'login/otp': OtpRoute,
       'orders/[id]/return': ReturnRoute,
       'address-form': AddressForm,
@@ -80,7 +81,20 @@ beforeEach(() => {
 
 describe('objects handed over with a route', () => {
   it.each([
-    ['/order-success', { id: 'A-1' }, 'This screen is not built yet.'],
+    [
+      '/order-success',
+      {
+        id: 'A-1',
+        number: 'PV-1',
+        paymentMethod: 'COD',
+        paymentStatus: 'PENDING',
+        payments: [],
+        delivery: null,
+        edd: null,
+        shipment: null,
+      },
+      'Order placed!',
+    ],
     ['/login/otp', { phone: '+919876543210', devCode: null, redirect: null }, 'Verify number'],
     ['/orders/A-1/return', { id: 'A-1' }, 'This screen is not built yet.'],
   ])('%s shows its screen when opened with its object', async (path, object, text) => {
@@ -90,17 +104,24 @@ describe('objects handed over with a route', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
-  it.each([
-    '/order-success',
-    '/login/otp?phone=98',
-    '/orders/A-1/return',
-    // a key that was never handed out
-    '/order-success?handoff=made-up',
-  ])('%s reached without its object shows the not-found page', async (path) => {
-    renderApp(path);
-    expect(await screen.findByText('Page not found')).toBeTruthy();
-    expect(screen.getByText(path)).toBeTruthy();
-  });
+  it.each(['/login/otp?phone=98', '/orders/A-1/return'])(
+    '%s reached without its object shows the not-found page',
+    async (path) => {
+      renderApp(path);
+      expect(await screen.findByText('Page not found')).toBeTruthy();
+      expect(screen.getByText(path)).toBeTruthy();
+    },
+  );
+
+  // A link or push message cannot carry the order, and a key may never have been handed out:
+  // the shopper finds the order in the list.
+  it.each(['/order-success', '/order-success?handoff=made-up'])(
+    '%s reached without its order opens the orders list',
+    async (path) => {
+      renderApp(path);
+      expect(await screen.findByText('Orders list')).toBeTruthy();
+    },
+  );
 
   it('gives the opener the result the screen closes with', async () => {
     renderApp('/profile');
