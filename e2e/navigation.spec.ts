@@ -122,7 +122,11 @@ const routeTable: Row[] = [
   },
   { path: '/login/complete-profile', title: 'Complete profile', screen: shows('profile-name') },
   { path: '/checkout', title: 'Checkout' },
-  { path: '/payment-pending/ord-1', title: 'Payment pending', detail: 'order: ord-1' },
+  {
+    path: '/payment-pending/ord-1',
+    title: 'Payment pending',
+    screen: shows('payment-pending-screen'),
+  },
   { path: '/orders', title: 'Orders', screen: shows('orders-screen') },
   { path: '/orders/ord-1', title: 'Order detail', screen: shows('order-detail-screen') },
   {
@@ -172,13 +176,21 @@ test.describe('every route of the table opens its screen', () => {
   });
 
   test.describe('routes that need an object handed over show the not-found page without one', () => {
-    for (const path of ['/login/otp', '/order-success', '/orders/ord-1/return']) {
+    for (const path of ['/login/otp', '/orders/ord-1/return']) {
       test(path, async ({ page }) => {
         await page.goto(path);
         await expect(page.getByText('Page not found')).toBeVisible();
         await expect(page.getByText(path, { exact: true })).toBeVisible();
       });
     }
+  });
+
+  test('the order success page opened without its order shows the orders list', async ({
+    page,
+  }) => {
+    await page.goto('/order-success');
+    await shows('orders-screen')(page);
+    await expect(page).toHaveURL(/\/orders$/);
   });
 
   test('a full-screen route opened directly goes back to the tab shell', async ({ page }) => {
