@@ -87,7 +87,7 @@ const routeTable: Row[] = [
     tab: true,
     screen: (page) => expectSearch(page, 'gold ring'),
   },
-  { path: '/cart', title: 'Cart', tab: true },
+  { path: '/cart', title: 'Cart', tab: true, screen: shows('cart-screen') },
   { path: '/profile', title: 'Profile', tab: true },
   {
     path: '/search/results?q=gold+ring',
@@ -146,8 +146,12 @@ const routeTable: Row[] = [
   { path: '/rewards', title: 'Rewards' },
   { path: '/notifications', title: 'Notifications', screen: shows('notifications-screen') },
   { path: '/profile/edit', title: 'Edit profile' },
-  { path: '/profile/addresses', title: 'Addresses' },
-  { path: '/profile/addresses/edit', title: 'Address form', detail: 'new address' },
+  { path: '/profile/addresses', title: 'Addresses', screen: shows('addresses-screen') },
+  {
+    path: '/profile/addresses/edit',
+    title: 'Address form',
+    screen: shows('address-form-screen'),
+  },
   { path: '/profile/help', title: 'Help' },
   { path: '/content/about-us', title: 'Content', detail: 'page: about-us' },
 ];
@@ -246,7 +250,7 @@ test('links reaching the router become app routes, tab roots reuse the one shell
   await expect(page).toHaveURL(/\/p\/ring%2012$/);
 
   await navigate(page, 'push', 'https://www.povanta.in/cart');
-  await expectPlaceholder(page, 'Cart');
+  await shows('cart-screen')(page);
   await expect(tabBar(page)).toBeVisible();
   // Back from the cart tab finds no second shell beneath.
   await page.getByTestId('tab-categories').click();
@@ -263,7 +267,7 @@ test.describe('the store-admin guard', () => {
 
   test('opened from a tab, it sends the shopper to the profile tab', async ({ page }) => {
     await page.goto('/cart');
-    await expectPlaceholder(page, 'Cart');
+    await shows('cart-screen')(page);
     await navigate(page, 'push', '/store-admin');
     await expect(page).toHaveURL(/\/profile$/);
     await expectPlaceholder(page, 'Profile');

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { CartScreen } from '@/features/cart/presentation/cart_screen';
 
 export default function CartRoute() {
-  return <PlaceholderScreen title="Cart" />;
+  return <CartScreen />;
 }

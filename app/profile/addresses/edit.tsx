@@ -1,14 +1,9 @@
 import { useRouteObject } from '@/core/router/route_objects';
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import type { Address } from '@/features/checkout/domain/checkout_records';
+import { AddressFormScreen } from '@/features/checkout/presentation/address_form_screen';
 
 export default function AddressFormRoute() {
   // The address to edit, or none to add a new one.
-  const address = useRouteObject<object>();
-  return (
-    <PlaceholderScreen
-      title="Address form"
-      detail={address ? 'editing an address' : 'new address'}
-      back
-    />
-  );
+  const address = useRouteObject<Address>();
+  return <AddressFormScreen address={address ?? null} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { AddressesScreen } from '@/features/checkout/presentation/addresses_screen';
 
 export default function AddressesRoute() {
-  return <PlaceholderScreen title="Addresses" back />;
+  return <AddressesScreen />;
 }
