@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { CheckoutScreen } from '@/features/checkout/presentation/checkout_screen';
 
 export default function CheckoutRoute() {
-  return <PlaceholderScreen title="Checkout" back />;
+  return <CheckoutScreen />;
 }

@@ -161,17 +161,25 @@ describe('placing an order', () => {
 });
 
 describe('the idempotency key', () => {
-  it('answers a repeat with the same order and refuses the key for another body', async () => {
+  it('answers a repeat with the same order and refuses the key for another order', async () => {
     const key = newKey();
     const first = await place(online, key);
-    const again = await place({ ...online }, key);
+    // A retry that changed only the note, the WhatsApp tick or the online method is the same order.
+    const again = await place({ ...online, customerNote: 'Gift', whatsappOptIn: false }, key);
     expect(again.status).toBe(201);
     expect(again.body).toEqual(first.body);
     expect(await orderCount()).toBe(SEEDED + 1);
 
-    const other = await place({ ...online, onlineMethod: 'upi' }, key);
-    expect(other.status).toBe(409);
-    expect(other.body.code).toBe('IDEMPOTENCY_KEY_REUSED');
+    for (const change of [
+      { addressId: 'addr-asha-work' },
+      { paymentMethod: 'COD' },
+      { redeemPoints: 10 },
+      { deliveryPartnerCode: 'BLUEKITE_ECO' },
+    ]) {
+      const other = await place({ ...online, ...change }, key);
+      expect(other.status).toBe(409);
+      expect(other.body.code).toBe('IDEMPOTENCY_KEY_REUSED');
+    }
     // Keys belong to one shopper: another shopper's identical key is a new request.
     const ravi = (await dev.server.control.session({ userId: 'user-staff' })).accessToken;
     await api('POST', '/cart/items', { body: { variantId: 'var-028-1' }, token: ravi });

@@ -58,7 +58,7 @@ export interface CheckoutSwitches {
   paymentsUnavailable?: boolean;
   outOfStock?: boolean;
   deliveryUnavailable?: boolean;
-  /** Drops the connection once, right after the next order was created. */
+  /** Cuts the answer off once, right after the next order was created. */
   loseNextAnswer?: boolean;
 }
 

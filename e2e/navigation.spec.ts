@@ -121,7 +121,7 @@ const routeTable: Row[] = [
     screen: shows('email-email'),
   },
   { path: '/login/complete-profile', title: 'Complete profile', screen: shows('profile-name') },
-  { path: '/checkout', title: 'Checkout' },
+  { path: '/checkout', title: 'Checkout', screen: shows('checkout-screen') },
   {
     path: '/payment-pending/ord-1',
     title: 'Payment pending',

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 
-import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono } from 'hono';
 import { z } from 'zod';
 
@@ -9,31 +8,20 @@ import { withMediaOrigin } from '../media';
 import type { UserRecord } from '../seed/accounts';
 import type { CartRecord } from '../seed/cart';
 import { userCartKey } from '../seed/cart';
-import {
-  ASHA_HOME,
-  ASHA_WORK,
-  type AddressSnapshot,
-  NONAME_HOME,
-  type OrderLineRecord,
-  type OrderRecord,
-  RAVI_HOME,
-} from '../seed/orders';
+import type { OrderLineRecord, OrderRecord } from '../seed/orders';
 import { registerArea } from '../state';
-import { cartRecordOf, clearOrderedLines, priceCart } from './cart';
+import { findAddressOf } from './addresses';
+import { cartRecordOf, clearOrderedLines } from './cart';
 import { findVariant } from './catalogue';
-import { courierQuote } from './delivery';
-import { addLedgerEntry, engagement } from './engagement';
+import { quoteCheckout } from './checkout_quotes';
+import { addLedgerEntry } from './engagement';
 import { insertOrder, newOrderIdentity, orderJson } from './orders';
 
-// Checkout: pricing a cart for an address, courier, payment family and points, and placing the
-// order. Placement is idempotent per shopper and key: the same key with the same body answers
-// the stored order again (also when the first answer never reached the app), and a key reused
-// for a different body is refused, so a retry can never create a second order.
+// Checkout: placing the order, priced as the quote prices it. Placement is idempotent per
+// shopper and key: the same key for the same order answers the stored order again (also when
+// the first answer never reached the app), and a key reused for another order is refused, so a
+// retry can never create a second order.
 
-/** Cash on delivery costs this much below the free-shipping threshold. */
-export const COD_FEE = 39;
-/** Points are worth ₹1 each and may pay for at most this share of the goods. */
-const POINTS_SHARE = 0.2;
 /** How long an online order waits for its payment before it is cancelled. */
 const PAYMENT_WINDOW_MS = 30 * 60_000;
 const ONLINE_METHODS = ['upi', 'card', 'netbanking'] as const;
@@ -43,7 +31,7 @@ const round2 = (value: number): number => Math.round(value * 100) / 100;
 export interface PlacedAnswer {
   status: 201;
   body: Record<string, unknown>;
-  /** Of the request body, so a reused key with other choices is told apart. */
+  /** Of what the order is, so a key reused for another order is told apart. */
   fingerprint: string;
 }
 
@@ -54,7 +42,7 @@ interface Switches {
   outOfStock: boolean;
   /** Placements are refused with DELIVERY_OPTION_UNAVAILABLE. */
   deliveryUnavailable: boolean;
-  /** The next created order's answer is lost: the connection drops after the order exists. */
+  /** The next created order's answer is cut off after the order exists. */
   loseNextAnswer: boolean;
 }
 
@@ -80,117 +68,6 @@ export const checkout = registerArea<CheckoutState>({
 });
 
 // ---------------------------------------------------------------------------------------------
-// Addresses
-
-export type AddressLookup = (userId: string, addressId: string) => AddressSnapshot | undefined;
-
-const SEEDED_ADDRESSES: Record<string, AddressSnapshot[]> = {
-  'user-asha': [ASHA_HOME, ASHA_WORK],
-  'user-staff': [RAVI_HOME],
-  'user-noname': [NONAME_HOME],
-};
-
-let addressLookup: AddressLookup = (userId, addressId) =>
-  SEEDED_ADDRESSES[userId]?.find((a) => a.id === addressId);
-
-/** Lets the address book answer which saved address an id names for a shopper. */
-export function setAddressLookup(lookup: AddressLookup): void {
-  addressLookup = lookup;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Pricing
-
-export interface CheckoutChoice {
-  paymentMethod: 'COD' | 'ONLINE';
-  deliveryPartnerCode?: string;
-  redeemPoints?: number;
-}
-
-export interface CheckoutPrice {
-  /** The cart answer with the courier, fees, points and total of this checkout. */
-  summary: Record<string, unknown>;
-  /** The chosen courier, or undefined when none is offered or the chosen one is not. */
-  courier?: Record<string, unknown>;
-  courierProblem?: string;
-  codAllowed: boolean;
-  onlineAllowed: boolean;
-  onlineReason?: string;
-}
-
-/** Prices the shopper's cart for one address and set of choices. */
-export function priceCheckout(
-  record: CartRecord,
-  user: UserRecord,
-  address: AddressSnapshot,
-  choice: CheckoutChoice,
-): CheckoutPrice {
-  const summary = priceCart(record, { user, pincode: address.pincode });
-  const subtotal = Number(summary.subtotal);
-  const merchandise = round2(
-    Math.max(0, subtotal - Number(summary.discount) - Number(summary.offerDiscount)),
-  );
-  const units = Number(summary.itemCount);
-  const quote = courierQuote(address.pincode, merchandise, units);
-  const wanted = choice.deliveryPartnerCode ?? quote.recommended;
-  const option = quote.options.find((o) => o.code === wanted && o.available === true);
-  let courierProblem: string | undefined;
-  if (!quote.serviceable || !option) {
-    courierProblem = 'That delivery option is no longer available. Please choose another.';
-  }
-
-  // The cart already decided whether shipping is free; a paid shipment costs the chosen courier.
-  let shippingFee = Number(summary.shippingFee);
-  if (shippingFee > 0 && option) shippingFee = Number(option.originalFee);
-
-  const codAllowed = summary.codAvailable === true;
-  const settings = engagement().settings;
-  const onlineAllowed = settings.onlinePaymentEnabled && !checkout().switches.paymentsUnavailable;
-  const codFee =
-    choice.paymentMethod === 'COD' && merchandise < settings.freeShippingAbove ? COD_FEE : 0;
-  const pointsCap = Math.floor(merchandise * POINTS_SHARE);
-  const pointsRedeemed = Math.max(
-    0,
-    Math.min(Math.floor(choice.redeemPoints ?? 0), user.points, pointsCap),
-  );
-  const giftCharge = summary.giftWrap === true && units > 0 ? Number(summary.giftWrapFee) : 0;
-  const total = round2(merchandise + shippingFee + giftCharge + codFee - pointsRedeemed);
-
-  const out: Record<string, unknown> = { ...summary, shippingFee, codFee };
-  out.codAllowed = codAllowed;
-  if (!codAllowed) out.codReason = 'Cash on delivery is not available for this pincode';
-  out.onlineAllowed = onlineAllowed;
-  if (!onlineAllowed) out.onlineReason = 'Online payment is not available right now';
-  out.pointsValue = pointsRedeemed;
-  out.pointsRedeemed = pointsRedeemed;
-  out.total = total;
-  if (option) {
-    out.delivery = {
-      partnerCode: option.code,
-      name: option.name,
-      serviceName: option.serviceName,
-      fee: shippingFee,
-      originalFee: option.originalFee,
-      free: shippingFee === 0,
-      eddFrom: option.eddFrom,
-      eddTo: option.eddTo,
-      eddText: option.eddText,
-      nextDay: option.nextDay,
-    };
-  } else {
-    delete out.delivery;
-  }
-  return {
-    summary: out,
-    ...(option ? { courier: option } : {}),
-    ...(courierProblem === undefined ? {} : { courierProblem }),
-    codAllowed,
-    onlineAllowed,
-    ...(onlineAllowed ? {} : { onlineReason: 'Online payment is not available right now' }),
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
 // Placement
 
 const placeBody = z.object({
@@ -214,10 +91,18 @@ type PlaceBody = z.output<typeof placeBody>;
 
 const KEY_PATTERN = /^[A-Za-z0-9_-]{8,128}$/;
 
-/** Canonical form of the body: the same choices give the same text whatever the key order. */
+/**
+ * What the order is: the address, the payment family, the courier and the points. The note, the
+ * WhatsApp choice and the online method ride along, so a retry that changed only those still
+ * gets the order that was already made instead of a refusal.
+ */
 function fingerprintOf(body: PlaceBody): string {
-  const keys = Object.keys(body).sort() as (keyof PlaceBody)[];
-  const canonical = JSON.stringify(keys.map((k) => [k, body[k]]));
+  const canonical = JSON.stringify([
+    body.addressId,
+    body.paymentMethod,
+    body.deliveryPartnerCode ?? null,
+    body.redeemPoints ?? 0,
+  ]);
   return createHash('sha256').update(canonical).digest('hex');
 }
 
@@ -266,37 +151,45 @@ function taxOf(lines: OrderLineRecord[], share: number): number {
 }
 
 function createOrder(user: UserRecord, body: PlaceBody, origin: string): Record<string, unknown> {
-  const address =
-    addressLookup(user.id, body.addressId) ??
+  const found =
+    findAddressOf(user.id, body.addressId) ??
     fail(404, 'NOT_FOUND', 'We could not find that address. Please choose another.');
+  const address = { ...found };
   const cartKey = userCartKey(user.id);
   const record = cartRecordOf(cartKey);
   const lines = checkStock(record);
-  const price = priceCheckout(record, user, address, {
-    paymentMethod: body.paymentMethod,
-    deliveryPartnerCode: body.deliveryPartnerCode,
-    redeemPoints: body.redeemPoints,
-  });
   const switches = checkout().switches;
-  if (switches.deliveryUnavailable || price.courierProblem !== undefined || !price.courier) {
-    fail(
-      409,
-      'DELIVERY_OPTION_UNAVAILABLE',
-      price.courierProblem ?? 'That delivery option is no longer available. Please choose another.',
-    );
+  if (switches.deliveryUnavailable) {
+    fail(409, 'DELIVERY_OPTION_UNAVAILABLE', 'That delivery option is no longer available.');
   }
-  if (body.paymentMethod === 'ONLINE' && !price.onlineAllowed) {
+  // Refuses a courier that does not serve the address with DELIVERY_OPTION_UNAVAILABLE.
+  const s = quoteCheckout(user, address, {
+    paymentMethod: body.paymentMethod,
+    redeemPoints: body.redeemPoints,
+    deliveryPartnerCode: body.deliveryPartnerCode,
+  });
+  const quoted = s.delivery as Record<string, unknown> | undefined;
+  if (!quoted) {
+    fail(409, 'DELIVERY_OPTION_UNAVAILABLE', 'No courier delivers to this address yet.');
+  }
+  if (
+    body.paymentMethod === 'ONLINE' &&
+    (s.onlineAllowed !== true || switches.paymentsUnavailable)
+  ) {
     fail(
       409,
       'PAYMENTS_UNAVAILABLE',
       'Online payments are unavailable right now. Please choose Cash on delivery.',
     );
   }
-  if (body.paymentMethod === 'COD' && !price.codAllowed) {
-    fail(409, 'COD_UNAVAILABLE', 'Cash on delivery is not available for this order.');
+  if (body.paymentMethod === 'COD' && s.codAllowed !== true) {
+    fail(
+      409,
+      'COD_UNAVAILABLE',
+      typeof s.codReason === 'string' ? s.codReason : 'Cash on delivery is not available.',
+    );
   }
 
-  const s = price.summary;
   const identity = newOrderIdentity();
   const now = new Date();
   const placedAt = now.toISOString();
@@ -314,7 +207,7 @@ function createOrder(user: UserRecord, body: PlaceBody, origin: string): Record<
   const state = checkout();
   const paymentId = `pay-${state.nextPaymentNumber++}`;
   const providerOrderId = online ? `mock_order_${identity.number.slice(3)}` : undefined;
-  const courier = price.courier!;
+  const courier = quoted;
   const note = body.customerNote?.trim();
 
   const order: OrderRecord = {
@@ -332,7 +225,7 @@ function createOrder(user: UserRecord, body: PlaceBody, origin: string): Record<
     pointsRedeemed,
     pointsValue: pointsRedeemed,
     shippingFee: Number(s.shippingFee),
-    codFee: Number(s.codFee),
+    codFee: body.paymentMethod === 'COD' ? Number(s.codFee) : 0,
     giftWrap: s.giftWrap === true,
     giftWrapFee: s.giftWrap === true ? Number(s.giftWrapFee) : 0,
     ...(typeof s.giftNote === 'string' ? { giftNote: s.giftNote } : {}),
@@ -364,7 +257,7 @@ function createOrder(user: UserRecord, body: PlaceBody, origin: string): Record<
     returns: [],
     paymentMethod: method,
     delivery: {
-      partnerCode: String(courier.code),
+      partnerCode: String(courier.partnerCode),
       partnerName: String(courier.name),
       serviceName: String(courier.serviceName),
       fee: Number(s.shippingFee),
@@ -450,8 +343,16 @@ checkoutRoutes.post('/checkout/orders', async (c) => {
   state.placed.set(slot, { status: 201, body: answer, fingerprint });
   if (state.switches.loseNextAnswer) {
     state.switches.loseNextAnswer = false;
-    c.env.incoming.socket.destroy();
-    return RESPONSE_ALREADY_SENT;
+    // The answer starts and then breaks off. A connection dropped before any byte would be
+    // retried by browsers on their own; a cut answer reaches the app as a network failure.
+    const socket = c.env.incoming.socket;
+    const cut = new ReadableStream<Uint8Array>({
+      start(stream) {
+        stream.enqueue(new TextEncoder().encode('{"order":'));
+        setTimeout(() => socket.destroy(), 100);
+      },
+    });
+    return new Response(cut, { status: 201, headers: { 'Content-Type': 'application/json' } });
   }
   return c.json(answer, 201);
 });

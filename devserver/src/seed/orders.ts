@@ -203,7 +203,7 @@ export const ASHA_HOME: AddressSnapshot = {
   isDefault: true,
 };
 
-export const ASHA_WORK: AddressSnapshot = {
+const ASHA_WORK: AddressSnapshot = {
   id: 'addr-asha-work',
   name: 'Asha Menon',
   phone: '+919876543210',
@@ -216,7 +216,7 @@ export const ASHA_WORK: AddressSnapshot = {
   isDefault: false,
 };
 
-export const RAVI_HOME: AddressSnapshot = {
+const RAVI_HOME: AddressSnapshot = {
   id: 'addr-ravi-home',
   name: 'Ravi Kulkarni',
   phone: '+919812345678',
@@ -228,7 +228,7 @@ export const RAVI_HOME: AddressSnapshot = {
   isDefault: true,
 };
 
-export const NONAME_HOME: AddressSnapshot = {
+const NONAME_HOME: AddressSnapshot = {
   id: 'addr-noname-home',
   name: 'Shopper',
   phone: '+919900000001',

@@ -83,17 +83,8 @@ describe('objects handed over with a route', () => {
   it.each([
     [
       '/order-success',
-      {
-        id: 'A-1',
-        number: 'PV-1',
-        paymentMethod: 'COD',
-        paymentStatus: 'PENDING',
-        payments: [],
-        delivery: null,
-        edd: null,
-        shipment: null,
-      },
-      'Order placed!',
+      { id: 'A-1', number: 'PV-1', paymentMethod: 'COD', payments: [], delivery: null, edd: null },
+      'Order #PV-1',
     ],
     ['/login/otp', { phone: '+919876543210', devCode: null, redirect: null }, 'Verify number'],
     ['/orders/A-1/return', { id: 'A-1' }, 'This screen is not built yet.'],
@@ -104,22 +95,20 @@ describe('objects handed over with a route', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it.each(['/order-success', '/order-success?handoff=made-up'])(
+    '%s reached without its order opens the orders list',
+    async (path) => {
+      renderApp(path);
+      expect(await screen.findByText('Orders list')).toBeTruthy();
+    },
+  );
+
   it.each(['/login/otp?phone=98', '/orders/A-1/return'])(
     '%s reached without its object shows the not-found page',
     async (path) => {
       renderApp(path);
       expect(await screen.findByText('Page not found')).toBeTruthy();
       expect(screen.getByText(path)).toBeTruthy();
-    },
-  );
-
-  // A link or push message cannot carry the order, and a key may never have been handed out:
-  // the shopper finds the order in the list.
-  it.each(['/order-success', '/order-success?handoff=made-up'])(
-    '%s reached without its order opens the orders list',
-    async (path) => {
-      renderApp(path);
-      expect(await screen.findByText('Orders list')).toBeTruthy();
     },
   );
 
