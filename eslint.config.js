@@ -8,6 +8,7 @@ const vendorPatterns = [
   { group: ['react-native-razorpay'], message: 'Use the payment gateway layer.' },
   { group: ['@react-native-google-signin/*'], message: 'Use the Google sign-in layer.' },
   { group: ['expo-secure-store', 'react-native-mmkv'], message: 'Use src/core/storage.' },
+  { group: ['expo-image-picker', 'expo-camera'], message: 'Use src/core/platform/media_picker.' },
 ];
 // The index modules of these libraries pull every icon family or every date function into the
 // bundle; import the family or the function itself.

@@ -229,6 +229,31 @@ describe('delivery issues', () => {
   });
 });
 
+describe('support on the control switch', () => {
+  it('answers each message while on, and resolves a case to wait for the shopper', async () => {
+    const ask = () =>
+      api('POST', '/delivery-issues/di-1001/messages', { token: asha, body: { text: 'Hello?' } });
+    expect((await ask()).body.issue.events.at(-1)).toMatchObject({ author: 'customer' });
+
+    await dev.server.control.supportReplies(true);
+    const answered = (await ask()).body.issue.events.slice(-2);
+    expect(answered.map((e: { author: string }) => e.author)).toEqual(['customer', 'support']);
+
+    await dev.server.control.resolveIssue('di-1001', 'Delivered by hand today.');
+    const resolved = (await api('GET', '/delivery-issues/di-1001', { token: asha })).body.issue;
+    expect(resolved).toMatchObject({
+      status: 'RESOLVED',
+      resolution: 'Delivered by hand today.',
+      canConfirm: true,
+    });
+
+    // A reset turns the replies off again.
+    await dev.server.control.reset();
+    asha = (await dev.server.control.session({ userId: 'user-asha' })).accessToken;
+    expect((await ask()).body.issue.events.at(-1)).toMatchObject({ author: 'customer' });
+  });
+});
+
 describe('POST /orders/:id/delivery-confirm', () => {
   it('records a receipt without opening a case', async () => {
     const answer = await api('POST', '/orders/ord-asha-1002/delivery-confirm', {

@@ -161,8 +161,13 @@ describe('order actions', () => {
     });
     expect(tooMany.status).toBe(400);
     await api('POST', '/orders/ord-asha-1003/returns', {
-      body: returnBody({ orderItemId: 'oi-1003-2', qty: 2 }),
+      body: returnBody({ orderItemId: 'oi-1003-2', qty: 1 }),
     });
+    // One return per line, even when it took only part of the line.
+    const rest = await api('POST', '/orders/ord-asha-1003/returns', {
+      body: returnBody({ orderItemId: 'oi-1003-2', qty: 1 }),
+    });
+    expect(rest).toMatchObject({ status: 409, body: { code: 'RETURN_EXISTS' } });
     const after = (await api('GET', '/orders/ord-asha-1003')).body;
     expect(after.returns).toHaveLength(2);
     expect(after.canReturn).toBe(false);

@@ -148,6 +148,16 @@ export class DevControl {
     await this.call('POST', '/expire-access');
   }
 
+  /** Support answers every message of a shopper at once while on; off after a reset. */
+  async supportReplies(on: boolean): Promise<void> {
+    await this.call('POST', '/delivery/support-replies', { on });
+  }
+
+  /** Support resolves a delivery issue, which then waits for the shopper's confirmation. */
+  async resolveIssue(id: string, resolution?: string): Promise<void> {
+    await this.call('POST', `/delivery-issues/${encodeURIComponent(id)}/resolve`, { resolution });
+  }
+
   /** The last one-time code sent to a phone ("+91…" or ten digits). */
   async otp(phone: string): Promise<string> {
     const answer = await this.call<{ code: string }>(

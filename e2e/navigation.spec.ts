@@ -130,17 +130,22 @@ const routeTable: Row[] = [
   { path: '/orders', title: 'Orders', screen: shows('orders-screen') },
   { path: '/orders/ord-1', title: 'Order detail', screen: shows('order-detail-screen') },
   {
+    path: '/orders/ord-1/return',
+    title: 'Return',
+    screen: shows('return-screen'),
+  },
+  {
     path: '/orders/ord-1/delivery-issue?confirm=1',
     title: 'Report delivery issue',
-    detail: 'order: ord-1 · confirm mode',
+    screen: shows('report-delivery-issue-screen'),
   },
   {
     path: '/orders/ord-1/delivery-issue?confirm=true',
     title: 'Report delivery issue',
-    detail: 'order: ord-1 · report mode',
+    screen: shows('report-delivery-issue-screen'),
   },
-  { path: '/delivery-issues', title: 'Delivery issues' },
-  { path: '/delivery-issues/7', title: 'Delivery issue', detail: 'issue: 7' },
+  { path: '/delivery-issues', title: 'Delivery issues', screen: shows('delivery-issues-screen') },
+  { path: '/delivery-issues/7', title: 'Delivery issue', screen: shows('delivery-issue-screen') },
   { path: '/wishlist', title: 'Wishlist', screen: shows('wishlist-screen') },
   { path: '/offers', title: 'Offers' },
   { path: '/rewards', title: 'Rewards' },
@@ -180,7 +185,7 @@ test.describe('every route of the table opens its screen', () => {
   });
 
   test.describe('routes that need an object handed over show the not-found page without one', () => {
-    for (const path of ['/login/otp', '/orders/ord-1/return']) {
+    for (const path of ['/login/otp']) {
       test(path, async ({ page }) => {
         await page.goto(path);
         await expect(page.getByText('Page not found')).toBeVisible();

@@ -1,11 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { paramText } from '@/core/router/route_params';
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { DeliveryIssueDetailScreen } from '@/features/delivery/presentation/delivery_issue_detail_screen';
 
 export default function DeliveryIssueDetailRoute() {
   const id = paramText(useLocalSearchParams<{ id: string }>().id) ?? '';
-  return (
-    <PlaceholderScreen key={`issue-${id}`} title="Delivery issue" detail={`issue: ${id}`} back />
-  );
+  return <DeliveryIssueDetailScreen key={`issue-${id}`} id={id} />;
 }

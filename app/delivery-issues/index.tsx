@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { DeliveryIssuesScreen } from '@/features/delivery/presentation/delivery_issues_screen';
 
 export default function DeliveryIssuesRoute() {
-  return <PlaceholderScreen title="Delivery issues" back />;
+  return <DeliveryIssuesScreen />;
 }

@@ -21,7 +21,7 @@ import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
 import { checkoutQuoteRoutes } from './routes/checkout_quotes';
 import { checkoutRoutes } from './routes/checkout';
-import { deliveryRoutes } from './routes/delivery';
+import { deliveryControlRoutes, deliveryRoutes } from './routes/delivery';
 import { engagementRoutes } from './routes/engagement';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
@@ -75,6 +75,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   if (options.control) {
     app.use('/v1/*', recordAndInjectFaults);
     app.route('/__dev', controlRoutes);
+    app.route('/__dev', deliveryControlRoutes);
   }
 
   const api = new Hono<AppEnv>();

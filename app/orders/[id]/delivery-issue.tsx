@@ -1,17 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { paramText } from '@/core/router/route_params';
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { ReportDeliveryIssueScreen } from '@/features/delivery/presentation/report_delivery_issue_screen';
 
 export default function ReportDeliveryIssueRoute() {
   const params = useLocalSearchParams<{ id: string; confirm?: string }>();
   const orderId = paramText(params.id) ?? '';
+  // Only "1" asks for the receipt answer; any other value is a plain report.
   const confirm = paramText(params.confirm) === '1';
-  return (
-    <PlaceholderScreen
-      title="Report delivery issue"
-      detail={`order: ${orderId} · ${confirm ? 'confirm' : 'report'} mode`}
-      back
-    />
-  );
+  return <ReportDeliveryIssueScreen orderId={orderId} confirm={confirm} />;
 }

@@ -1,10 +1,13 @@
-import { NotFoundScreen } from '@/core/router/not_found_screen';
+import { useLocalSearchParams } from 'expo-router';
+
 import { useRouteObject } from '@/core/router/route_objects';
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { paramText } from '@/core/router/route_params';
+import type { OrderDetail } from '@/features/orders/domain/order_models';
+import { ReturnRouteScreen } from '@/features/orders/presentation/return_route_screen';
 
 export default function ReturnRoute() {
-  // The return form needs the order handed over by the order screen, not just its id.
-  const order = useRouteObject<object>();
-  if (!order) return <NotFoundScreen />;
-  return <PlaceholderScreen title="Return" back />;
+  const id = paramText(useLocalSearchParams<{ id: string }>().id) ?? '';
+  // The order page hands its order over; a route reached without one loads the order by id.
+  const order = useRouteObject<OrderDetail>();
+  return <ReturnRouteScreen id={id} order={order} />;
 }

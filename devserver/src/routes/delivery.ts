@@ -328,6 +328,8 @@ const deliveryConfirmBody = z.union(
 // ---------------------------------------------------------------------------------------------
 // Routes
 
+const SUPPORT_REPLY = 'Thanks, we have added this to your case. We will update you shortly.';
+
 export const deliveryRoutes = new Hono<AppEnv>();
 
 deliveryRoutes.get('/delivery/options', (c) => {
@@ -384,6 +386,9 @@ deliveryRoutes.post('/delivery-issues/:id/messages', async (c) => {
     photos: body.photos,
   });
   if (issue.status === 'WAITING_CUSTOMER') issue.status = 'IN_PROGRESS';
+  if (delivery().supportReplies) {
+    addEvent(issue, { author: 'support', kind: 'MESSAGE', text: SUPPORT_REPLY });
+  }
   return c.json({ event, issue: issueJson(issue) }, 201);
 });
 
@@ -443,4 +448,35 @@ deliveryRoutes.post('/orders/:orderId/delivery-confirm', async (c) => {
     'DELIVERY_CONFIRM',
   );
   return c.json({ orderId, receivedOk: false, issue: issueJson(issue) }, 201);
+});
+
+// ---------------------------------------------------------------------------------------------
+// Control: what the support team does, for tests and demos (mounted under /__dev)
+
+export const deliveryControlRoutes = new Hono<AppEnv>();
+
+deliveryControlRoutes.post('/delivery/support-replies', async (c) => {
+  const body = await readBody(
+    c,
+    z.object({ on: z.boolean({ error: '"on" must be true or false' }) }),
+  );
+  delivery().supportReplies = body.on;
+  return c.json({ supportReplies: body.on });
+});
+
+/** Support resolves a case: it then waits for the shopper's confirmation. */
+deliveryControlRoutes.post('/delivery-issues/:id/resolve', async (c) => {
+  const body = await readBody(
+    c,
+    z.object({ resolution: z.string({ error: '"resolution" must be a text' }).min(1).optional() }),
+  );
+  const issue = delivery().issues.find((i) => i.id === c.req.param('id'));
+  if (!issue) fail(404, 'NOT_FOUND', 'We could not find that delivery issue.');
+  issue.status = 'RESOLVED';
+  issue.resolutionType = 'OTHER';
+  issue.resolution = body.resolution ?? 'Our team has sorted this out.';
+  issue.resolvedAt = new Date().toISOString();
+  delete issue.customerConfirmedAt;
+  addEvent(issue, { author: 'system', kind: 'STATUS', text: `Resolved: ${issue.resolution}` });
+  return c.json({ issue: issueJson(issue) });
 });

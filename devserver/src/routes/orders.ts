@@ -102,12 +102,13 @@ function returnWindowEnds(order: OrderRecord): number | undefined {
   return Date.parse(order.deliveredAt) + engagement().settings.returnWindowDays * DAY;
 }
 
-/** Units of a line not yet under a return (rejected returns give the units back). */
+/**
+ * Units of a line that a return may still take: one return per line, so none once the line has
+ * a return that was not rejected.
+ */
 function returnableQty(order: OrderRecord, line: OrderLineRecord): number {
-  const taken = order.returns
-    .filter((r) => r.orderItemId === line.id && r.status !== 'REJECTED')
-    .reduce((sum, r) => sum + r.qty, 0);
-  return Math.max(0, line.qty - taken);
+  const taken = order.returns.some((r) => r.orderItemId === line.id && r.status !== 'REJECTED');
+  return taken ? 0 : line.qty;
 }
 
 function canReturn(order: OrderRecord, now = Date.now()): boolean {

@@ -172,6 +172,8 @@ export interface DeliveryState {
   receipts: Map<string, Map<string, ReceiptRecord>>;
   nextIssue: number;
   nextEvent: number;
+  /** While on, every message of the shopper gets an answer from support at once. */
+  supportReplies: boolean;
 }
 
 const HOUR = 3_600_000;
@@ -268,5 +270,6 @@ export function seedDelivery(): DeliveryState {
     receipts: new Map(),
     nextIssue: 1002,
     nextEvent: 6,
+    supportReplies: false,
   };
 }

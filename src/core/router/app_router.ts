@@ -73,6 +73,18 @@ export class AppRouterImpl implements AppRouter {
     });
   }
 
+  /**
+   * Shows a full-screen route in place of the top screen, keeping the screens beneath it (a
+   * finished form giving way to its result). A tab root is reached as with go.
+   */
+  replace(route: string): void {
+    const target = redirectLocation(route);
+    this.whenReady(() => {
+      if (DeepLinkParser.isTabRoute(target)) this.backToShell(target);
+      else this.engine.replace(target);
+    });
+  }
+
   // Going to a full-screen route from screens stacked above the shell (a sign-in flow ending on
   // its redirect) drops them all, so back never returns to them; with nothing stacked, the
   // current screen is replaced.

@@ -87,7 +87,7 @@ describe('objects handed over with a route', () => {
       'Order #PV-1',
     ],
     ['/login/otp', { phone: '+919876543210', devCode: null, redirect: null }, 'Verify number'],
-    ['/orders/A-1/return', { id: 'A-1' }, 'This screen is not built yet.'],
+    ['/orders/A-1/return', { id: 'A-1', items: [], returns: [] }, 'Return / report damage'],
   ])('%s shows its screen when opened with its object', async (path, object, text) => {
     renderApp('/profile');
     await waitFor(() => expect(appRouter.location).toBe('/profile'));
@@ -103,7 +103,7 @@ describe('objects handed over with a route', () => {
     },
   );
 
-  it.each(['/login/otp?phone=98', '/orders/A-1/return'])(
+  it.each(['/login/otp?phone=98'])(
     '%s reached without its object shows the not-found page',
     async (path) => {
       renderApp(path);
@@ -111,6 +111,11 @@ describe('objects handed over with a route', () => {
       expect(screen.getByText(path)).toBeTruthy();
     },
   );
+
+  it('loads the order of a return form reached without it', async () => {
+    renderApp('/orders/A-1/return');
+    expect(await screen.findByText('Return / report damage')).toBeTruthy();
+  });
 
   it('gives the opener the result the screen closes with', async () => {
     renderApp('/profile');

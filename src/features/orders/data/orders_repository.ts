@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import type { ApiClient } from '@/core/network/api_client';
 import { ApiException, FormatError } from '@/core/network/api_exception';
+import type { PickedFile } from '@/core/platform/media_picker';
 import { apiClientProvider, appStoreProvider, type AppStore } from '@/core/providers';
 import { asyncProvider, type AsyncProvider } from '@/core/state/async_provider';
 import { AsyncValue } from '@/core/state/async_value';
@@ -45,7 +46,11 @@ function lastSegment(uri: string): string {
   }
 }
 
-export const UploadFile = {
+export const UploadFile: {
+  fromUri: (uri: string, name?: string | null, size?: number | null) => UploadFile;
+  fromBlob: (blob: Blob, name: string) => UploadFile;
+  fromPicked: (picked: PickedFile) => UploadFile;
+} = {
   /** The name defaults to the last segment of the address. */
   fromUri: (uri: string, name?: string | null, size?: number | null): UploadFile => ({
     kind: 'uri',
@@ -54,6 +59,11 @@ export const UploadFile = {
     size: size ?? null,
   }),
   fromBlob: (blob: Blob, name: string): UploadFile => ({ kind: 'blob', blob, name }),
+  /** A file from the camera or gallery: the browser's File when there is one, else its address. */
+  fromPicked: (picked: PickedFile): UploadFile =>
+    picked.blob
+      ? { kind: 'blob', blob: picked.blob, name: picked.name }
+      : UploadFile.fromUri(picked.uri, picked.name, picked.size),
 };
 
 // The storage service is not the shop API: a long budget, no base URL, no API headers and no
@@ -242,12 +252,19 @@ export class OrdersRepository {
           form.append('file', withType(bytes, contentType), file.name);
         }
         await engine.post(slot.uploadUrl, form, {
+          // Said outright: axios outside a browser otherwise labels the form urlencoded. The
+          // engine replaces this bare type with the form's own, boundary included.
+          headers: { 'Content-Type': 'multipart/form-data' },
           onUploadProgress: progressReporter(onProgress, 0),
         });
       } else {
         const bytes = blob ?? (await blobOf(file));
         await engine.put(slot.uploadUrl, bytes, {
-          headers: { 'content-length': String(size), 'content-type': contentType },
+          // Browsers refuse to set the length themselves (and send the right one anyway).
+          headers:
+            Platform.OS === 'web'
+              ? { 'content-type': contentType }
+              : { 'content-length': String(size), 'content-type': contentType },
           onUploadProgress: progressReporter(onProgress, size),
         });
       }

@@ -1,0 +1,34 @@
+import { ApiException } from '@/core/network/api_exception';
+import type { PickedFile } from '@/core/platform/media_picker';
+
+// Small steps the return form and the delivery-problem screens share around picked files.
+
+/** The most photos a return or a problem report takes. */
+export const maxPhotos = 4;
+
+/** Gallery quality for every photo the app uploads. */
+export const photoQuality = 80;
+
+/** The text of any failure, as the picker's error snacks show it after their prefix. */
+export function errorText(error: unknown): string {
+  return ApiException.from(error).message;
+}
+
+/** The file's length in bytes: as the picker told it, else read from the file. */
+export async function fileLength(file: PickedFile): Promise<number> {
+  if (file.size != null) return file.size;
+  if (file.blob) return file.blob.size;
+  const response = await fetch(file.uri);
+  return (await response.blob()).size;
+}
+
+/** An upload failure that says which file it was; the form keeps every file for a retry. */
+export function uploadFailure(error: unknown, what: string): ApiException {
+  const cause = ApiException.from(error);
+  return new ApiException(
+    `Could not upload ${what}: ${cause.message}`,
+    cause.code,
+    cause.status,
+    cause.data,
+  );
+}

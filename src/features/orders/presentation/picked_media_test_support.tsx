@@ -1,0 +1,80 @@
+// Shared set-up of the return and delivery-problem screen tests: a registry signed in to the
+// development shop API, the fake camera and gallery, and the router's calls. Not part of the app.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, render } from '@testing-library/react-native';
+import { Provider as JotaiProvider } from 'jotai';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { FakeMediaPicker } from '@/core/platform/media_picker_fake';
+import { mediaPickerProvider } from '@/core/platform/media_picker_provider';
+import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
+import { createMemorySecureStore } from '@/core/platform/secure_store';
+import { createAppStore, type AppStore } from '@/core/providers';
+import { appRouter } from '@/core/router/app_router';
+import { TokenStore } from '@/core/storage/token_store';
+import { AppTheme } from '@/core/theme/app_theme';
+import { sessionProvider } from '@/features/auth/domain/session_controller';
+import { OverlayHost } from '@/shared/widgets/overlay_host';
+
+import type { LoggedRequest, StartedDevServer } from '../../../../devserver/testing';
+
+export async function until(check: () => boolean, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('condition not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Lets pending answers arrive and the screen settle. */
+export const settle = (ms = 100) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+export interface ScreenHarness {
+  store: AppStore;
+  picker: FakeMediaPicker;
+  push: jest.SpyInstance;
+  pop: jest.SpyInstance;
+  replace: jest.SpyInstance;
+}
+
+/** A registry signed in as Asha (unless `signedOut`), with the fake picker and router spies. */
+export async function harness(
+  server: StartedDevServer,
+  { signedOut = false } = {},
+): Promise<ScreenHarness> {
+  await MaterialCommunityIcons.loadFont();
+  const preferences = createMemoryPreferencesStore();
+  const tokens = new TokenStore(preferences, createMemorySecureStore());
+  if (!signedOut) {
+    const session = await server.control.session({ userId: 'user-asha' });
+    await tokens.save(session.accessToken, session.refreshToken);
+  }
+  const store = createAppStore({ preferences, tokenStore: tokens, apiBaseUrl: `${server.url}/v1` });
+  if (!signedOut) await until(() => store.get(sessionProvider).user !== null);
+  const picker = new FakeMediaPicker();
+  store.set(mediaPickerProvider, picker);
+  await server.control.clearRequests();
+  return {
+    store,
+    picker,
+    push: jest.spyOn(appRouter, 'push').mockImplementation(() => {}),
+    pop: jest.spyOn(appRouter, 'pop').mockImplementation(() => {}),
+    replace: jest.spyOn(appRouter, 'replace').mockImplementation(() => {}),
+  };
+}
+
+export function renderScreen(ui: ReactElement, store: AppStore) {
+  return render(
+    <JotaiProvider store={store}>
+      <PaperProvider theme={AppTheme.of('light')}>
+        <OverlayHost>{ui}</OverlayHost>
+      </PaperProvider>
+    </JotaiProvider>,
+  );
+}
+
+/** The requests the server received, without the session's own profile calls. */
+export async function shopRequests(server: StartedDevServer): Promise<LoggedRequest[]> {
+  return (await server.control.requests()).filter((r) => r.path !== '/me');
+}
