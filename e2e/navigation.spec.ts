@@ -125,7 +125,7 @@ const routeTable: Row[] = [
   {
     path: '/payment-pending/ord-1',
     title: 'Payment pending',
-    screen: (page) => expect(page.getByRole('heading').filter({ visible: true })).toHaveCount(1),
+    screen: shows('payment-pending-screen'),
   },
   { path: '/orders', title: 'Orders', screen: shows('orders-screen') },
   { path: '/orders/ord-1', title: 'Order detail', screen: shows('order-detail-screen') },
@@ -194,8 +194,11 @@ test.describe('every route of the table opens its screen', () => {
     }
   });
 
-  test('/order-success without its order opens the orders list', async ({ page }) => {
+  test('the order success page opened without its order shows the orders list', async ({
+    page,
+  }) => {
     await page.goto('/order-success');
+    await shows('orders-screen')(page);
     await expect(page).toHaveURL(/\/orders$/);
   });
 

@@ -184,7 +184,10 @@ export function PaymentPendingScreen({
   const texts = TEXTS[state];
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <SafeAreaView
+      testID="payment-pending-screen"
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+    >
       <View style={styles.column}>
         <View style={styles.flex} />
         <View style={styles.message}>
