@@ -183,6 +183,7 @@ export function CartScreen() {
                 size={16}
                 color={BrandColors.savingGreen}
                 importantForAccessibility="no"
+                aria-hidden
                 accessibilityElementsHidden
               />
               <Text

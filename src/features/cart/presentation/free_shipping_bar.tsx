@@ -27,6 +27,7 @@ export function FreeShippingBar({ cart }: { cart: CartSummary }) {
           size={20}
           color={colour}
           importantForAccessibility="no"
+          aria-hidden
           accessibilityElementsHidden
         />
         <Text variant="bodyMedium" style={styles.text}>

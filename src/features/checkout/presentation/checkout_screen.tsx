@@ -11,7 +11,6 @@ import {
   Divider,
   IconButton,
   ProgressBar,
-  RadioButton,
   Text,
   TextInput,
 } from 'react-native-paper';
@@ -50,6 +49,8 @@ import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { KeyValueRow, PaddedCard, StickyBottomBar, weightStyle } from '@/shared/widgets/common';
 import { showSnack } from '@/shared/widgets/sheets';
 import { ErrorView } from '@/shared/widgets/states';
+import { RadioMark } from '@/shared/widgets/radio_mark';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** Savings and free delivery on this page. */
 const GREEN = '#2E7D32';
@@ -121,7 +122,7 @@ export function CheckoutScreen() {
   return (
     <View style={styles.page} testID="checkout-screen">
       <Appbar.Header>
-        {router.canPop() ? <Appbar.BackAction onPress={() => router.pop()} /> : null}
+        {router.canPop() ? <BackAction onPress={() => router.pop()} /> : null}
         <Appbar.Content title="Checkout" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -238,18 +239,12 @@ function AddressStep({ value, selectedId, onSelect, onEdit, onAdd, onRetry }: Ad
         <PaddedCard
           key={address.id}
           onTap={() => onSelect(address.id)}
+          checked={address.id === selectedId}
           padding={{ vertical: 8, horizontal: 8 }}
           testID={`address-${address.id}`}
         >
           <View style={styles.addressRow}>
-            <RadioButton
-              value={address.id}
-              status={address.id === selectedId ? 'checked' : 'unchecked'}
-              onPress={() => {
-                if (address.id !== selectedId) onSelect(address.id);
-              }}
-              testID={`address-radio-${address.id}`}
-            />
+            <RadioMark checked={address.id === selectedId} testID={`address-radio-${address.id}`} />
             <View style={styles.grow}>
               <View style={styles.nameRow}>
                 <Text variant="titleSmall" style={weightStyle('600')}>

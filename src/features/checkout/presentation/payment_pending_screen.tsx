@@ -203,6 +203,7 @@ export function PaymentPendingScreen({
                 name={state === 'failed' ? 'alert-circle' : 'timer-sand'}
                 size={52}
                 color={colour}
+                aria-hidden
                 accessibilityElementsHidden
                 importantForAccessibility="no"
               />

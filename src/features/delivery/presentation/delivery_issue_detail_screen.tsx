@@ -50,6 +50,7 @@ import { PaddedCard, SectionHeader, weightStyle } from '@/shared/widgets/common'
 import { RatingInput, RatingStars } from '@/shared/widgets/rating_stars';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { ErrorView, ListSkeleton } from '@/shared/widgets/states';
+import { BackAction } from '@/shared/widgets/back_action';
 
 const messageLimit = 1000;
 const commentLimit = 500;
@@ -236,7 +237,7 @@ export function DeliveryIssueDetailScreen({ id }: { id: string }) {
   return (
     <View style={styles.root} testID="delivery-issue-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <View style={styles.root}>{body}</View>
@@ -255,6 +256,7 @@ function IssueHeader({ issue, onOpenOrder }: { issue: DeliveryIssue; onOpenOrder
           name={issueTypeIcon(issue.type)}
           size={22}
           color={theme.colors.primary}
+          aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -300,6 +302,7 @@ function IssueHeader({ issue, onOpenOrder }: { issue: DeliveryIssue; onOpenOrder
               name="check-circle-outline"
               size={20}
               color={BrandColors.savingGreen}
+              aria-hidden
               accessibilityElementsHidden
               importantForAccessibility="no"
             />

@@ -2,15 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  HelperText,
-  RadioButton,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { PickedFile } from '@/core/platform/media_picker';
 import { mediaPickerProvider } from '@/core/platform/media_picker_provider';
@@ -39,6 +31,8 @@ import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { AppImage } from '@/shared/widgets/app_image';
 import { weightStyle } from '@/shared/widgets/common';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+import { RadioMark } from '@/shared/widgets/radio_mark';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** The problems a shopper can report, in the order offered. */
 export const reportableIssueTypes = [
@@ -144,7 +138,7 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
   return (
     <View style={styles.root} testID="report-delivery-issue-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Report a delivery problem" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -164,6 +158,7 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
               onPress={() => setType(code)}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected, disabled: submitting }}
+              aria-checked={selected}
               accessibilityLabel={label}
               style={[
                 styles.typeCard,
@@ -178,18 +173,14 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
                 name={issueTypeIcon(code)}
                 size={22}
                 color={theme.colors.primary}
+                aria-hidden
                 accessibilityElementsHidden
                 importantForAccessibility="no"
               />
               <Text variant="bodyLarge" style={styles.typeLabel}>
                 {label}
               </Text>
-              <RadioButton.Android
-                value={code}
-                status={selected ? 'checked' : 'unchecked'}
-                disabled={submitting}
-                onPress={() => setType(code)}
-              />
+              <RadioMark checked={selected} disabled={submitting} />
             </Pressable>
           );
         })}

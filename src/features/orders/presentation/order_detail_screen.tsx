@@ -57,6 +57,7 @@ import {
   showSnack,
 } from '@/shared/widgets/sheets';
 import { ErrorView, ListSkeleton } from '@/shared/widgets/states';
+import { BackAction } from '@/shared/widgets/back_action';
 
 const GREEN = BrandColors.savingGreen;
 const RED = BrandColors.errorRed;
@@ -128,7 +129,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
   return (
     <View style={styles.root} testID="order-detail-screen">
       <Appbar.Header>
-        {router.canPop() ? <Appbar.BackAction onPress={() => router.pop()} /> : null}
+        {router.canPop() ? <BackAction onPress={() => router.pop()} /> : null}
         <Appbar.Content title={shown ? `Order #${shown.number}` : 'Order'} />
         <Tooltip title="Help">
           <Appbar.Action

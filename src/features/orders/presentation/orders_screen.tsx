@@ -29,6 +29,7 @@ import { AppImage } from '@/shared/widgets/app_image';
 import { StatusChip, statusToneColours } from '@/shared/widgets/badge_chip';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';
 import { EmptyView, ErrorView, ListSkeleton } from '@/shared/widgets/states';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** Further pages are asked for once fewer than this many pixels of list are left below. */
 const LOAD_MORE_WITHIN = 400;
@@ -129,7 +130,7 @@ export function OrdersScreen() {
   return (
     <View style={styles.root} testID="orders-screen">
       <Appbar.Header>
-        {router.canPop() ? <Appbar.BackAction onPress={() => router.pop()} /> : null}
+        {router.canPop() ? <BackAction onPress={() => router.pop()} /> : null}
         <Appbar.Content title="My orders" />
       </Appbar.Header>
       <View style={styles.root}>{body}</View>

@@ -12,7 +12,6 @@ import {
   Menu,
   Portal,
   ProgressBar,
-  RadioButton,
   Text,
   TextInput,
   useTheme,
@@ -42,6 +41,8 @@ import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { AppImage } from '@/shared/widgets/app_image';
 import { weightStyle } from '@/shared/widgets/common';
 import { showConfirmDialog, showSnack } from '@/shared/widgets/sheets';
+import { RadioMark } from '@/shared/widgets/radio_mark';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** The reasons offered, sent as written. */
 export const returnReasons = [
@@ -236,7 +237,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
   return (
     <View style={styles.root} testID="return-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Return / report damage" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -252,6 +253,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
               onPress={() => choose(line)}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={line.name}
               style={[
                 styles.lineCard,
@@ -261,11 +263,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
                 },
               ]}
             >
-              <RadioButton.Android
-                value={line.id}
-                status={selected ? 'checked' : 'unchecked'}
-                onPress={() => choose(line)}
-              />
+              <RadioMark checked={selected} />
               <AppImage url={line.image} width={44} height={44} borderRadius={6} />
               <View style={styles.lineTexts}>
                 <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
@@ -387,6 +385,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
               name="check-circle"
               size={24}
               color={BrandColors.savingGreen}
+              aria-hidden
               accessibilityElementsHidden
               importantForAccessibility="no"
             />
