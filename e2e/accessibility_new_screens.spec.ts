@@ -52,7 +52,6 @@ const signedIn: {
 }[] = [
   {
     where: 'cart with items',
-    open: 'free-shipping meter has no name',
     path: '/cart',
     screen: 'cart-screen',
     text: 'Evil Eye Pendant',
@@ -60,13 +59,13 @@ const signedIn: {
   { where: 'address book', path: '/profile/addresses', screen: 'addresses-screen' },
   {
     where: 'address form',
-    open: 'an unnamed icon',
+    open: 'the default-address tick is an unnamed image',
     path: '/profile/addresses/edit',
     screen: 'address-form-screen',
   },
   {
     where: 'checkout',
-    open: 'points slider unnamed, WhatsApp switch without aria-checked, address cards nest controls',
+    open: 'points slider without name or value; WhatsApp tick without aria-checked; address cards nest their edit button',
     path: '/checkout',
     screen: 'checkout-screen',
     text: 'To pay',
@@ -105,7 +104,6 @@ const signedIn: {
   },
   {
     where: 'profile signed in',
-    open: 'an unnamed image',
     path: '/profile',
     screen: 'profile-screen',
     text: 'Asha',

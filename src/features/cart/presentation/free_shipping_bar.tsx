@@ -40,6 +40,7 @@ export function FreeShippingBar({ cart }: { cart: CartSummary }) {
         progress={reached ? 1 : CartSummary.freeShippingProgress(cart)}
         color={colour}
         style={styles.progress}
+        aria-label="Progress to free shipping"
       />
     </View>
   );
