@@ -23,12 +23,9 @@ import {
 } from '@/features/delivery/data/delivery_repository';
 import { issueTypeLabel, type DeliveryIssue } from '@/features/delivery/domain/delivery_models';
 import { issueTypeIcon } from '@/features/delivery/presentation/delivery_components';
-import {
-  orderDetailProvider,
-  ordersListProvider,
-  ordersRepositoryProvider,
-  UploadFile,
-} from '@/features/orders/data/orders_repository';
+import { ordersRepositoryProvider, UploadFile } from '@/features/orders/data/orders_repository';
+import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
+import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
 import {
   errorText,
   maxPhotos,

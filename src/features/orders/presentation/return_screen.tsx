@@ -24,12 +24,9 @@ import { mediaPickerProvider } from '@/core/platform/media_picker_provider';
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { BrandColors } from '@/core/theme/brand_colors';
-import {
-  orderDetailProvider,
-  ordersListProvider,
-  ordersRepositoryProvider,
-  UploadFile,
-} from '@/features/orders/data/orders_repository';
+import { ordersRepositoryProvider, UploadFile } from '@/features/orders/data/orders_repository';
+import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
+import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
 import { OrderDetail, type OrderItem } from '@/features/orders/domain/order_models';
 import {
   errorText,
