@@ -23,14 +23,14 @@ import {
 } from '@/features/delivery/data/delivery_repository';
 import { issueTypeLabel, type DeliveryIssue } from '@/features/delivery/domain/delivery_models';
 import { issueTypeIcon } from '@/features/delivery/presentation/delivery_components';
-import { ordersRepositoryProvider, UploadFile } from '@/features/orders/data/orders_repository';
+import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
 import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
 import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
 import {
   errorText,
   maxPhotos,
   photoQuality,
-  uploadFailure,
+  uploadPhoto,
 } from '@/features/orders/presentation/picked_media';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { AppImage } from '@/shared/widgets/app_image';
@@ -97,15 +97,7 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
     try {
       const urls: string[] = [];
       for (const [index, photo] of photos.entries()) {
-        const url = await orders
-          .upload({
-            file: UploadFile.fromPicked(photo),
-            contentType: 'image/jpeg',
-            purpose: 'review_photo',
-          })
-          .catch((error: unknown) => {
-            throw uploadFailure(error, `photo ${index + 1} (${photo.name})`);
-          });
+        const url = await uploadPhoto(orders, photo, `photo ${index + 1} (${photo.name})`);
         urls.push(url);
       }
       const issue: DeliveryIssue | null = confirm

@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/network/api_exception';
 import type { PickedFile } from '@/core/platform/media_picker';
+import { type OrdersRepository, UploadFile } from '@/features/orders/data/orders_repository';
 
 // Small steps the return form and the delivery-problem screens share around picked files.
 
@@ -31,4 +32,21 @@ export function uploadFailure(error: unknown, what: string): ApiException {
     cause.status,
     cause.data,
   );
+}
+
+/** Uploads one picked photo and answers its address; a failure names the photo as `what`. */
+export function uploadPhoto(
+  repo: OrdersRepository,
+  photo: PickedFile,
+  what: string,
+): Promise<string> {
+  return repo
+    .upload({
+      file: UploadFile.fromPicked(photo),
+      contentType: 'image/jpeg',
+      purpose: 'review_photo',
+    })
+    .catch((error: unknown) => {
+      throw uploadFailure(error, what);
+    });
 }

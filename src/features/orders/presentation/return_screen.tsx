@@ -34,6 +34,7 @@ import {
   maxPhotos,
   photoQuality,
   uploadFailure,
+  uploadPhoto,
 } from '@/features/orders/presentation/picked_media';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { AppImage } from '@/shared/widgets/app_image';
@@ -180,15 +181,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
         });
       const photoUrls: string[] = [];
       for (const [index, photo] of photos.entries()) {
-        const url = await repo
-          .upload({
-            file: UploadFile.fromPicked(photo),
-            contentType: 'image/jpeg',
-            purpose: 'review_photo',
-          })
-          .catch((error: unknown) => {
-            throw uploadFailure(error, `photo ${index + 1} (${photo.name})`);
-          });
+        const url = await uploadPhoto(repo, photo, `photo ${index + 1} (${photo.name})`);
         photoUrls.push(url);
       }
       await repo.createReturn({
