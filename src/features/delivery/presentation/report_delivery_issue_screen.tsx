@@ -26,12 +26,7 @@ import { issueTypeIcon } from '@/features/delivery/presentation/delivery_compone
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
 import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
 import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
-import {
-  errorText,
-  maxPhotos,
-  photoQuality,
-  uploadPhoto,
-} from '@/features/orders/presentation/picked_media';
+import { choosePhotos, uploadPhoto } from '@/features/orders/presentation/picked_media';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { AppImage } from '@/shared/widgets/app_image';
 import { weightStyle } from '@/shared/widgets/common';
@@ -72,14 +67,7 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
 
-  const pickPhotos = async () => {
-    try {
-      const picked = await picker.pickImages({ quality: photoQuality, limit: maxPhotos });
-      if (picked.length > 0 && isShown()) setPhotos(picked.slice(0, maxPhotos));
-    } catch (error) {
-      if (isShown()) showSnack(`Could not access photos: ${errorText(error)}`, { error: true });
-    }
-  };
+  const pickPhotos = () => choosePhotos(picker, isShown, setPhotos);
 
   const submit = async () => {
     if (busy.current) return;

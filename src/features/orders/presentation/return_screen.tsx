@@ -29,10 +29,9 @@ import { orderDetailProvider } from '@/features/orders/domain/order_detail_provi
 import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
 import { OrderDetail, type OrderItem } from '@/features/orders/domain/order_models';
 import {
+  choosePhotos,
   errorText,
   fileLength,
-  maxPhotos,
-  photoQuality,
   uploadFailure,
   uploadPhoto,
 } from '@/features/orders/presentation/picked_media';
@@ -136,14 +135,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
     }
   };
 
-  const pickPhotos = async () => {
-    try {
-      const picked = await picker.pickImages({ quality: photoQuality, limit: maxPhotos });
-      if (picked.length > 0 && isShown()) setPhotos(picked.slice(0, maxPhotos));
-    } catch (error) {
-      if (isShown()) showSnack(`Could not access photos: ${errorText(error)}`, { error: true });
-    }
-  };
+  const pickPhotos = () => choosePhotos(picker, isShown, setPhotos);
 
   const submit = async () => {
     if (busy.current) return;
