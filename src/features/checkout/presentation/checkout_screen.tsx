@@ -44,7 +44,7 @@ import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
 import { PaymentMethodPicker } from '@/features/checkout/presentation/payment_method_picker';
 import { StepTitle as StepHeading } from '@/features/checkout/presentation/step_title';
 import { DeliveryMethodSelector } from '@/features/delivery/presentation/delivery_components';
-import { ordersListProvider } from '@/features/orders/data/orders_repository';
+import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { KeyValueRow, PaddedCard, StickyBottomBar, weightStyle } from '@/shared/widgets/common';
 import { showSnack } from '@/shared/widgets/sheets';

@@ -37,12 +37,8 @@ import {
   IssueStatusChip,
   issueTypeIcon,
 } from '@/features/delivery/presentation/delivery_components';
-import { ordersRepositoryProvider, UploadFile } from '@/features/orders/data/orders_repository';
-import {
-  errorText,
-  photoQuality,
-  uploadFailure,
-} from '@/features/orders/presentation/picked_media';
+import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
+import { errorText, photoQuality, uploadPhoto } from '@/features/orders/presentation/picked_media';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
 import { AppImage } from '@/shared/widgets/app_image';
@@ -99,15 +95,7 @@ export function DeliveryIssueDetailScreen({ id }: { id: string }) {
     try {
       const photos: string[] = [];
       if (photo) {
-        const url = await orders
-          .upload({
-            file: UploadFile.fromPicked(photo),
-            contentType: 'image/jpeg',
-            purpose: 'review_photo',
-          })
-          .catch((error: unknown) => {
-            throw uploadFailure(error, `the photo ${photo.name}`);
-          });
+        const url = await uploadPhoto(orders, photo, `the photo ${photo.name}`);
         photos.push(url);
       }
       await delivery.sendMessage(id, text === '' ? 'Photo attached' : text, photos);

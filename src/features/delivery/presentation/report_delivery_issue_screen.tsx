@@ -15,18 +15,10 @@ import {
 } from '@/features/delivery/data/delivery_repository';
 import { issueTypeLabel, type DeliveryIssue } from '@/features/delivery/domain/delivery_models';
 import { issueTypeIcon } from '@/features/delivery/presentation/delivery_components';
-import {
-  orderDetailProvider,
-  ordersListProvider,
-  ordersRepositoryProvider,
-  UploadFile,
-} from '@/features/orders/data/orders_repository';
-import {
-  errorText,
-  maxPhotos,
-  photoQuality,
-  uploadFailure,
-} from '@/features/orders/presentation/picked_media';
+import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
+import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
+import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
+import { choosePhotos, uploadPhoto } from '@/features/orders/presentation/picked_media';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { AppImage } from '@/shared/widgets/app_image';
 import { weightStyle } from '@/shared/widgets/common';
@@ -69,14 +61,7 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
 
-  const pickPhotos = async () => {
-    try {
-      const picked = await picker.pickImages({ quality: photoQuality, limit: maxPhotos });
-      if (picked.length > 0 && isShown()) setPhotos(picked.slice(0, maxPhotos));
-    } catch (error) {
-      if (isShown()) showSnack(`Could not access photos: ${errorText(error)}`, { error: true });
-    }
-  };
+  const pickPhotos = () => choosePhotos(picker, isShown, setPhotos);
 
   const submit = async () => {
     if (busy.current) return;
@@ -94,15 +79,7 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
     try {
       const urls: string[] = [];
       for (const [index, photo] of photos.entries()) {
-        const url = await orders
-          .upload({
-            file: UploadFile.fromPicked(photo),
-            contentType: 'image/jpeg',
-            purpose: 'review_photo',
-          })
-          .catch((error: unknown) => {
-            throw uploadFailure(error, `photo ${index + 1} (${photo.name})`);
-          });
+        const url = await uploadPhoto(orders, photo, `photo ${index + 1} (${photo.name})`);
         urls.push(url);
       }
       const issue: DeliveryIssue | null = confirm

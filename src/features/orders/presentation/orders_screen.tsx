@@ -21,12 +21,12 @@ import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import {
   ordersListControllerProvider,
   ordersListProvider,
-} from '@/features/orders/data/orders_repository';
+} from '@/features/orders/domain/orders_list_controller';
 import { estimatedDeliveryLabel } from '@/features/orders/domain/estimated_delivery';
 import { OrderSummary, OrdersPage } from '@/features/orders/domain/order_models';
 import { orderRoute } from '@/features/orders/domain/order_route';
 import { AppImage } from '@/shared/widgets/app_image';
-import { StatusChip, statusToneColours } from '@/shared/widgets/badge_chip';
+import { StatusChip, statusToneColours } from '@/features/orders/presentation/status_chip';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';
 import { EmptyView, ErrorView, ListSkeleton } from '@/shared/widgets/states';
 import { BackAction } from '@/shared/widgets/back_action';

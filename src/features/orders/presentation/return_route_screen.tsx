@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { routerProvider } from '@/core/router/app_router';
-import { orderDetailProvider } from '@/features/orders/data/orders_repository';
+import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
 import type { OrderDetail } from '@/features/orders/domain/order_models';
 import { ReturnScreen } from '@/features/orders/presentation/return_screen';
 import { ErrorView, LoadingView } from '@/shared/widgets/states';

@@ -23,19 +23,16 @@ import { mediaPickerProvider } from '@/core/platform/media_picker_provider';
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { BrandColors } from '@/core/theme/brand_colors';
-import {
-  orderDetailProvider,
-  ordersListProvider,
-  ordersRepositoryProvider,
-  UploadFile,
-} from '@/features/orders/data/orders_repository';
+import { ordersRepositoryProvider, UploadFile } from '@/features/orders/data/orders_repository';
+import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
+import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
 import { OrderDetail, type OrderItem } from '@/features/orders/domain/order_models';
 import {
+  choosePhotos,
   errorText,
   fileLength,
-  maxPhotos,
-  photoQuality,
   uploadFailure,
+  uploadPhoto,
 } from '@/features/orders/presentation/picked_media';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { AppImage } from '@/shared/widgets/app_image';
@@ -139,14 +136,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
     }
   };
 
-  const pickPhotos = async () => {
-    try {
-      const picked = await picker.pickImages({ quality: photoQuality, limit: maxPhotos });
-      if (picked.length > 0 && isShown()) setPhotos(picked.slice(0, maxPhotos));
-    } catch (error) {
-      if (isShown()) showSnack(`Could not access photos: ${errorText(error)}`, { error: true });
-    }
-  };
+  const pickPhotos = () => choosePhotos(picker, isShown, setPhotos);
 
   const submit = async () => {
     if (busy.current) return;
@@ -184,15 +174,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
         });
       const photoUrls: string[] = [];
       for (const [index, photo] of photos.entries()) {
-        const url = await repo
-          .upload({
-            file: UploadFile.fromPicked(photo),
-            contentType: 'image/jpeg',
-            purpose: 'review_photo',
-          })
-          .catch((error: unknown) => {
-            throw uploadFailure(error, `photo ${index + 1} (${photo.name})`);
-          });
+        const url = await uploadPhoto(repo, photo, `photo ${index + 1} (${photo.name})`);
         photoUrls.push(url);
       }
       await repo.createReturn({
