@@ -1,7 +1,6 @@
 import { Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Linking, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -37,6 +36,7 @@ import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
 import { devPaymentHook } from '@/features/checkout/presentation/payment_dev_hook';
 import { homeControllerProvider } from '@/features/home/domain/home_controller';
 import { PaymentPendingScreen } from '@/features/checkout/domain/payment_pending_state';
+import { GestureRoot } from '@/shared/widgets/gesture_root';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 import { showSnack } from '@/shared/widgets/sheets';
 import { EmptyView } from '@/shared/widgets/states';
@@ -158,7 +158,7 @@ export function AppRoot({ children }: { children: ReactNode }) {
 
   return (
     <JotaiProvider store={store}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
+      <GestureRoot>
         <SafeAreaProvider>
           <AppThemeProvider>
             <OverlayHost>
@@ -167,7 +167,7 @@ export function AppRoot({ children }: { children: ReactNode }) {
             </OverlayHost>
           </AppThemeProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </JotaiProvider>
   );
 }

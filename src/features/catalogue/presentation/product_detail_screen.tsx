@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator as NativeSpinner,
   ScrollView,
@@ -42,7 +42,6 @@ import {
   Variant,
 } from '@/features/catalogue/domain/product_models';
 import { PincodeCheck } from '@/features/catalogue/presentation/pincode_check';
-import { ProductGallery } from '@/features/catalogue/presentation/product_gallery';
 import { ReviewsSection } from '@/features/catalogue/presentation/reviews_section';
 import {
   clampQuantityFor,
@@ -68,6 +67,14 @@ import { ErrorView, Skeleton, type IconName } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { BackAction } from '@/shared/widgets/back_action';
 import { accordionChevron } from '@/shared/widgets/accordion_chevron';
+
+// The gallery brings the gesture, animation and video libraries; they load with the first
+// product page rather than at start. Until then its box holds a plain placeholder.
+const ProductGallery = lazy(() =>
+  import('@/features/catalogue/presentation/product_gallery').then((m) => ({
+    default: m.ProductGallery,
+  })),
+);
 
 const topBarHeight = 56;
 
@@ -355,7 +362,18 @@ function ProductContent({ product, store, router }: ContentProps) {
         }}
       >
         <View style={{ width, height: width }} testID="product-gallery">
-          <ProductGallery media={galleryMedia(product, variant)} />
+          <Suspense
+            fallback={
+              <View
+                style={[
+                  styles.galleryPlaceholder,
+                  { backgroundColor: theme.colors.surfaceVariant },
+                ]}
+              />
+            }
+          >
+            <ProductGallery media={galleryMedia(product, variant)} />
+          </Suspense>
         </View>
 
         <View style={styles.body}>
@@ -707,6 +725,7 @@ function Related({ productId }: { productId: string }) {
 }
 
 const styles = StyleSheet.create({
+  galleryPlaceholder: { flex: 1 },
   fill: { flex: 1 },
   skeleton: { padding: 16 },
   body: { padding: 16, alignItems: 'stretch' },

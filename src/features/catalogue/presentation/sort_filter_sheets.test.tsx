@@ -7,14 +7,8 @@ import { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
 import { Facets } from '@/features/catalogue/domain/product_models';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 
-import {
-  ActiveFilterChips,
-  initialPriceRange,
-  priceBounds,
-  priceFilterOf,
-  showFilterSheet,
-  showSortSheet,
-} from './sort_filter_sheets';
+import { initialPriceRange, priceBounds, priceFilterOf } from './filter_sheet';
+import { ActiveFilterChips, showFilterSheet, showSortSheet } from './sort_filter_sheets';
 
 const rings = new ProductQuery({ category: 'rings' });
 
@@ -80,6 +74,8 @@ async function openFilters(query: ProductQuery, given: Facets | null) {
   await act(async () => {
     result = showFilterSheet(query, given);
   });
+  // The sheet's code is loaded on first use.
+  await screen.findByText('Show results');
   return { result };
 }
 

@@ -1,14 +1,10 @@
-import { RangeSlider } from '@react-native-assets/slider';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Switch, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Chip } from 'react-native-paper';
 
-import { useAppTheme } from '@/core/theme/app_theme';
 import { formatPrice } from '@/core/utils/formatters';
 import type { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
-import { Facets, type FacetKey } from '@/features/catalogue/domain/product_models';
-import { FilterChip } from '@/shared/widgets/filter_chip';
-import { SheetScaffold, showAppSheet, showPickerSheet, useSheet } from '@/shared/widgets/sheets';
+import { Facets } from '@/features/catalogue/domain/product_models';
+import { showAppSheet, showPickerSheet } from '@/shared/widgets/sheets';
 
 // =============================================================================================
 // Sort
@@ -44,257 +40,17 @@ export async function showSortSheet(query: ProductQuery): Promise<ProductQuery |
 }
 
 // =============================================================================================
-// Price range rules
-
-export interface PriceBounds {
-  readonly min: number;
-  readonly max: number;
-}
-
-export type PriceRangeValue = readonly [number, number];
-
-/** The slider always has this many steps between its bounds. */
-export const PRICE_DIVISIONS = 50;
-
-/**
- * The slider's bounds: the listing's price range; 0 to 10000 without one; a range whose
- * maximum is not above its minimum is widened to 1000 above it.
- */
-export function priceBounds(facets: Facets | null | undefined): PriceBounds {
-  const range = facets?.price;
-  if (!range) return { min: 0, max: 10000 };
-  return { min: range.min, max: range.max > range.min ? range.max : range.min + 1000 };
-}
-
-const clamp = (value: number, { min, max }: PriceBounds) => Math.min(max, Math.max(min, value));
-
-/** Where the thumbs start: the query's prices, else the bounds, kept within the bounds. */
-export function initialPriceRange(query: ProductQuery, bounds: PriceBounds): PriceRangeValue {
-  return [clamp(query.minPrice ?? bounds.min, bounds), clamp(query.maxPrice ?? bounds.max, bounds)];
-}
-
-/** The price filter of a released slider: a thumb at its bound means no limit on that side. */
-export function priceFilterOf(
-  [start, end]: PriceRangeValue,
-  bounds: PriceBounds,
-): { minPrice: number | null; maxPrice: number | null } {
-  return {
-    minPrice: start <= bounds.min ? null : start,
-    maxPrice: end >= bounds.max ? null : end,
-  };
-}
-
-// =============================================================================================
 // Filter sheet
 
-const facetLabels: ReadonlyMap<FacetKey, string> = new Map([
-  ['colour', 'Colour'],
-  ['carat', 'Carat'],
-  ['material', 'Material'],
-  ['suitableFor', 'Suitable for'],
-  ['occasion', 'Occasion'],
-]);
-
-const RATINGS = [4, 3, 2] as const;
-
-// Thumb labels show only while a thumb is dragged.
-const DraggingContext = createContext(false);
-const BoundsContext = createContext<PriceBounds>({ min: 0, max: 10000 });
-
-const thumbNames = { min: 'Minimum price', max: 'Maximum price' } as const;
-
-function PriceThumb({ value, thumb }: { value: number; thumb: 'min' | 'max' }) {
-  const theme = useAppTheme();
-  const dragging = useContext(DraggingContext);
-  const bounds = useContext(BoundsContext);
-  const dot = useRef<View>(null);
-  // The slider's thumb is the library's own focusable element, named "min" or "max" with a
-  // bare number, which the web does not even receive. On the web it gets its name and its
-  // value as the shopper reads it ("₹349").
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const control = (dot.current as unknown as HTMLElement | null)?.parentElement;
-    if (!control) return;
-    control.setAttribute('role', 'slider');
-    control.setAttribute('aria-label', thumbNames[thumb]);
-    control.setAttribute('aria-valuemin', String(bounds.min));
-    control.setAttribute('aria-valuemax', String(bounds.max));
-    control.setAttribute('aria-valuenow', String(value));
-    control.setAttribute('aria-valuetext', formatPrice(value));
-    // The slider's own frame also calls itself a slider, without a value: the thumbs are the
-    // two sliders, the frame only groups them.
-    const frame = control.closest('[data-testid="price-slider"]');
-    frame?.querySelectorAll('[role="slider"]:not([aria-valuenow])').forEach((el) => {
-      el.setAttribute('role', 'group');
-    });
-    if (frame?.getAttribute('role') === 'slider' && !frame.hasAttribute('aria-valuenow')) {
-      frame.setAttribute('role', 'group');
-      frame.setAttribute('aria-label', 'Price range');
-    }
-  }, [thumb, value, bounds]);
-  return (
-    <View ref={dot} style={styles.thumb} pointerEvents="none">
-      {dragging ? (
-        <View style={[styles.thumbLabel, { backgroundColor: theme.colors.primary }]}>
-          <Text variant="labelSmall" style={{ color: theme.colors.onPrimary }}>
-            {formatPrice(value)}
-          </Text>
-        </View>
-      ) : null}
-      <View style={[styles.thumbDot, { backgroundColor: theme.colors.primary }]} />
-    </View>
-  );
-}
-
-export interface FilterSheetProps {
-  /** The listing's current query; the sheet edits a copy. */
-  query: ProductQuery;
-  /** The listing's facets; none while its first page is loading. */
-  facets: Facets | null;
-}
-
 /**
- * The listing's filters: price, stock, rating and the facet values. "Show results" closes the
- * sheet with the edited query; closing it any other way drops the edits.
+ * Opens the filter sheet; resolves with the query to list, or undefined when dismissed. The
+ * sheet (and its slider) is loaded on first use, so the listing does not carry it at start.
  */
-export function FilterSheet({ query, facets }: FilterSheetProps) {
-  const theme = useAppTheme();
-  const sheet = useSheet<ProductQuery>();
-  const [bounds] = useState(() => priceBounds(facets));
-  const [q, setQ] = useState(query);
-  const [price, setPrice] = useState<PriceRangeValue>(() => initialPriceRange(query, bounds));
-  const [dragging, setDragging] = useState(false);
-
-  const onReleased = (range: PriceRangeValue) => {
-    setDragging(false);
-    setPrice(range);
-    setQ((current) => current.copyWith(priceFilterOf(range, bounds)));
-  };
-
-  const toggleFacet = (key: FacetKey, value: string) => {
-    setQ((current) => {
-      const list = [...current.facet(key)];
-      const at = list.indexOf(value);
-      if (at >= 0) list.splice(at, 1);
-      else list.push(value);
-      return current.withFacet(key, list);
-    });
-  };
-
-  const reset = () => {
-    setQ((current) => current.clearFilters());
-    setPrice([bounds.min, bounds.max]);
-  };
-
-  const facetGroups = facets
-    ? [...Facets.byKey(facets)].filter(([, values]) => values.length > 0)
-    : [];
-
-  return (
-    <SheetScaffold
-      title="Filters"
-      action={
-        <Button mode="text" onPress={reset}>
-          Reset
-        </Button>
-      }
-    >
-      <ScrollView contentContainerStyle={styles.column}>
-        <Text variant="titleSmall" style={styles.heading} role="heading" aria-level={3}>
-          Price
-        </Text>
-        <DraggingContext.Provider value={dragging}>
-          <BoundsContext.Provider value={bounds}>
-            <RangeSlider
-              testID="price-slider"
-              style={styles.slider}
-              range={[price[0], price[1]]}
-              minimumValue={bounds.min}
-              maximumValue={bounds.max}
-              step={(bounds.max - bounds.min) / PRICE_DIVISIONS}
-              minimumRange={0}
-              inboundColor={theme.colors.primary}
-              outboundColor={theme.colors.surfaceVariant}
-              thumbSize={24}
-              CustomThumb={PriceThumb}
-              onSlidingStart={() => setDragging(true)}
-              onValueChange={(range) => setPrice(range)}
-              onSlidingComplete={onReleased}
-            />
-          </BoundsContext.Provider>
-        </DraggingContext.Provider>
-        <View style={styles.priceRow}>
-          <Text variant="bodyMedium">{formatPrice(price[0])}</Text>
-          <Text variant="bodyMedium">{formatPrice(price[1])}</Text>
-        </View>
-
-        <View style={styles.switchRow}>
-          <Text variant="bodyLarge" style={styles.switchLabel}>
-            In stock only
-          </Text>
-          <Switch
-            accessibilityLabel="In stock only"
-            value={q.inStock === true}
-            onValueChange={(on) =>
-              setQ((current) => current.copyWith({ inStock: on ? true : null }))
-            }
-          />
-        </View>
-
-        <Text variant="titleSmall" style={styles.heading} role="heading" aria-level={3}>
-          Rating
-        </Text>
-        <View style={styles.chips}>
-          {RATINGS.map((rating) => (
-            <FilterChip
-              key={rating}
-              selected={q.rating === rating}
-              onPress={() =>
-                setQ((current) =>
-                  current.copyWith({ rating: current.rating === rating ? null : rating }),
-                )
-              }
-            >
-              {`${rating}★ & up`}
-            </FilterChip>
-          ))}
-        </View>
-
-        {facetGroups.map(([key, values]) => (
-          <View key={key}>
-            <Text variant="titleSmall" style={styles.heading} role="heading" aria-level={3}>
-              {facetLabels.get(key)}
-            </Text>
-            <View style={styles.chips}>
-              {values.map((facet) => (
-                <FilterChip
-                  key={facet.value}
-                  selected={q.facet(key).includes(facet.value)}
-                  showSelectedCheck
-                  onPress={() => toggleFacet(key, facet.value)}
-                >
-                  {`${facet.value} (${facet.count})`}
-                </FilterChip>
-              ))}
-            </View>
-          </View>
-        ))}
-        <View style={styles.closingSpace} />
-      </ScrollView>
-      <View style={styles.footer}>
-        <Button mode="contained" onPress={() => sheet.close(q)}>
-          Show results
-        </Button>
-      </View>
-    </SheetScaffold>
-  );
-}
-
-/** Opens the filter sheet; resolves with the query to list, or undefined when dismissed. */
-export function showFilterSheet(
+export async function showFilterSheet(
   query: ProductQuery,
   facets: Facets | null,
 ): Promise<ProductQuery | undefined> {
+  const { FilterSheet } = await import('@/features/catalogue/presentation/filter_sheet');
   return showAppSheet<ProductQuery>(() => <FilterSheet query={query} facets={facets} />);
 }
 
