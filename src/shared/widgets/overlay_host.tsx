@@ -26,7 +26,9 @@ import {
   type KeyboardEvent,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Snackbar, useTheme } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {

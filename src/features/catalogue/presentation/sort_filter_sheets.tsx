@@ -1,7 +1,9 @@
 import { RangeSlider } from '@react-native-assets/slider';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Switch, Text } from 'react-native-paper';
+import { Button, Chip, Switch } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { formatPrice } from '@/core/utils/formatters';

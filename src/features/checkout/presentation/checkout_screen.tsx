@@ -12,9 +12,10 @@ import {
   IconButton,
   ProgressBar,
   RadioButton,
-  Text,
   TextInput,
 } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import { localCacheProvider, type AppStore } from '@/core/providers';
