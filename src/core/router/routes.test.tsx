@@ -182,7 +182,8 @@ describe('the not-found page', () => {
 
   it('is not shown for an ordinary id', async () => {
     renderApp('/content/about-us');
-    expect(await screen.findByText('page: about-us')).toBeTruthy();
+    expect(await screen.findByTestId('content-screen')).toBeTruthy();
+    expect(screen.queryByText('Page not found')).toBeNull();
   });
 });
 
