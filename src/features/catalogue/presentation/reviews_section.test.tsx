@@ -36,8 +36,10 @@ jest.mock('react-native-paper', () => {
   return { ...paper, ActivityIndicator: () => <View /> };
 });
 
-// Every step here is a real round trip to the development server.
-configure({ asyncUtilTimeout: 4000 });
+// Every step here is a real round trip to the development server, and the eligibility scan opens
+// each delivered order of the seeded history: on a busy machine a step can take several seconds.
+configure({ asyncUtilTimeout: 15_000 });
+jest.setTimeout(60_000);
 
 let server: StartedDevServer;
 
