@@ -8,7 +8,7 @@ import { PushService } from '@/core/push/push_service';
 import { TokenStore } from '@/core/storage/token_store';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
-import { PaymentPendingScreen } from '@/features/checkout/presentation/payment_pending_state';
+import { PaymentPendingScreen } from '@/features/checkout/domain/payment_pending_state';
 import { attachAppListeners, resumePendingPayment, sessionExpiredMessage } from '@/main';
 import { showSnack } from '@/shared/widgets/sheets';
 

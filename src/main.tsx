@@ -36,7 +36,7 @@ import { isLoggedInProvider, sessionProvider } from '@/features/auth/domain/sess
 import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
 import { devPaymentHook } from '@/features/checkout/presentation/payment_dev_hook';
 import { homeControllerProvider } from '@/features/home/domain/home_controller';
-import { PaymentPendingScreen } from '@/features/checkout/presentation/payment_pending_state';
+import { PaymentPendingScreen } from '@/features/checkout/domain/payment_pending_state';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 import { showSnack } from '@/shared/widgets/sheets';
 import { EmptyView } from '@/shared/widgets/states';

@@ -1,6 +1,7 @@
+import * as ImagePicker from 'expo-image-picker';
 import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 
-import type { PermissionAnswer, PickedFile } from './media_picker';
+import type { MediaPicker, PermissionAnswer, PickedFile } from './media_picker';
 
 // What the native and web variants share: expo-image-picker's answers read as our own types.
 
@@ -45,3 +46,38 @@ export function permissionAnswerOf(
 
 /** expo-image-picker's quality runs from 0 to 1. */
 export const pickerQuality = (quality: number): number => Math.min(1, Math.max(0, quality / 100));
+
+/** Picking through expo-image-picker, the same on the phone and in the browser. */
+export const imagePickerPicks: Pick<MediaPicker, 'pickVideo' | 'pickImages' | 'pickImage'> = {
+  async pickVideo(source, { maxDurationSeconds }) {
+    const options: ImagePicker.ImagePickerOptions = {
+      mediaTypes: ['videos'],
+      videoMaxDuration: maxDurationSeconds,
+    };
+    const result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
+    return pickedFilesOf(result)[0] ?? null;
+  },
+
+  async pickImages({ quality, limit }) {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality: pickerQuality(quality),
+      allowsMultipleSelection: true,
+      selectionLimit: limit,
+    });
+    // Some galleries ignore the limit; the caller keeps the first ones.
+    return pickedFilesOf(result);
+  },
+
+  async pickImage({ quality }) {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality: pickerQuality(quality),
+    });
+    const asset = result && !result.canceled ? result.assets?.[0] : undefined;
+    return asset ? pickedFileOf(asset) : null;
+  },
+};

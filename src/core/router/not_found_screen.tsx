@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { EmptyView } from '@/shared/widgets/states';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /**
  * The page for a location that matches no route, and for a route reached without the object it
@@ -15,7 +16,7 @@ export function NotFoundScreen() {
   return (
     <View style={styles.root} testID="not-found-screen">
       <Appbar.Header>
-        {canGoBack ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
+        {canGoBack ? <BackAction onPress={() => navigation.goBack()} /> : null}
       </Appbar.Header>
       <EmptyView title="Page not found" subtitle={location} icon="link-variant-off" />
     </View>

@@ -100,6 +100,8 @@ export interface PaddedCardProps {
   /** Around the card; 16 left and right unless given. */
   margin?: Insets;
   onTap?: () => void;
+  /** Set when the card is one choice of a single-choice list: it then reads as a radio. */
+  checked?: boolean;
   testID?: string;
 }
 
@@ -110,6 +112,7 @@ export function PaddedCard({
   padding = 16,
   margin = { horizontal: 16 },
   onTap,
+  checked,
   testID,
 }: PaddedCardProps) {
   const theme = useTheme();
@@ -125,7 +128,12 @@ export function PaddedCard({
     >
       {onTap ? (
         // The card clips its overflow, so the ripple keeps to the rounded corners.
-        <TouchableRipple onPress={onTap} accessibilityRole="button" style={inner}>
+        <TouchableRipple
+          onPress={onTap}
+          role={checked === undefined ? 'button' : 'radio'}
+          aria-checked={checked}
+          style={inner}
+        >
           <View>{children}</View>
         </TouchableRipple>
       ) : (

@@ -8,6 +8,7 @@ import { titleFromSlug } from '@/core/router/title_from_slug';
 import { contentPageProvider } from '@/features/catalogue/data/catalogue_repository';
 import { HtmlView } from '@/shared/widgets/html_view';
 import { ErrorView, LoadingView } from '@/shared/widgets/states';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** The title while the page loads or after it failed: "refund-policy" reads "Refund Policy". */
 export const fallbackTitle = titleFromSlug;
@@ -39,7 +40,7 @@ export function ContentScreen({ slug }: { slug: string }) {
   return (
     <View style={styles.root} testID="content-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title={page.kind === 'data' ? page.value.title : fallbackTitle(slug)} />
       </Appbar.Header>
       <View style={styles.root}>{body}</View>

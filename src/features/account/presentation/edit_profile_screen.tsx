@@ -8,6 +8,7 @@ import { routerProvider } from '@/core/router/app_router';
 import { sessionProvider, useSessionController } from '@/features/auth/domain/session_controller';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** "/profile/edit": the account's name and e-mail; the verified mobile number is shown only. */
 export function EditProfileScreen() {
@@ -53,7 +54,7 @@ export function EditProfileScreen() {
   return (
     <View style={styles.root} testID="edit-profile-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Edit profile" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">

@@ -20,6 +20,7 @@ import { Section } from '@/shared/widgets/section';
 import type { IconName } from '@/shared/widgets/states';
 
 import { Tile } from './profile_tiles';
+import { BackAction } from '@/shared/widgets/back_action';
 
 const contentRows: readonly { slug: string; title: string; icon: IconName }[] = [
   { slug: 'faq', title: 'FAQ', icon: 'frequently-asked-questions' },
@@ -46,7 +47,7 @@ export function HelpScreen() {
   return (
     <View style={styles.root} testID="help-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Help centre" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list}>

@@ -36,6 +36,7 @@ import { showConfirmDialog, showErrorSnack, showSnack } from '@/shared/widgets/s
 
 import { DeleteAccountDialog } from './delete_account_dialog';
 import { AboutTile, QuickTile, ThemeTile, Tile } from './profile_tiles';
+import { accordionChevron } from '@/shared/widgets/accordion_chevron';
 
 const ADDRESSES = '/profile/addresses';
 const SUPPORT_MESSAGE = 'Hi Povanta, I need help with my order.';
@@ -272,6 +273,7 @@ function NotificationPrefs() {
     <List.Accordion
       title="Notification preferences"
       left={(props) => <List.Icon {...props} icon="tune-variant" />}
+      right={accordionChevron}
       testID="notification-prefs"
     >
       {notificationPrefs.map(({ key, label }) => {

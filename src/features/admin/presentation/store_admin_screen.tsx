@@ -23,6 +23,7 @@ import {
   readFileInputMessage,
   readPickedFile,
 } from './file_input_bridge';
+import { BackAction } from '@/shared/widgets/back_action';
 
 function parseAdminBase(): URL | null {
   if (!Env.adminUrl) return null;
@@ -104,7 +105,7 @@ export function StoreAdminScreen() {
   return (
     <View style={styles.root} testID="store-admin-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={back} />
+        <BackAction onPress={back} />
         <Appbar.Content title="Store admin" />
         <Appbar.Action icon="refresh" accessibilityLabel="Reload" onPress={reload} />
       </Appbar.Header>

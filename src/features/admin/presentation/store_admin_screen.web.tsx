@@ -9,6 +9,7 @@ import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { ThinProgressBar } from '@/shared/widgets/thin_progress_bar';
 
 import { AdminOfflineView, noAdminAddress } from './admin_offline_view';
+import { BackAction } from '@/shared/widgets/back_action';
 
 // The browser build has no native web view: the admin site opens in a frame, after a probe that
 // tells whether it can be reached at all (a frame shows no load errors of its own).
@@ -63,7 +64,7 @@ export function StoreAdminScreen() {
   return (
     <View style={styles.root} testID="store-admin-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Store admin" />
         <Appbar.Action icon="refresh" accessibilityLabel="Reload" onPress={load} />
       </Appbar.Header>

@@ -3,6 +3,7 @@ import { createMemoryPreferencesStore } from '@/core/platform/preferences_store'
 import { createMemorySecureStore } from '@/core/platform/secure_store';
 import {
   createAppStore,
+  localCacheProvider,
   sessionExpiredProvider,
   sharedPreferencesProvider,
 } from '@/core/providers';
@@ -17,6 +18,7 @@ import {
   sessionProvider,
   SessionState,
 } from '@/features/auth/domain/session_controller';
+import { IdempotencyKeys } from '@/features/checkout/domain/idempotency_key';
 
 import { type DevSession } from '../../../../devserver/testing';
 import { setUpDevServer } from '../../../../devserver/test_support';
@@ -253,6 +255,20 @@ describe('the one sign-out step', () => {
     expect(keysWhenHeard.filter((key) => key in shopperCopies)).toEqual([]);
     expect(preferences.keys().filter((key) => key in shopperCopies)).toEqual([]);
     expect(keysWhenHeard).toEqual(expect.arrayContaining(Object.keys(deviceCopies)));
+  });
+
+  it("lets no checkout key held in memory outlive a logout into the same shopper's next sign-in", async () => {
+    const env = await signedIn();
+    const keys = new IdempotencyKeys(env.store.get(localCacheProvider));
+    const userId = env.store.get(sessionProvider).user!.id;
+    const before = keys.keyFor(userId, 'order-1');
+
+    await env.controller.logout();
+    const again = await dev.server.control.session({ phone: '9876543210' });
+    await env.controller.applyAuth(AuthResponse.fromJson(again));
+
+    expect(env.store.get(sessionProvider).user?.id).toBe(userId);
+    expect(keys.keyFor(userId, 'order-1')).not.toBe(before);
   });
 
   it('takes no renewal refused during a logout for an expired session', async () => {

@@ -185,6 +185,7 @@ export function CartScreen() {
                 size={16}
                 color={BrandColors.savingGreen}
                 importantForAccessibility="no"
+                aria-hidden
                 accessibilityElementsHidden
               />
               <Text

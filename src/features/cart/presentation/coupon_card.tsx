@@ -44,6 +44,7 @@ export function CouponCard({
           size={20}
           color={theme.colors.primary}
           importantForAccessibility="no"
+          aria-hidden
           accessibilityElementsHidden
         />
         <Text variant="titleMedium" style={[styles.title, weightStyle('600')]}>
@@ -60,6 +61,7 @@ export function CouponCard({
             size={20}
             color={green}
             importantForAccessibility="no"
+            aria-hidden
             accessibilityElementsHidden
           />
           <View style={styles.appliedTexts}>

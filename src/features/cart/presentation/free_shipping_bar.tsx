@@ -29,6 +29,7 @@ export function FreeShippingBar({ cart }: { cart: CartSummary }) {
           size={20}
           color={colour}
           importantForAccessibility="no"
+          aria-hidden
           accessibilityElementsHidden
         />
         <Text variant="bodyMedium" style={styles.text}>
@@ -41,6 +42,7 @@ export function FreeShippingBar({ cart }: { cart: CartSummary }) {
         progress={reached ? 1 : CartSummary.freeShippingProgress(cart)}
         color={colour}
         style={styles.progress}
+        aria-label="Progress to free shipping"
       />
     </View>
   );

@@ -57,6 +57,7 @@ export function GiftWrapCard({ cart }: { cart: CartSummary }) {
           size={24}
           color={theme.colors.primary}
           importantForAccessibility="no"
+          aria-hidden
           accessibilityElementsHidden
         />
         <View style={styles.texts}>

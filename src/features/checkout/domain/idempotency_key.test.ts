@@ -111,4 +111,14 @@ describe('IdempotencyKeys', () => {
     expect(cache.getJson(IDEMPOTENCY_KEY)).toBeNull();
     expect(keys.keyFor('user-asha', fp)).not.toBe(first);
   });
+
+  it('does not reuse a key in memory once a sign-out removed it, even for the same shopper', () => {
+    const cache = new MemoryCache();
+    const keys = keysAt(cache, { now: 0 });
+    const first = keys.keyFor('user-asha', fp);
+    void cache.remove(IDEMPOTENCY_KEY);
+    const second = keys.keyFor('user-asha', fp);
+    expect(second).not.toBe(first);
+    expect(cache.getJson(IDEMPOTENCY_KEY)).toMatchObject({ key: second, userId: 'user-asha' });
+  });
 });

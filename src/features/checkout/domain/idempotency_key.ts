@@ -51,6 +51,7 @@ function readHeld(value: Record<string, unknown> | null): Held | null {
  */
 export class IdempotencyKeys {
   private held: Held | null = null;
+  private unsaved: Held | null = null;
 
   constructor(
     private readonly cache: Pick<LocalCache, 'getJson' | 'putJson' | 'remove'>,
@@ -67,13 +68,21 @@ export class IdempotencyKeys {
       h.fingerprint === fingerprint &&
       // A clock set back makes the age negative; that is still the same checkout.
       now - h.at <= MAX_AGE_MS;
-    if (!fits(this.held)) this.held = readHeld(this.cache.getJson(IDEMPOTENCY_KEY));
-    if (fits(this.held)) return this.held.key;
+    // The stored record decides: a sign-out removes it, and a copy in memory must not outlive
+    // it into the next sign-in. Only a key whose write failed is trusted from memory alone.
+    const stored = readHeld(this.cache.getJson(IDEMPOTENCY_KEY));
+    const held = this.held !== null && this.held === this.unsaved ? this.held : stored;
+    if (fits(held)) {
+      this.held = held;
+      return held.key;
+    }
 
     const fresh: Held = { key: this.newKey(), userId, fingerprint, at: now };
     this.held = fresh;
+    this.unsaved = null;
     void this.cache.putJson(IDEMPOTENCY_KEY, fresh).catch(() => {
       // Kept in memory for this screen; a restart before the answer would use a new key.
+      if (this.held === fresh) this.unsaved = fresh;
     });
     return fresh.key;
   }
@@ -81,6 +90,7 @@ export class IdempotencyKeys {
   /** Forgets the key: the order it named was placed or refused for good. */
   clear(): void {
     this.held = null;
+    this.unsaved = null;
     void this.cache.remove(IDEMPOTENCY_KEY).catch(() => {
       // A stale key is replaced anyway once the order it names differs.
     });

@@ -26,6 +26,7 @@ import type { Address } from '@/features/checkout/domain/checkout_records';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { weightStyle } from '@/shared/widgets/common';
 import { showConfirmDialog, showErrorSnack } from '@/shared/widgets/sheets';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** The form's wait after the sixth digit before it looks the pincode up. */
 export const PIN_LOOKUP_DELAY_MS = 250;
@@ -205,6 +206,7 @@ export function AddressFormScreen({ address }: AddressFormScreenProps) {
       <TextInput
         mode="outlined"
         label={label}
+        aria-label={label}
         value={fields[name]}
         onChangeText={set(name)}
         error={errors[name] !== undefined}
@@ -222,7 +224,7 @@ export function AddressFormScreen({ address }: AddressFormScreenProps) {
   return (
     <View style={styles.root} testID="address-form-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title={address ? 'Edit address' : 'Add address'} />
         {address ? (
           <Tooltip title="Delete address">
@@ -248,6 +250,7 @@ export function AddressFormScreen({ address }: AddressFormScreenProps) {
           <TextInput
             mode="outlined"
             label="Pincode"
+            aria-label="Pincode"
             value={fields.pincode}
             onChangeText={onPincodeChanged}
             keyboardType="number-pad"

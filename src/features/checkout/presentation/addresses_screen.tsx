@@ -13,6 +13,7 @@ import { addressesProvider } from '@/features/checkout/domain/addresses_controll
 import { Address } from '@/features/checkout/domain/checkout_records';
 import { PaddedCard } from '@/shared/widgets/common';
 import { EmptyView, ErrorView, ListSkeleton } from '@/shared/widgets/states';
+import { BackAction } from '@/shared/widgets/back_action';
 
 export const ADDRESS_FORM_ROUTE = '/profile/addresses/edit';
 
@@ -55,7 +56,7 @@ export function AddressesScreen() {
   return (
     <View style={styles.root} testID="addresses-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title="My addresses" />
       </Appbar.Header>
       <View style={styles.root}>{body}</View>
@@ -79,6 +80,7 @@ function AddressCard({ address, onEdit }: { address: Address; onEdit: () => void
           size={24}
           color={theme.colors.onSurfaceVariant}
           importantForAccessibility="no"
+          aria-hidden
           accessibilityElementsHidden
           testID={address.type === 'WORK' ? 'address-icon-work' : 'address-icon-home'}
         />

@@ -11,7 +11,6 @@ import {
   Divider,
   IconButton,
   ProgressBar,
-  RadioButton,
   TextInput,
 } from 'react-native-paper';
 
@@ -46,11 +45,13 @@ import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
 import { PaymentMethodPicker } from '@/features/checkout/presentation/payment_method_picker';
 import { StepTitle as StepHeading } from '@/features/checkout/presentation/step_title';
 import { DeliveryMethodSelector } from '@/features/delivery/presentation/delivery_components';
-import { ordersListProvider } from '@/features/orders/data/orders_repository';
+import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { KeyValueRow, PaddedCard, StickyBottomBar, weightStyle } from '@/shared/widgets/common';
 import { showSnack } from '@/shared/widgets/sheets';
 import { ErrorView } from '@/shared/widgets/states';
+import { RadioMark } from '@/shared/widgets/radio_mark';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** Savings and free delivery on this page. */
 const GREEN = '#2E7D32';
@@ -122,7 +123,7 @@ export function CheckoutScreen() {
   return (
     <View style={styles.page} testID="checkout-screen">
       <Appbar.Header>
-        {router.canPop() ? <Appbar.BackAction onPress={() => router.pop()} /> : null}
+        {router.canPop() ? <BackAction onPress={() => router.pop()} /> : null}
         <Appbar.Content title="Checkout" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -239,18 +240,12 @@ function AddressStep({ value, selectedId, onSelect, onEdit, onAdd, onRetry }: Ad
         <PaddedCard
           key={address.id}
           onTap={() => onSelect(address.id)}
+          checked={address.id === selectedId}
           padding={{ vertical: 8, horizontal: 8 }}
           testID={`address-${address.id}`}
         >
           <View style={styles.addressRow}>
-            <RadioButton
-              value={address.id}
-              status={address.id === selectedId ? 'checked' : 'unchecked'}
-              onPress={() => {
-                if (address.id !== selectedId) onSelect(address.id);
-              }}
-              testID={`address-radio-${address.id}`}
-            />
+            <RadioMark checked={address.id === selectedId} testID={`address-radio-${address.id}`} />
             <View style={styles.grow}>
               <View style={styles.nameRow}>
                 <Text variant="titleSmall" style={weightStyle('600')}>

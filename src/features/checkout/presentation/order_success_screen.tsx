@@ -60,6 +60,7 @@ export function OrderSuccessScreen({ order }: { order: OrderDetail }) {
             name="check"
             size={56}
             color={BrandColors.savingGreen}
+            aria-hidden
             accessibilityElementsHidden
             importantForAccessibility="no"
           />
@@ -88,6 +89,7 @@ export function OrderSuccessScreen({ order }: { order: OrderDetail }) {
               name="truck-fast-outline"
               size={18}
               color={theme.colors.primary}
+              aria-hidden
               accessibilityElementsHidden
               importantForAccessibility="no"
             />

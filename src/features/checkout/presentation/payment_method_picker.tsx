@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, RadioButton } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -10,6 +10,7 @@ import { BrandColors } from '@/core/theme/brand_colors';
 import { BadgeChip } from '@/shared/widgets/badge_chip';
 import { PaddedCard } from '@/shared/widgets/common';
 import type { IconName } from '@/shared/widgets/states';
+import { RadioMark } from '@/shared/widgets/radio_mark';
 
 export interface PaymentMethodPickerProps {
   /** "upi", "card", "netbanking" or "COD". */
@@ -78,6 +79,7 @@ export function PaymentMethodPicker({
             name="information-outline"
             size={18}
             color={theme.colors.error}
+            aria-hidden
             accessibilityElementsHidden
             importantForAccessibility="no"
           />
@@ -98,6 +100,8 @@ export function PaymentMethodPicker({
               testID={`pay-${tile.code}`}
               accessibilityRole="radio"
               accessibilityState={{ checked, disabled: !enabled }}
+              aria-checked={checked}
+              aria-disabled={!enabled}
               accessibilityLabel={`${tile.title}. ${tile.subtitle}`}
               disabled={!reacts}
               onPress={() => onChanged?.(tile.code)}
@@ -107,6 +111,7 @@ export function PaymentMethodPicker({
                 name={tile.icon}
                 size={24}
                 color={enabled ? theme.colors.primary : muted}
+                aria-hidden
                 accessibilityElementsHidden
                 importantForAccessibility="no"
               />
@@ -129,11 +134,7 @@ export function PaymentMethodPicker({
                 ) : null}
               </View>
               <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                <RadioButton.Android
-                  value={tile.code}
-                  status={checked ? 'checked' : 'unchecked'}
-                  disabled={!enabled}
-                />
+                <RadioMark checked={checked} disabled={!enabled} />
               </View>
             </Pressable>
           </Fragment>

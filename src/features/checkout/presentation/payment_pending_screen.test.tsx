@@ -20,7 +20,7 @@ import {
   PaymentPendingScreen,
   type LeaveGuard,
 } from '@/features/checkout/presentation/payment_pending_screen';
-import { PaymentPendingScreen as PendingMark } from '@/features/checkout/presentation/payment_pending_state';
+import { PaymentPendingScreen as PendingMark } from '@/features/checkout/domain/payment_pending_state';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
 import { OrderDetail } from '@/features/orders/domain/order_models';
 

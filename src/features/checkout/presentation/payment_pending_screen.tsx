@@ -17,12 +17,10 @@ import { sessionControllerProvider } from '@/features/auth/domain/session_contro
 import { cartControllerProvider } from '@/features/cart/domain/cart_controller';
 import { checkoutRepositoryProvider } from '@/features/checkout/data/checkout_repository';
 import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
-import { PaymentPendingScreen as PendingMark } from '@/features/checkout/presentation/payment_pending_state';
-import {
-  orderDetailProvider,
-  ordersListProvider,
-  ordersRepositoryProvider,
-} from '@/features/orders/data/orders_repository';
+import { PaymentPendingScreen as PendingMark } from '@/features/checkout/domain/payment_pending_state';
+import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
+import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
+import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
 import type { OrderDetail } from '@/features/orders/domain/order_models';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
@@ -205,6 +203,7 @@ export function PaymentPendingScreen({
                 name={state === 'failed' ? 'alert-circle' : 'timer-sand'}
                 size={52}
                 color={colour}
+                aria-hidden
                 accessibilityElementsHidden
                 importantForAccessibility="no"
               />

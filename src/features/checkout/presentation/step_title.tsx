@@ -12,6 +12,7 @@ export function StepTitle({ number, title }: { number: number; title: string }) 
     <View style={styles.row}>
       <View
         style={[styles.disc, { backgroundColor: theme.colors.primary }]}
+        aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >

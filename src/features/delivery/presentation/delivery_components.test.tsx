@@ -223,16 +223,14 @@ describe('DeliveryMethodSelector', () => {
   it('reports taps on available options and refuses unavailable ones', () => {
     const onChanged = renderSelector({ selectedCode: 'STD' });
     fireEvent.press(card('EXP'));
-    fireEvent.press(screen.getByTestId('delivery-method-radio-EXP'));
     fireEvent.press(card('OFF'));
-    fireEvent.press(screen.getByTestId('delivery-method-radio-OFF'));
-    expect(onChanged.mock.calls).toEqual([['EXP'], ['EXP']]);
+    expect(onChanged.mock.calls).toEqual([['EXP']]);
   });
 
   it('changes nothing while disabled', () => {
     const onChanged = renderSelector({ enabled: false });
     fireEvent.press(card('STD'));
-    fireEvent.press(screen.getByTestId('delivery-method-radio-EXP'));
+    fireEvent.press(card('EXP'));
     expect(onChanged).not.toHaveBeenCalled();
     // Availability, not the checkout lock, is what assistive tech hears.
     expect(card('STD')).toBeEnabled();

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
 import { Fragment, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
-import { Divider, ProgressBar, RadioButton, useTheme, type MD3Theme } from 'react-native-paper';
+import { Divider, ProgressBar, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -21,6 +21,7 @@ import {
 } from '@/features/delivery/domain/delivery_models';
 import { weightStyle } from '@/shared/widgets/common';
 import type { IconName } from '@/shared/widgets/states';
+import { RadioMark } from '@/shared/widgets/radio_mark';
 
 // Delivery building blocks shared by the product page, checkout, the order page and the issue
 // screens. All of them draw what they are given; only DeliveryOptionsCard watches state.
@@ -301,14 +302,14 @@ function MethodCard({ option, selected, recommended, onTap }: MethodCardProps) {
         accessibilityRole="radio"
         accessibilityLabel={label}
         accessibilityState={{ selected, checked: selected, disabled: !option.available }}
+        aria-checked={selected}
+        aria-disabled={!option.available}
         testID={`delivery-method-${option.code}`}
       >
         <View style={[styles.methodContent, { opacity: option.available ? 1 : 0.5 }]}>
-          <RadioButton.Android
-            value={option.code}
-            status={selected ? 'checked' : 'unchecked'}
-            onPress={onTap}
-            disabled={!onTap}
+          <RadioMark
+            checked={selected}
+            disabled={!option.available}
             testID={`delivery-method-radio-${option.code}`}
           />
           <View style={styles.grow}>

@@ -38,12 +38,8 @@ import {
   IssueStatusChip,
   issueTypeIcon,
 } from '@/features/delivery/presentation/delivery_components';
-import { ordersRepositoryProvider, UploadFile } from '@/features/orders/data/orders_repository';
-import {
-  errorText,
-  photoQuality,
-  uploadFailure,
-} from '@/features/orders/presentation/picked_media';
+import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
+import { errorText, photoQuality, uploadPhoto } from '@/features/orders/presentation/picked_media';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
 import { AppImage } from '@/shared/widgets/app_image';
@@ -51,6 +47,7 @@ import { PaddedCard, SectionHeader, weightStyle } from '@/shared/widgets/common'
 import { RatingInput, RatingStars } from '@/shared/widgets/rating_stars';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { ErrorView, ListSkeleton } from '@/shared/widgets/states';
+import { BackAction } from '@/shared/widgets/back_action';
 
 const messageLimit = 1000;
 const commentLimit = 500;
@@ -99,15 +96,7 @@ export function DeliveryIssueDetailScreen({ id }: { id: string }) {
     try {
       const photos: string[] = [];
       if (photo) {
-        const url = await orders
-          .upload({
-            file: UploadFile.fromPicked(photo),
-            contentType: 'image/jpeg',
-            purpose: 'review_photo',
-          })
-          .catch((error: unknown) => {
-            throw uploadFailure(error, `the photo ${photo.name}`);
-          });
+        const url = await uploadPhoto(orders, photo, `the photo ${photo.name}`);
         photos.push(url);
       }
       await delivery.sendMessage(id, text === '' ? 'Photo attached' : text, photos);
@@ -237,7 +226,7 @@ export function DeliveryIssueDetailScreen({ id }: { id: string }) {
   return (
     <View style={styles.root} testID="delivery-issue-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <View style={styles.root}>{body}</View>
@@ -256,6 +245,7 @@ function IssueHeader({ issue, onOpenOrder }: { issue: DeliveryIssue; onOpenOrder
           name={issueTypeIcon(issue.type)}
           size={22}
           color={theme.colors.primary}
+          aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -301,6 +291,7 @@ function IssueHeader({ issue, onOpenOrder }: { issue: DeliveryIssue; onOpenOrder
               name="check-circle-outline"
               size={20}
               color={BrandColors.savingGreen}
+              aria-hidden
               accessibilityElementsHidden
               importantForAccessibility="no"
             />

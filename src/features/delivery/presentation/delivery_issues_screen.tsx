@@ -21,6 +21,7 @@ import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
 import { PaddedCard } from '@/shared/widgets/common';
 import { showErrorSnack } from '@/shared/widgets/sheets';
 import { EmptyView, ErrorView, ListSkeleton } from '@/shared/widgets/states';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** The number, the order and the day of a case, as far as they are known. */
 function issueSubtitle(issue: IssueSummary): string {
@@ -101,7 +102,7 @@ export function DeliveryIssuesScreen() {
   return (
     <View style={styles.root} testID="delivery-issues-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Delivery issues" />
       </Appbar.Header>
       <View style={styles.root}>{body}</View>
@@ -131,6 +132,7 @@ function IssueRow({ issue, onPress }: { issue: IssueSummary; onPress: () => void
             name={issueTypeIcon(issue.type)}
             size={22}
             color={theme.colors.primary}
+            aria-hidden
             accessibilityElementsHidden
             importantForAccessibility="no"
           />

@@ -10,7 +10,7 @@ import { localCacheProvider, type AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { deliveryRepositoryProvider } from '@/features/delivery/data/delivery_repository';
 import { OrderDelivery } from '@/features/delivery/domain/delivery_models';
-import { orderDetailProvider } from '@/features/orders/data/orders_repository';
+import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
 import { OrderDetail } from '@/features/orders/domain/order_models';
 import { orderRoute } from '@/features/orders/domain/order_route';
 import { useIsShown } from '@/shared/hooks/use_is_shown';

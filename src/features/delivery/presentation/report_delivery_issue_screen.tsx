@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, RadioButton, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -17,22 +17,16 @@ import {
 } from '@/features/delivery/data/delivery_repository';
 import { issueTypeLabel, type DeliveryIssue } from '@/features/delivery/domain/delivery_models';
 import { issueTypeIcon } from '@/features/delivery/presentation/delivery_components';
-import {
-  orderDetailProvider,
-  ordersListProvider,
-  ordersRepositoryProvider,
-  UploadFile,
-} from '@/features/orders/data/orders_repository';
-import {
-  errorText,
-  maxPhotos,
-  photoQuality,
-  uploadFailure,
-} from '@/features/orders/presentation/picked_media';
+import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
+import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
+import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
+import { choosePhotos, uploadPhoto } from '@/features/orders/presentation/picked_media';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { AppImage } from '@/shared/widgets/app_image';
 import { weightStyle } from '@/shared/widgets/common';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+import { RadioMark } from '@/shared/widgets/radio_mark';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** The problems a shopper can report, in the order offered. */
 export const reportableIssueTypes = [
@@ -69,14 +63,7 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
 
-  const pickPhotos = async () => {
-    try {
-      const picked = await picker.pickImages({ quality: photoQuality, limit: maxPhotos });
-      if (picked.length > 0 && isShown()) setPhotos(picked.slice(0, maxPhotos));
-    } catch (error) {
-      if (isShown()) showSnack(`Could not access photos: ${errorText(error)}`, { error: true });
-    }
-  };
+  const pickPhotos = () => choosePhotos(picker, isShown, setPhotos);
 
   const submit = async () => {
     if (busy.current) return;
@@ -94,15 +81,7 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
     try {
       const urls: string[] = [];
       for (const [index, photo] of photos.entries()) {
-        const url = await orders
-          .upload({
-            file: UploadFile.fromPicked(photo),
-            contentType: 'image/jpeg',
-            purpose: 'review_photo',
-          })
-          .catch((error: unknown) => {
-            throw uploadFailure(error, `photo ${index + 1} (${photo.name})`);
-          });
+        const url = await uploadPhoto(orders, photo, `photo ${index + 1} (${photo.name})`);
         urls.push(url);
       }
       const issue: DeliveryIssue | null = confirm
@@ -138,7 +117,7 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
   return (
     <View style={styles.root} testID="report-delivery-issue-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Report a delivery problem" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -158,6 +137,7 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
               onPress={() => setType(code)}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected, disabled: submitting }}
+              aria-checked={selected}
               accessibilityLabel={label}
               style={[
                 styles.typeCard,
@@ -172,18 +152,14 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
                 name={issueTypeIcon(code)}
                 size={22}
                 color={theme.colors.primary}
+                aria-hidden
                 accessibilityElementsHidden
                 importantForAccessibility="no"
               />
               <Text variant="bodyLarge" style={styles.typeLabel}>
                 {label}
               </Text>
-              <RadioButton.Android
-                value={code}
-                status={selected ? 'checked' : 'unchecked'}
-                disabled={submitting}
-                onPress={() => setType(code)}
-              />
+              <RadioMark checked={selected} disabled={submitting} />
             </Pressable>
           );
         })}

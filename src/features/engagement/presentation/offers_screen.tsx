@@ -21,6 +21,7 @@ import { copyToClipboard } from '@/shared/widgets/sheets';
 import { ErrorView, ListSkeleton } from '@/shared/widgets/states';
 
 import { goldGradient } from './gold_gradient';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** "/offers": coupons to copy, offers applied by themselves, gifts by budget. */
 export function OffersScreen() {
@@ -48,7 +49,7 @@ export function OffersScreen() {
   return (
     <View style={styles.root} testID="offers-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Offers & gifts" />
       </Appbar.Header>
       <ScrollView

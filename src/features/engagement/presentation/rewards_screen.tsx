@@ -34,6 +34,7 @@ import { EmptyView, ErrorView, type IconName } from '@/shared/widgets/states';
 import { ThinProgressBar } from '@/shared/widgets/thin_progress_bar';
 
 import { goldGradient } from './gold_gradient';
+import { BackAction } from '@/shared/widgets/back_action';
 
 const howItWorks: readonly { icon: IconName; text: string }[] = [
   { icon: 'shopping-outline', text: 'Earn 2 points for every ₹100 you spend' },
@@ -63,7 +64,7 @@ export function RewardsScreen() {
   return (
     <View style={styles.root} testID="rewards-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Rewards & referral" />
       </Appbar.Header>
       {signedIn ? (

@@ -221,6 +221,7 @@ function NotificationsButton({ count, onPress }: { count: number; onPress: () =>
           size={18}
           style={styles.bellBadge}
           testID="notifications-badge"
+          aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >

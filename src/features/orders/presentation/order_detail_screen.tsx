@@ -20,11 +20,9 @@ import { showWriteReviewSheet } from '@/features/catalogue/presentation/reviews_
 import { Address } from '@/features/checkout/domain/checkout_records';
 import { OrderDeliveryCard } from '@/features/delivery/presentation/order_delivery_card';
 import { ReceivedPromptCard } from '@/features/delivery/presentation/received_prompt_card';
-import {
-  orderDetailProvider,
-  ordersListProvider,
-  ordersRepositoryProvider,
-} from '@/features/orders/data/orders_repository';
+import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
+import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
+import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
 import { estimatedDeliveryLabel } from '@/features/orders/domain/estimated_delivery';
 import {
   OrderDetail,
@@ -39,7 +37,7 @@ import { PayNowCard } from '@/features/orders/presentation/pay_now_card';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { AppImage } from '@/shared/widgets/app_image';
 import { buttonSpinner } from '@/shared/widgets/button_spinner';
-import { StatusChip } from '@/shared/widgets/badge_chip';
+import { StatusChip } from '@/features/orders/presentation/status_chip';
 import { KeyValueRow, PaddedCard, SectionHeader, weightStyle } from '@/shared/widgets/common';
 import { openSafeLink } from '@/shared/widgets/open_safe_link';
 import {
@@ -50,6 +48,7 @@ import {
   showSnack,
 } from '@/shared/widgets/sheets';
 import { ErrorView, ListSkeleton } from '@/shared/widgets/states';
+import { BackAction } from '@/shared/widgets/back_action';
 
 const GREEN = BrandColors.savingGreen;
 const RED = BrandColors.errorRed;
@@ -121,7 +120,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
   return (
     <View style={styles.root} testID="order-detail-screen">
       <Appbar.Header>
-        {router.canPop() ? <Appbar.BackAction onPress={() => router.pop()} /> : null}
+        {router.canPop() ? <BackAction onPress={() => router.pop()} /> : null}
         <Appbar.Content title={shown ? `Order #${shown.number}` : 'Order'} />
         <Tooltip title="Help">
           <Appbar.Action

@@ -23,14 +23,15 @@ import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import {
   ordersListControllerProvider,
   ordersListProvider,
-} from '@/features/orders/data/orders_repository';
+} from '@/features/orders/domain/orders_list_controller';
 import { estimatedDeliveryLabel } from '@/features/orders/domain/estimated_delivery';
 import { OrderSummary, OrdersPage } from '@/features/orders/domain/order_models';
 import { orderRoute } from '@/features/orders/domain/order_route';
 import { AppImage } from '@/shared/widgets/app_image';
-import { StatusChip, statusToneColours } from '@/shared/widgets/badge_chip';
+import { StatusChip, statusToneColours } from '@/features/orders/presentation/status_chip';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';
 import { EmptyView, ErrorView, ListSkeleton } from '@/shared/widgets/states';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** Further pages are asked for once fewer than this many pixels of list are left below. */
 const LOAD_MORE_WITHIN = 400;
@@ -131,7 +132,7 @@ export function OrdersScreen() {
   return (
     <View style={styles.root} testID="orders-screen">
       <Appbar.Header>
-        {router.canPop() ? <Appbar.BackAction onPress={() => router.pop()} /> : null}
+        {router.canPop() ? <BackAction onPress={() => router.pop()} /> : null}
         <Appbar.Content title="My orders" />
       </Appbar.Header>
       <View style={styles.root}>{body}</View>

@@ -10,7 +10,8 @@ import {
 } from '@/features/auth/presentation/auth_test_support';
 import { CheckoutRepository } from '@/features/checkout/data/checkout_repository';
 import type { PaymentInit } from '@/features/checkout/domain/checkout_records';
-import { orderDetailProvider, ordersListProvider } from '@/features/orders/data/orders_repository';
+import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
+import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
 import { OrderDetail } from '@/features/orders/domain/order_models';
 
 import { PayNowCard } from './pay_now_card';

@@ -14,11 +14,12 @@ import { formatPrice } from '@/core/utils/formatters';
 import { sessionControllerProvider } from '@/features/auth/domain/session_controller';
 import { checkoutRepositoryProvider } from '@/features/checkout/data/checkout_repository';
 import { OnlineMethod } from '@/features/checkout/domain/checkout_records';
-import { orderDetailProvider, ordersListProvider } from '@/features/orders/data/orders_repository';
+import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
+import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
 import { OrderDetail } from '@/features/orders/domain/order_models';
 import { payNowPaymentProvider } from '@/features/orders/presentation/pay_now_payment';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
-import { statusToneColours } from '@/shared/widgets/badge_chip';
+import { statusToneColours } from '@/features/orders/presentation/status_chip';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 

@@ -1,5 +1,7 @@
 import { ApiException } from '@/core/network/api_exception';
-import type { PickedFile } from '@/core/platform/media_picker';
+import type { MediaPicker, PickedFile } from '@/core/platform/media_picker';
+import { type OrdersRepository, UploadFile } from '@/features/orders/data/orders_repository';
+import { showSnack } from '@/shared/widgets/sheets';
 
 // Small steps the return form and the delivery-problem screens share around picked files.
 
@@ -31,4 +33,39 @@ export function uploadFailure(error: unknown, what: string): ApiException {
     cause.status,
     cause.data,
   );
+}
+
+/** Uploads one picked photo and answers its address; a failure names the photo as `what`. */
+export function uploadPhoto(
+  repo: OrdersRepository,
+  photo: PickedFile,
+  what: string,
+): Promise<string> {
+  return repo
+    .upload({
+      file: UploadFile.fromPicked(photo),
+      contentType: 'image/jpeg',
+      purpose: 'review_photo',
+    })
+    .catch((error: unknown) => {
+      throw uploadFailure(error, what);
+    });
+}
+
+/**
+ * Lets the shopper pick up to `maxPhotos` photos, handed to `onPicked` while the screen is
+ * shown; a gallery that cannot be opened is said in a snack.
+ */
+export async function choosePhotos(
+  picker: MediaPicker,
+  isShown: () => boolean,
+  onPicked: (photos: PickedFile[]) => void,
+): Promise<void> {
+  try {
+    const picked = await picker.pickImages({ quality: photoQuality, limit: maxPhotos });
+    // Some galleries ignore the limit; the first ones are kept.
+    if (picked.length > 0 && isShown()) onPicked(picked.slice(0, maxPhotos));
+  } catch (error) {
+    if (isShown()) showSnack(`Could not access photos: ${errorText(error)}`, { error: true });
+  }
 }

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { routerProvider } from '@/core/router/app_router';
-import { orderDetailProvider } from '@/features/orders/data/orders_repository';
+import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
 import type { OrderDetail } from '@/features/orders/domain/order_models';
 import { ReturnScreen } from '@/features/orders/presentation/return_screen';
 import { ErrorView, LoadingView } from '@/shared/widgets/states';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /**
  * The return form for the order handed over by the order page, or, when the route was reached
@@ -25,7 +26,7 @@ function ReturnForOrderId({ id }: { id: string }) {
   return (
     <View style={styles.root} testID="return-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Return / report damage" />
       </Appbar.Header>
       {value.kind === 'error' ? <ErrorRetry id={id} error={value.error} /> : <LoadingView />}

@@ -12,7 +12,6 @@ import {
   Menu,
   Portal,
   ProgressBar,
-  RadioButton,
   TextInput,
   useTheme,
 } from 'react-native-paper';
@@ -25,24 +24,23 @@ import { mediaPickerProvider } from '@/core/platform/media_picker_provider';
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { BrandColors } from '@/core/theme/brand_colors';
-import {
-  orderDetailProvider,
-  ordersListProvider,
-  ordersRepositoryProvider,
-  UploadFile,
-} from '@/features/orders/data/orders_repository';
+import { ordersRepositoryProvider, UploadFile } from '@/features/orders/data/orders_repository';
+import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
+import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
 import { OrderDetail, type OrderItem } from '@/features/orders/domain/order_models';
 import {
+  choosePhotos,
   errorText,
   fileLength,
-  maxPhotos,
-  photoQuality,
   uploadFailure,
+  uploadPhoto,
 } from '@/features/orders/presentation/picked_media';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { AppImage } from '@/shared/widgets/app_image';
 import { weightStyle } from '@/shared/widgets/common';
 import { showConfirmDialog, showSnack } from '@/shared/widgets/sheets';
+import { RadioMark } from '@/shared/widgets/radio_mark';
+import { BackAction } from '@/shared/widgets/back_action';
 
 /** The reasons offered, sent as written. */
 export const returnReasons = [
@@ -139,14 +137,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
     }
   };
 
-  const pickPhotos = async () => {
-    try {
-      const picked = await picker.pickImages({ quality: photoQuality, limit: maxPhotos });
-      if (picked.length > 0 && isShown()) setPhotos(picked.slice(0, maxPhotos));
-    } catch (error) {
-      if (isShown()) showSnack(`Could not access photos: ${errorText(error)}`, { error: true });
-    }
-  };
+  const pickPhotos = () => choosePhotos(picker, isShown, setPhotos);
 
   const submit = async () => {
     if (busy.current) return;
@@ -184,15 +175,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
         });
       const photoUrls: string[] = [];
       for (const [index, photo] of photos.entries()) {
-        const url = await repo
-          .upload({
-            file: UploadFile.fromPicked(photo),
-            contentType: 'image/jpeg',
-            purpose: 'review_photo',
-          })
-          .catch((error: unknown) => {
-            throw uploadFailure(error, `photo ${index + 1} (${photo.name})`);
-          });
+        const url = await uploadPhoto(repo, photo, `photo ${index + 1} (${photo.name})`);
         photoUrls.push(url);
       }
       await repo.createReturn({
@@ -237,7 +220,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
   return (
     <View style={styles.root} testID="return-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.pop()} />
+        <BackAction onPress={() => router.pop()} />
         <Appbar.Content title="Return / report damage" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -253,6 +236,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
               onPress={() => choose(line)}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={line.name}
               style={[
                 styles.lineCard,
@@ -262,11 +246,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
                 },
               ]}
             >
-              <RadioButton.Android
-                value={line.id}
-                status={selected ? 'checked' : 'unchecked'}
-                onPress={() => choose(line)}
-              />
+              <RadioMark checked={selected} />
               <AppImage url={line.image} width={44} height={44} borderRadius={6} />
               <View style={styles.lineTexts}>
                 <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
@@ -388,6 +368,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
               name="check-circle"
               size={24}
               color={BrandColors.savingGreen}
+              aria-hidden
               accessibilityElementsHidden
               importantForAccessibility="no"
             />

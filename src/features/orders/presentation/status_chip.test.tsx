@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { StatusChip } from '@/shared/widgets/badge_chip';
+import { StatusChip } from '@/features/orders/presentation/status_chip';
 
 function chipColours(props: { status: string; label?: string }) {
   render(
