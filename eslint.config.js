@@ -20,6 +20,19 @@ const sizePaths = [
   { name: '@expo/vector-icons', message: "Import the family: '@expo/vector-icons/<Family>'." },
   { name: 'date-fns', message: "Import the function: 'date-fns/<name>'." },
 ];
+// Every text goes through the shared widget, which holds the app's text-scale cap.
+const textPaths = [
+  {
+    name: 'react-native-paper',
+    importNames: ['Text'],
+    message: "Use Text from '@/shared/widgets/app_text': it caps the text scale.",
+  },
+  {
+    name: 'react-native',
+    importNames: ['Text'],
+    message: "Use Text from '@/shared/widgets/app_text': it caps the text scale.",
+  },
+];
 const featurePatterns = [
   { group: ['@/features/*', '**/features/*'], message: 'core must not import features.' },
 ];
@@ -53,6 +66,15 @@ module.exports = defineConfig([
     // Tests drive the SDKs' own test doubles.
     ignores: ['src/core/**', '**/*.test.{ts,tsx}'],
     rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...sizePaths, ...textPaths], patterns: vendorPatterns },
+      ],
+    },
+  },
+  {
+    files: ['src/shared/widgets/app_text.tsx'],
+    rules: {
       'no-restricted-imports': ['error', { paths: sizePaths, patterns: vendorPatterns }],
     },
   },
@@ -62,7 +84,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: sizePaths, patterns: [...vendorPatterns, ...featurePatterns] },
+        { paths: [...sizePaths, ...textPaths], patterns: [...vendorPatterns, ...featurePatterns] },
       ],
     },
   },

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppTheme } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { OfflineBanner } from '@/shared/widgets/states';
 import { useTheme } from 'react-native-paper';
@@ -114,7 +115,7 @@ export function AppShell({ cartCount }: AppShellProps) {
   );
 }
 
-const tabBarHeight = 60;
+const tabBarHeight = AppTheme.components.bottomNavigation.height;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

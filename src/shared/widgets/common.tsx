@@ -10,12 +10,13 @@ import {
 import {
   Button,
   IconButton,
-  Text,
   Tooltip,
   TouchableRipple,
   useTheme,
   type MD3Theme,
 } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { jostFamily, type AppColors } from '@/core/theme/app_theme';

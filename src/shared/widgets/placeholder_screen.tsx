@@ -1,6 +1,8 @@
 import { useNavigation } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 import { BackAction } from '@/shared/widgets/back_action';
 
 export interface PlaceholderScreenProps {

@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { IconButton, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { setClipboardText } from '@/core/platform/clipboard';
 import { ApiException } from '@/core/network/api_exception';

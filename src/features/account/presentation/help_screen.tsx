@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { Env } from '@/core/config/env';
 import { routerProvider } from '@/core/router/app_router';

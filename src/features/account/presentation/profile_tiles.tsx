@@ -7,10 +7,11 @@ import {
   List,
   Portal,
   SegmentedButtons,
-  Text,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { appVersion } from '@/core/platform/app_version';
 import type { ThemeMode } from '@/core/theme/theme_mode_controller';

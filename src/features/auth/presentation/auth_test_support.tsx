@@ -1,11 +1,13 @@
 // Shared pieces of the sign-in screens' tests: a registry over the development shop API and the
 // providers every screen renders inside. Not part of the app.
+import { afterEach } from '@jest/globals';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
 import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore, type AppStore } from '@/core/providers';
@@ -19,12 +21,23 @@ import type { DevControl, LoggedRequest } from '../../../../devserver/testing';
 /** A fresh registry whose API client talks to the development server at `origin`. */
 export function storeFor(origin: string): AppStore {
   const preferences = createMemoryPreferencesStore();
-  return createAppStore({
+  const store = createAppStore({
     preferences,
     tokenStore: new TokenStore(preferences, createMemorySecureStore()),
     apiBaseUrl: `${origin}/v1`,
   });
+  madeStores.add(store);
+  return store;
 }
+
+// A screen that records an event builds the store's analytics queue, whose upload timer runs
+// until disposed (the app root owns it in the app); a timer left running keeps the Jest worker
+// from exiting at the end of the run.
+const madeStores = new Set<AppStore>();
+afterEach(() => {
+  for (const store of madeStores) store.set(analyticsProvider, 'dispose');
+  madeStores.clear();
+});
 
 /** Renders `ui` as the app does: registry, theme and the snack-bar host. */
 export function renderInApp(ui: ReactElement, store: AppStore) {

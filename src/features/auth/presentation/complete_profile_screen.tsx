@@ -1,7 +1,9 @@
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, TextInput } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import type { AppStore } from '@/core/providers';
 import { sessionControllerProvider } from '@/features/auth/domain/session_controller';

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View, type TextStyle } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { fieldIcon } from '@/shared/widgets/field_icon';
 

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, IconButton, Tooltip, useTheme } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { CartItem } from '@/features/cart/data/cart_models';
 import { AppImage } from '@/shared/widgets/app_image';

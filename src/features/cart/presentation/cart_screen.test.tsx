@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import type { AppStore } from '@/core/providers';
 import { appRouter } from '@/core/router/app_router';
@@ -285,5 +286,7 @@ describe('CartScreen actions', () => {
     await until(() => asha.get(sessionProvider).user !== null);
     fireEvent.press(await screen.findByText('Proceed to checkout'));
     expect(push).toHaveBeenLastCalledWith('/checkout');
+    // This store is not one of `storeFor`'s: stop its analytics timer here.
+    asha.set(analyticsProvider, 'dispose');
   });
 });

@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Switch, TextInput, useTheme } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { formatPrice } from '@/core/utils/formatters';
 import type { CartSummary } from '@/features/cart/data/cart_models';

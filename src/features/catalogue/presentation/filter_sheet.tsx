@@ -1,12 +1,13 @@
 import { RangeSlider } from '@react-native-assets/slider';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Switch, Text } from 'react-native-paper';
+import { Button, Switch } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { formatPrice } from '@/core/utils/formatters';
 import type { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
 import { Facets, type FacetKey } from '@/features/catalogue/domain/product_models';
+import { Text } from '@/shared/widgets/app_text';
 import { FilterChip } from '@/shared/widgets/filter_chip';
 import { SheetScaffold, useSheet } from '@/shared/widgets/sheets';
 

@@ -16,10 +16,11 @@ import {
   Divider,
   IconButton,
   List,
-  Text,
   Tooltip,
   useTheme,
 } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { analyticsProvider } from '@/core/analytics/analytics_provider';

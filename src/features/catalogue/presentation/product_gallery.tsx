@@ -22,7 +22,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ActivityIndicator, Appbar, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, Tooltip, useTheme } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';

@@ -8,11 +8,12 @@ import {
   Chip,
   HelperText,
   Switch,
-  Text,
   TextInput,
   Tooltip,
   type TextInputProps,
 } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/core/providers';

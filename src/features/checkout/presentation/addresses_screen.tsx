@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, FAB, IconButton, Tooltip, useTheme } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';

@@ -11,9 +11,10 @@ import {
   Divider,
   IconButton,
   ProgressBar,
-  Text,
   TextInput,
 } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import { localCacheProvider, type AppStore } from '@/core/providers';

@@ -1,4 +1,6 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { showAppDialog } from '@/shared/widgets/sheets';
 

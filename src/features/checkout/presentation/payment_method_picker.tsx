@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { SheetScaffold, showAppSheet, useSheet } from '@/shared/widgets/sheets';
 

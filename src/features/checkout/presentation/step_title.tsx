@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { weightStyle } from '@/shared/widgets/common';

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { DeliveryColors } from '@/features/delivery/presentation/delivery_components';
 

@@ -2,7 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
 import { Fragment, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
-import { Divider, ProgressBar, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Divider, ProgressBar, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { AsyncValue } from '@/core/state/async_value';
 import { BrandColors } from '@/core/theme/brand_colors';

@@ -8,10 +8,11 @@ import {
   Button,
   Divider,
   IconButton,
-  Text,
   TextInput,
   useTheme,
 } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pathSegment } from '@/core/network/path_segment';

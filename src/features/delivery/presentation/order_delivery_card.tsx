@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Divider, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { isUnsafePathSegment } from '@/core/network/path_segment';
 import { routerProvider } from '@/core/router/app_router';

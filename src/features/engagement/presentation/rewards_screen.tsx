@@ -8,7 +8,9 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Appbar, IconButton, List, useTheme } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';

@@ -10,7 +10,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { localCacheProvider, type AppStore } from '@/core/providers';

@@ -1,7 +1,9 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';

@@ -12,10 +12,11 @@ import {
   Menu,
   Portal,
   ProgressBar,
-  Text,
   TextInput,
   useTheme,
 } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { ApiException } from '@/core/network/api_exception';
 import type { PermissionAnswer, PickedFile, VideoSource } from '@/core/platform/media_picker';

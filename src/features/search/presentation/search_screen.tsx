@@ -2,7 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, Button, Chip, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Chip, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+
+import { Text } from '@/shared/widgets/app_text';
 
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import type { AppStore } from '@/core/providers';
