@@ -55,3 +55,7 @@ jest.spyOn(require('react-native').Image, 'getSize').mockImplementation((_uri, o
   if (typeof ok === 'function') process.nextTick(() => ok(320, 240));
   return Promise.resolve({ width: 320, height: 240 });
 });
+
+// The app loads the sheet layer with its first sheet. Loaded here up front, its lazy import in
+// tests settles at once instead of after a cold module load that can outlast a test's wait.
+require('./../src/shared/widgets/sheet_layer');

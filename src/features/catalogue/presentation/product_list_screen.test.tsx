@@ -118,7 +118,8 @@ describe('ProductListScreen', () => {
 
     await server.control.fault({ path: '/products', delayMs: 300, times: 1 });
     fireEvent.press(screen.getByText('Featured'));
-    const newest = await screen.findByText('Newest first');
+    // The sheet layer is loaded with the first sheet; its first load takes a moment.
+    const newest = await screen.findByText('Newest first', {}, { timeout: 10_000 });
     await act(async () => fireEvent.press(newest));
     expect(await screen.findByTestId('product-grid-skeleton')).toBeOnTheScreen();
     await screen.findByText(/^\d+ products$/);
