@@ -280,6 +280,4 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   closingSpace: { height: 24 },
   footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
-  activeRow: { height: 44, flexGrow: 0 },
-  activeContent: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
 });

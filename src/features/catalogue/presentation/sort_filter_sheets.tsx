@@ -127,27 +127,6 @@ export function ActiveFilterChips({ query, onChanged }: ActiveFilterChipsProps) 
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 16 },
-  heading: { marginTop: 16, marginBottom: 8 },
-  // Room at both ends for the thumb labels.
-  slider: { height: 40, marginHorizontal: 24 },
-  thumb: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
-  thumbDot: { width: 20, height: 20, borderRadius: 10 },
-  thumbLabel: {
-    position: 'absolute',
-    bottom: 16,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 4,
-    minWidth: 56,
-    alignItems: 'center',
-  },
-  priceRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  switchLabel: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  closingSpace: { height: 24 },
-  footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
   activeRow: { height: 44, flexGrow: 0 },
   activeContent: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
 });
