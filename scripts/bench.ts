@@ -11,11 +11,12 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { benchCatalogueReaders } from '../src/features/catalogue/data/catalogue_bench';
 
-const OUT = 'dist-bench';
-const MINIMAL_OUT = 'dist-minimal';
-const API_PORT = 3210;
-const WEB_PORT = 8095;
-const MINIMAL_PORT = 8096;
+// Output folders and ports can be moved, so that two benches can run side by side.
+const OUT = process.env.BENCH_OUT ?? 'dist-bench';
+const MINIMAL_OUT = process.env.BENCH_MINIMAL_OUT ?? 'dist-minimal';
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 3210);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8095);
+const MINIMAL_PORT = Number(process.env.BENCH_MINIMAL_PORT ?? 8096);
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 900;
