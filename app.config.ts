@@ -82,7 +82,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'Povanta: everyday jewellery and gifts. Earrings, necklaces, rings and bracelets delivered across India.',
     },
     plugins: [
-      'expo-router',
+      // Each route is its own chunk on the web, loaded when first visited; Android keeps one
+      // bundle, where loading from disk is cheap.
+      ['expo-router', { asyncRoutes: { web: true, default: false } }],
       'expo-secure-store',
       'expo-font',
       'expo-video',

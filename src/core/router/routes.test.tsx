@@ -1,6 +1,7 @@
 import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Provider as JotaiProvider } from 'jotai';
+import { Suspense, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
@@ -63,11 +64,11 @@ function AddressForm() {
   );
 }
 
-function renderApp(initialUrl: string, store = makeStore()) {
+function renderApp(initialUrl: string, store = makeStore(), index: () => ReactNode = HomeRoute) {
   return renderRouter(
     {
       _layout: layoutWith(store),
-      index: HomeRoute,
+      index,
       splash: SplashRoute,
       profile: () => <Text>Profile tab</Text>,
       'store-admin': StoreAdminRoute,
@@ -214,6 +215,35 @@ describe('the initial location', () => {
     expect(await screen.findByTestId('splash')).toBeTruthy();
     expect(await screen.findByTestId('home-screen', {}, { timeout: 3000 })).toBeTruthy();
     expect(appRouter.location).toBe('/');
+  });
+
+  it('keeps the splash when the first render of home is thrown away while a chunk loads', async () => {
+    // A sibling that suspends once, as a route chunk still loading does: React throws away the
+    // render in which home already decided.
+    let loaded = false;
+    let finishLoading = () => {};
+    const loading = new Promise<void>((resolve) => {
+      finishLoading = () => {
+        loaded = true;
+        resolve();
+      };
+    });
+    function StillLoading() {
+      if (!loaded) throw loading;
+      return null;
+    }
+    function HomeWhileLoading() {
+      return (
+        <Suspense fallback={null}>
+          <HomeRoute />
+          <StillLoading />
+        </Suspense>
+      );
+    }
+    renderApp('/', makeStore(), HomeWhileLoading);
+    await act(async () => finishLoading());
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    expect(await screen.findByTestId('home-screen', {}, { timeout: 3000 })).toBeTruthy();
   });
 
   it('opens the home tab, without the splash, for a launch link to "/"', async () => {
