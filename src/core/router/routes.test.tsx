@@ -1,7 +1,7 @@
 import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Provider as JotaiProvider } from 'jotai';
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
@@ -64,7 +64,7 @@ function AddressForm() {
   );
 }
 
-function renderApp(initialUrl: string, store = makeStore(), index: () => ReactNode = HomeRoute) {
+function renderApp(initialUrl: string, store = makeStore(), index: () => ReactElement = HomeRoute) {
   return renderRouter(
     {
       _layout: layoutWith(store),

@@ -1,17 +1,7 @@
-import tableRenderers from '@native-html/heuristic-table-plugin';
-import { useStore } from 'jotai';
-import { memo, useMemo } from 'react';
-import { Linking, useWindowDimensions, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
-import RenderHtml, {
-  defaultSystemFonts,
-  type MixedStyleDeclaration,
-  type MixedStyleRecord,
-  type RenderersProps,
-} from 'react-native-render-html';
+import { lazy, memo, Suspense } from 'react';
+import { View } from 'react-native';
 
 import { Env } from '@/core/config/env';
-import { routerProvider } from '@/core/router/app_router';
 import { appScheme, DeepLinkParser } from '@/core/router/deep_link_parser';
 import { parseUri } from '@/core/router/uri';
 import { isAppPath, mailtoUri, safeWebUrl, telUri } from '@/core/utils/safe_links';
@@ -25,8 +15,9 @@ export type HtmlLinkTarget =
 /** Relative links in server HTML are written against the shop's public site. */
 export const defaultHtmlBaseUrl = `https://${Env.webHost}/`;
 
-// Content that could run code or pull in another page is dropped, not shown as text.
-const ignoredTags = ['script', 'noscript', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
+// The renderer, its HTML parser and CSS reader are large and only some screens show HTML, so
+// they load with the first HTML shown.
+const HtmlRenderer = lazy(() => import('@/shared/widgets/html_renderer'));
 
 const schemeOf = (text: string): string | null => /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1] ?? null;
 
@@ -105,75 +96,11 @@ export const HtmlView = memo(function HtmlView({
   contentWidth,
   testID,
 }: HtmlViewProps) {
-  const store = useStore();
-  const theme = useTheme();
-  const { width } = useWindowDimensions();
-
-  const renderersProps = useMemo<Partial<RenderersProps>>(
-    () => ({
-      a: {
-        onPress: (_event, normalizedHref, attributes) => {
-          // The written href, not the renderer's normalised one, so app paths stay app paths.
-          const target = htmlLinkTarget(attributes.href ?? normalizedHref, baseUrl);
-          if (target?.kind === 'route') store.get(routerProvider).push(target.route);
-          else if (target?.kind === 'external') void Linking.openURL(target.url).catch(() => {});
-        },
-      },
-    }),
-    [store, baseUrl],
-  );
-
-  const { baseStyle, tagsStyles, systemFonts } = useMemo(() => {
-    const body = theme.fonts.bodyMedium;
-    const baseStyle: MixedStyleDeclaration = {
-      color: theme.colors.onSurface,
-      fontFamily: body.fontFamily,
-      fontSize: body.fontSize,
-      lineHeight: 21,
-    };
-    const heading = {
-      fontFamily: theme.fonts.titleMedium.fontFamily,
-      color: theme.colors.onSurface,
-    };
-    const cell = {
-      paddingVertical: 6,
-      paddingHorizontal: 8,
-      borderBottomWidth: 1,
-      borderColor: theme.colors.outlineVariant,
-    };
-    const tagsStyles: MixedStyleRecord = {
-      a: { color: theme.colors.primary, textDecorationLine: 'underline' },
-      h1: { ...heading, fontSize: 22 },
-      h2: { ...heading, fontSize: 19 },
-      h3: { ...heading, fontSize: 17 },
-      h4: { ...heading, fontSize: 15 },
-      p: { marginTop: 0, marginBottom: 8 },
-      th: { ...cell, fontFamily: theme.fonts.titleSmall.fontFamily },
-      td: cell,
-    };
-    const fonts = new Set<string>(defaultSystemFonts);
-    for (const font of Object.values(theme.fonts)) {
-      if (font && typeof font === 'object' && 'fontFamily' in font && font.fontFamily) {
-        fonts.add(font.fontFamily);
-      }
-    }
-    return { baseStyle, tagsStyles, systemFonts: [...fonts] };
-  }, [theme]);
-
-  const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
-
   return (
     <View testID={testID}>
-      <RenderHtml
-        source={source}
-        contentWidth={contentWidth ?? width - 32}
-        renderers={tableRenderers}
-        renderersProps={renderersProps}
-        baseStyle={baseStyle}
-        tagsStyles={tagsStyles}
-        systemFonts={systemFonts}
-        ignoredDomTags={ignoredTags}
-      />
+      <Suspense fallback={null}>
+        <HtmlRenderer html={html} baseUrl={baseUrl} contentWidth={contentWidth} />
+      </Suspense>
     </View>
   );
 });

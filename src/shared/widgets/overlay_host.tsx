@@ -6,7 +6,10 @@ import { Text } from '@/shared/widgets/app_text';
 
 import { overlayController, type DialogEntry, type SnackEntry } from '@/shared/widgets/sheets';
 
-const SheetLayer = lazy(() => import('@/shared/widgets/sheet_layer'));
+// With the gesture and animation libraries, loaded with the first sheet.
+const SheetLayer = lazy(() =>
+  import('@/shared/widgets/motion_widgets').then((m) => ({ default: m.SheetLayer })),
+);
 
 /**
  * Renders the app's snack bar, confirmation dialogs and bottom sheets. Mount it once,

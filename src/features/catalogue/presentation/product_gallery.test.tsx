@@ -6,7 +6,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { MediaItem } from '@/features/catalogue/domain/product_models';
 
-import { clampZoom, parseVideoAddress, ProductGallery } from './product_gallery';
+import { parseVideoAddress, ProductGallery } from './product_gallery';
 
 // A stand-in player that records what the gallery asks of it; the test drives its status.
 type Listener = (payload: unknown) => void;
@@ -107,7 +107,7 @@ describe('ProductGallery', () => {
     expect(screen.queryByText('1 / 1')).toBeNull();
   });
 
-  it('pages through a video and two pictures; the viewer holds the pictures only', () => {
+  it('pages through a video and two pictures; the viewer holds the pictures only', async () => {
     renderGallery(
       media(
         { url: 'https://shop.test/v.mp4', type: 'video' },
@@ -143,6 +143,7 @@ describe('ProductGallery', () => {
 
     fireEvent.press(screen.getByLabelText('Gold hoop, side'));
     expect(screen.getByText('1 / 2')).toBeTruthy();
+    expect(await screen.findByTestId('zoom-viewer-pager')).toBeTruthy();
     swipeTo('zoom-viewer-pager', 1);
     expect(screen.getByText('2 / 2')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close'));
@@ -205,17 +206,7 @@ describe('ProductGallery', () => {
   });
 });
 
-describe('zoom and video addresses', () => {
-  it.each<[number, number]>([
-    [0.4, 1],
-    [1, 1],
-    [3.2, 3.2],
-    [5, 5],
-    [9, 5],
-  ])('a pinch to %p scales to %p', (scale, expected) => {
-    expect(clampZoom(scale)).toBe(expected);
-  });
-
+describe('video addresses', () => {
   it.each<[string, boolean]>([
     ['https://cdn.shop.test/v/ring.mp4?x=1', true],
     ['http://127.0.0.1:3000/media/v.mp4', true],

@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import {
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -21,13 +23,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, Appbar, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { BrandColors } from '@/core/theme/brand_colors';
 import { MediaItem } from '@/features/catalogue/domain/product_models';
@@ -194,6 +193,12 @@ function GalleryPages({ media }: ProductGalleryProps) {
   const [viewer, setViewer] = useState<ViewerState | null>(null);
   const count = media.length;
 
+  // Fetch the zoom viewer's libraries while the shopper looks at the pictures. A failure here
+  // is left to the viewer, which asks again when it opens.
+  useEffect(() => {
+    loadMotion().catch(() => undefined);
+  }, []);
+
   const openViewer = (page: number) => {
     const images = media.filter((item) => !MediaItem.isVideo(item));
     if (images.length === 0) return;
@@ -255,21 +260,12 @@ function GalleryPages({ media }: ProductGalleryProps) {
 // ---------------------------------------------------------------------------------------------
 // Zoom viewer
 
-export const minZoom = 1;
-export const maxZoom = 5;
-
-/** Pinch scale kept between the fitted size and five times it. */
-export function clampZoom(scale: number): number {
-  'worklet';
-  return Math.min(maxZoom, Math.max(minZoom, scale));
-}
-
-/** Panning stops where the zoomed picture's edge meets the page's. */
-function clampPan(offset: number, extent: number, scale: number): number {
-  'worklet';
-  const limit = (extent * (scale - 1)) / 2;
-  return Math.min(limit, Math.max(-limit, offset));
-}
+// Pinch zoom needs the gesture and animation libraries. They sit in one chunk with the bottom
+// sheets (see motion_widgets), fetched once the gallery is on screen, so a tap opens the viewer
+// without waiting in the usual case.
+const loadMotion = () => import('@/shared/widgets/motion_widgets');
+const GestureRoot = lazy(() => loadMotion().then((m) => ({ default: m.GestureRoot })));
+const ZoomableImage = lazy(() => loadMotion().then((m) => ({ default: m.ZoomableImage })));
 
 interface ZoomViewerProps {
   images: readonly MediaItem[];
@@ -285,7 +281,7 @@ function ZoomViewer({ images, initialIndex, onClose }: ZoomViewerProps) {
 
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <GestureHandlerRootView style={styles.viewer}>
+      <View style={styles.viewer}>
         <View style={{ paddingTop: insets?.top ?? 0 }}>
           <Appbar style={styles.viewerBar}>
             <Tooltip title="Close">
@@ -299,104 +295,23 @@ function ZoomViewer({ images, initialIndex, onClose }: ZoomViewerProps) {
             <Appbar.Content title={`${index + 1} / ${images.length}`} color="#FFFFFF" />
           </Appbar>
         </View>
-        <View style={styles.fill}>
-          <Pager
-            testID="zoom-viewer-pager"
-            count={images.length}
-            initialIndex={initialIndex}
-            scrollEnabled={!zoomed}
-            onIndexChange={(page) => {
-              setIndex(page);
-              setZoomed(false);
-            }}
-            renderPage={(page) => <ZoomableImage url={images[page]!.url} onZoomed={setZoomed} />}
-          />
-        </View>
-      </GestureHandlerRootView>
-    </Modal>
-  );
-}
-
-interface ZoomableImageProps {
-  url: string;
-  onZoomed: (zoomed: boolean) => void;
-}
-
-function ZoomableImage({ url, onZoomed }: ZoomableImageProps) {
-  const [panEnabled, setPanEnabled] = useState(false);
-  const width = useSharedValue(0);
-  const height = useSharedValue(0);
-  const scale = useSharedValue(1);
-  const scaleAtStart = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const xAtStart = useSharedValue(0);
-  const yAtStart = useSharedValue(0);
-
-  const report = (isZoomed: boolean) => {
-    setPanEnabled(isZoomed);
-    onZoomed(isZoomed);
-  };
-
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
-      scaleAtStart.value = scale.value;
-    })
-    .onUpdate((event) => {
-      scale.value = clampZoom(scaleAtStart.value * event.scale);
-      x.value = clampPan(x.value, width.value, scale.value);
-      y.value = clampPan(y.value, height.value, scale.value);
-    })
-    .onEnd(() => {
-      scheduleOnRN(report, scale.value > minZoom);
-    });
-  const pan = Gesture.Pan()
-    .enabled(panEnabled)
-    .averageTouches(true)
-    .onStart(() => {
-      xAtStart.value = x.value;
-      yAtStart.value = y.value;
-    })
-    .onUpdate((event) => {
-      x.value = clampPan(xAtStart.value + event.translationX, width.value, scale.value);
-      y.value = clampPan(yAtStart.value + event.translationY, height.value, scale.value);
-    });
-
-  const transformed = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
-
-  // Browsers without touch zoom with the wheel (or a trackpad pinch, which arrives as one).
-  const wheel =
-    Platform.OS === 'web'
-      ? {
-          onWheel: (event: { nativeEvent: { deltaY: number }; preventDefault?: () => void }) => {
-            event.preventDefault?.();
-            const next = clampZoom(scale.get() * Math.exp(-event.nativeEvent.deltaY / 300));
-            scale.set(next);
-            x.set(clampPan(x.get(), width.get(), next));
-            y.set(clampPan(y.get(), height.get(), next));
-            report(next > minZoom);
-          },
-        }
-      : {};
-
-  return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
-      <View
-        style={styles.zoomBox}
-        collapsable={false}
-        onLayout={(event) => {
-          width.set(event.nativeEvent.layout.width);
-          height.set(event.nativeEvent.layout.height);
-        }}
-        {...wheel}
-      >
-        <Animated.View style={[StyleSheet.absoluteFill, transformed]}>
-          <AppImage url={url} fit="contain" />
-        </Animated.View>
+        <Suspense fallback={<ActivityIndicator style={styles.fill} color="#FFFFFF" />}>
+          <GestureRoot style={styles.fill}>
+            <Pager
+              testID="zoom-viewer-pager"
+              count={images.length}
+              initialIndex={initialIndex}
+              scrollEnabled={!zoomed}
+              onIndexChange={(page) => {
+                setIndex(page);
+                setZoomed(false);
+              }}
+              renderPage={(page) => <ZoomableImage url={images[page]!.url} onZoomed={setZoomed} />}
+            />
+          </GestureRoot>
+        </Suspense>
       </View>
-    </GestureDetector>
+    </Modal>
   );
 }
 
@@ -627,7 +542,6 @@ const styles = StyleSheet.create({
   counterText: { color: '#FFFFFF', fontSize: 12 },
   viewer: { flex: 1, backgroundColor: '#000000' },
   viewerBar: { backgroundColor: '#000000' },
-  zoomBox: { flex: 1, overflow: 'hidden' },
   mute: { position: 'absolute', left: 12, bottom: 12 },
   muteButton: { margin: 0 },
 });
