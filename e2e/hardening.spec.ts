@@ -15,8 +15,9 @@ async function router(page: Page, method: 'push' | 'go' | 'pop', route?: string)
   await page.evaluate(([m, r]) => (window as any).__povantaRouter[m!](r), [method, route]);
 }
 
+// Undefined until the app's router has loaded (the route chunks arrive after the page itself).
 const location = (page: Page) =>
-  page.evaluate(() => (window as any).__povantaRouter.location as string);
+  page.evaluate(() => (window as any).__povantaRouter?.location as string | undefined);
 
 test('a route pushed during the splash leaves no splash beneath it', async ({ page }) => {
   await page.goto('/');
