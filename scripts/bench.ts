@@ -171,6 +171,9 @@ type ColdStart = {
   tileMs: number;
   jsRaw: number;
   jsGzip: number;
+  /** Everything loaded until 2.5 s after the tile, the idle prefetch of later routes included. */
+  allJsRaw: number;
+  allJsGzip: number;
   calls: string[];
   beforeTile: string[];
 };
@@ -200,11 +203,12 @@ async function coldStart(
       localStorage.setItem('povanta.secure:auth.refresh', s.refreshToken);
     }, session);
   }
-  const scripts = new Set<string>();
+  const scripts = new Map<string, number>();
   const calls: { at: number; path: string }[] = [];
   page.on('request', (r) => {
     const address = new URL(r.url());
-    if (r.resourceType() === 'script') scripts.add(address.pathname);
+    if (r.resourceType() === 'script' && !scripts.has(address.pathname))
+      scripts.set(address.pathname, Date.now());
     if (!r.url().startsWith(API_ORIGIN) || r.method() === 'OPTIONS') return;
     // The development shop serves its pictures too; those are not API calls.
     if (address.pathname.includes('/v1/media/')) return;
@@ -215,19 +219,28 @@ async function coldStart(
   const tileAt = started + tileMs;
   await page.waitForTimeout(2500);
   await page.context().close();
+  // The home path is what was asked for before the first tile showed; the rest is reported apart.
   let jsRaw = 0;
   let jsGzip = 0;
-  for (const path of scripts) {
+  let allJsRaw = 0;
+  let allJsGzip = 0;
+  for (const [path, at] of scripts) {
     const file = join(opts.distDir, decodeURIComponent(path));
     if (!existsSync(file)) continue;
     const bytes = readFileSync(file);
+    const zipped = gzipSync(bytes, { level: 9 }).length;
+    allJsRaw += bytes.length;
+    allJsGzip += zipped;
+    if (at > tileAt) continue;
     jsRaw += bytes.length;
-    jsGzip += gzipSync(bytes, { level: 9 }).length;
+    jsGzip += zipped;
   }
   return {
     tileMs,
     jsRaw,
     jsGzip,
+    allJsRaw,
+    allJsGzip,
     calls: calls.map((c) => c.path),
     beforeTile: calls.filter((c) => c.at <= tileAt).map((c) => c.path),
   };
@@ -326,6 +339,9 @@ async function main() {
     const floorJs = runs.floorCpu[0];
     console.log(`web JS on the home path: ${kib(appJs.jsRaw)} raw, ${kib(appJs.jsGzip)} gzip`);
     console.log(`floor's web JS: ${kib(floorJs.jsRaw)} raw, ${kib(floorJs.jsGzip)} gzip`);
+    console.log(
+      `web JS loaded until 2.5 s after the tile (routes fetched when idle included): ${kib(appJs.allJsRaw)} raw, ${kib(appJs.allJsGzip)} gzip`,
+    );
     console.log(
       `  -> raw ratio ${(appJs.jsRaw / floorJs.jsRaw).toFixed(2)}, gzip ratio ${(appJs.jsGzip / floorJs.jsGzip).toFixed(2)} (limit 1.50)`,
     );

@@ -2,12 +2,18 @@ import { ctx } from 'expo-router/_ctx';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { appRouter } from '@/core/router/app_router';
+import { isSplashStartPending } from '@/core/router/initial_location';
+
 type Idle = (run: () => void, options?: { timeout: number }) => number;
 
+// The splash and the introduction lead to another screen at once: the chunks wait for that one.
+const passingThrough = new Set(['', '/splash', '/onboarding']);
+
 /**
- * On the web each route is a chunk fetched on its first visit. Once the first screen is up, the
- * others are fetched in the background when the page is idle, so a later visit opens at once and
- * one made while offline still opens its screen (which then shows its own offline state).
+ * On the web each route is a chunk fetched on its first visit. Once the first real screen is up,
+ * the others are fetched in the background when the page is idle, so a later visit opens at once
+ * and one made while offline still opens its screen (which then shows its own offline state).
  * Render it once inside the app root.
  */
 export function RouteChunkPrefetch() {
@@ -16,16 +22,22 @@ export function RouteChunkPrefetch() {
     const idle: Idle =
       (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback ??
       ((run) => setTimeout(run, 200) as unknown as number);
-    idle(
-      () => {
-        for (const key of ctx.keys()) {
-          Promise.resolve()
-            .then(() => ctx(key))
-            .catch(() => undefined);
-        }
-      },
-      { timeout: 2000 },
-    );
+    let done = false;
+    const fetchAll = () => {
+      for (const key of ctx.keys()) {
+        Promise.resolve()
+          .then(() => ctx(key))
+          .catch(() => undefined);
+      }
+    };
+    const onLocation = (location: string) => {
+      if (done || passingThrough.has(location) || isSplashStartPending()) return;
+      done = true;
+      idle(fetchAll, { timeout: 2000 });
+    };
+    const stop = appRouter.addListener(onLocation);
+    onLocation(appRouter.location);
+    return stop;
   }, []);
   return null;
 }
