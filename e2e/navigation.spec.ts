@@ -301,6 +301,8 @@ test('the offline strip shows above the tabs, not over full-screen routes', asyn
   await expectCategories(page);
   const strip = page.getByText('You are offline - showing saved content');
   await expect(strip).toBeHidden();
+  // The other routes' chunks arrive in the background once the first screen is up.
+  await page.waitForLoadState('networkidle');
 
   await page.context().setOffline(true);
   await expect(strip).toBeVisible();
