@@ -42,14 +42,7 @@ async function settled(page: Page, testId: string, text?: string): Promise<void>
   }
 }
 
-// `open` lists what axe still finds there, to be mended; the check is marked fixme until then.
-const signedIn: {
-  where: string;
-  path: string;
-  screen: string;
-  text?: string;
-  open?: string;
-}[] = [
+const signedIn: { where: string; path: string; screen: string; text?: string }[] = [
   {
     where: 'cart with items',
     path: '/cart',
@@ -59,13 +52,11 @@ const signedIn: {
   { where: 'address book', path: '/profile/addresses', screen: 'addresses-screen' },
   {
     where: 'address form',
-    open: 'the default-address tick is an unnamed image',
     path: '/profile/addresses/edit',
     screen: 'address-form-screen',
   },
   {
     where: 'checkout',
-    open: 'points slider without name or value; WhatsApp tick without aria-checked; address cards nest their edit button',
     path: '/checkout',
     screen: 'checkout-screen',
     text: 'To pay',
@@ -85,7 +76,6 @@ const signedIn: {
   },
   {
     where: 'return form',
-    open: 'reason chips are radios without aria-checked',
     path: '/orders/ord-asha-1003/return',
     screen: 'return-screen',
   },
@@ -118,7 +108,6 @@ const signedIn: {
 test.describe('signed in', () => {
   for (const entry of signedIn) {
     test(`${entry.where} passes axe`, async ({ page, request }) => {
-      test.fixme(entry.open !== undefined, entry.open);
       await signIn(page, request);
       await page.goto(entry.path);
       await settled(page, entry.screen, entry.text);
