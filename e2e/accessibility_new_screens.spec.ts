@@ -127,6 +127,49 @@ test.describe('signed in', () => {
   });
 });
 
+test.describe('controls read their state', () => {
+  test.beforeEach(async ({ page, request }) => signIn(page, request));
+
+  test('checkout: address cards, the points slider and the WhatsApp tick', async ({ page }) => {
+    await page.goto('/checkout');
+    await settled(page, 'checkout-screen', 'To pay');
+    const screen = shown(page, 'checkout-screen');
+
+    // Each card is one radio; its edit button sits beside it, not inside.
+    const cards = screen.getByRole('radio', { name: /Asha Menon|Lata Menon/ });
+    await expect(cards).toHaveCount(3);
+    await expect(cards.first()).toBeChecked();
+    await expect(cards.first().getByRole('button')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Edit address' })).toHaveCount(3);
+
+    const slider = screen.getByRole('slider', { name: 'Points to redeem' });
+    await expect(slider).toHaveAttribute('aria-valuetext', '0 points');
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuetext', /^[1-9]\d* points$/);
+    // A key press is a release: the quote follows and prices the points.
+    await expect(screen.getByTestId('points-card').getByText(/^- ₹[1-9]/)).toBeVisible();
+
+    const tick = screen.getByRole('checkbox', {
+      name: 'Get order and delivery updates on WhatsApp',
+    });
+    const before = await tick.isChecked();
+    await tick.click();
+    await expect(tick).toBeChecked({ checked: !before });
+  });
+
+  test('return form: one reason radio is checked after a tap', async ({ page }) => {
+    await page.goto('/orders/ord-asha-1003/return');
+    await settled(page, 'return-screen');
+    const reasons = shown(page, 'return-screen').getByRole('radiogroup', { name: 'Reason' });
+    await expect(reasons.getByRole('radio', { checked: true })).toHaveCount(0);
+    const first = reasons.getByRole('radio').first();
+    await first.click();
+    await expect(first).toBeChecked();
+    await expect(reasons.getByRole('radio', { checked: true })).toHaveCount(1);
+  });
+});
+
 test('signed out, the profile tab passes axe', async ({ page }) => {
   await page.goto('/profile');
   await settled(page, 'profile-screen');

@@ -53,7 +53,7 @@ export function cartTabLabel(count: number): string {
 /**
  * Below this width five labels under their icons no longer fit ("Categories" alone needs about
  * 58 px; at 200 % zoom a tab gets about 41). The bar then does what Android's own bottom
- * navigation does when room is short: only the selected tab shows its label, on twice the room;
+ * navigation does when room is short: only the selected tab shows its label, on wider room;
  * the others show their icons and keep their names for assistive technology.
  */
 export const compactTabBarWidth = 320;
@@ -155,8 +155,8 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { flex: 1 },
   label: { fontSize: 12, lineHeight: 16 },
-  compactLabel: { textAlign: 'center' },
-  wideTab: { flex: 2 },
+  compactLabel: { textAlign: 'center', letterSpacing: 0 },
+  wideTab: { flex: 2.5 },
   badge: {
     backgroundColor: BrandColors.gold,
     color: '#FFFFFF',

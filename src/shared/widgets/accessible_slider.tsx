@@ -15,7 +15,10 @@ export interface SliderThumbSpec {
   /** Its name, e.g. "Minimum price". */
   readonly name: string;
   readonly value: number;
-  /** Called with the value one step up or down when a screen reader adjusts the thumb. */
+  /**
+   * Called as on a release of the thumb: with the value a step up or down when a screen reader
+   * adjusts it, with the value reached when an arrow key lets go of it on the web.
+   */
   readonly onAdjust: (value: number) => void;
 }
 
@@ -66,7 +69,13 @@ export function AccessibleSlider({
   if (Platform.OS === 'web') {
     return (
       <NamesContext.Provider value={{ label, min, max, thumbs, valueText, frame }}>
-        <View ref={frame} testID={testID} role={label ? 'group' : undefined} aria-label={label}>
+        <View
+          ref={frame}
+          testID={testID}
+          role={label ? 'group' : undefined}
+          aria-label={label}
+          {...webKeyUp(thumbs)}
+        >
           {children}
         </View>
       </NamesContext.Provider>
@@ -107,6 +116,21 @@ export function AccessibleSlider({
       </View>
     </View>
   );
+}
+
+const arrowKeys = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
+
+/**
+ * The library moves a thumb on the web's arrow keys but reports only the move, never a release:
+ * each key press ends there, so it is reported as a release of the value it reached.
+ */
+function webKeyUp(thumbs: readonly SliderThumbSpec[]): object {
+  return {
+    onKeyUp: (event: { key: string }) => {
+      if (!arrowKeys.has(event.key)) return;
+      for (const spec of thumbs) spec.onAdjust(spec.value);
+    },
+  };
 }
 
 /**
