@@ -97,6 +97,16 @@ test('the filter sheet: chips show their chosen state, price thumbs their value'
     /^₹[\d,]+$/,
   );
   await expectNoSeriousAxeViolations(page, 'filter sheet');
+
+  // The keyboard moves a thumb, and the move counts as a release: the listing is filtered by it.
+  const before = await low.getAttribute('aria-valuetext');
+  await low.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(low).not.toHaveAttribute('aria-valuetext', before!);
+  const chosen = await low.getAttribute('aria-valuetext');
+  await dialog.getByRole('button', { name: 'Show results' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText(`${chosen} - any`)).toBeVisible();
 });
 
 test.describe('at 200 % zoom', () => {
