@@ -25,13 +25,13 @@ export interface SliderThumbSpec {
 export interface AccessibleSliderProps {
   /** The slider of @react-native-assets/slider whose thumbs this names. */
   children: ReactNode;
-  /** The name of the whole control, for a slider of more than one thumb. */
+  /** On the web, the name of the group a slider of more than one thumb forms. */
   label?: string;
   min: number;
   max: number;
   step: number;
   thumbs: readonly SliderThumbSpec[];
-  /** The value as a shopper reads it ("₹349", "120 pts"). */
+  /** The value as a shopper hears it ("₹349", "120 points"). */
   valueText: (value: number) => string;
   testID?: string;
 }
@@ -87,7 +87,7 @@ export function AccessibleSlider({
     if (next !== spec.value) spec.onAdjust(next);
   };
   return (
-    <View testID={testID} aria-label={label}>
+    <View testID={testID}>
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         {children}
       </View>
