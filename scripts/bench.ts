@@ -171,7 +171,7 @@ type ColdStart = {
   tileMs: number;
   jsRaw: number;
   jsGzip: number;
-  /** Everything loaded until 2.5 s after the tile, the idle prefetch of later routes included. */
+  /** Everything loaded until 2.5 s after the tile, later routes fetched in the background included. */
   allJsRaw: number;
   allJsGzip: number;
   calls: string[];
@@ -340,7 +340,7 @@ async function main() {
     console.log(`web JS on the home path: ${kib(appJs.jsRaw)} raw, ${kib(appJs.jsGzip)} gzip`);
     console.log(`floor's web JS: ${kib(floorJs.jsRaw)} raw, ${kib(floorJs.jsGzip)} gzip`);
     console.log(
-      `web JS loaded until 2.5 s after the tile (routes fetched when idle included): ${kib(appJs.allJsRaw)} raw, ${kib(appJs.allJsGzip)} gzip`,
+      `web JS loaded until 2.5 s after the tile (later routes fetched in the background included): ${kib(appJs.allJsRaw)} raw, ${kib(appJs.allJsGzip)} gzip`,
     );
     console.log(
       `  -> raw ratio ${(appJs.jsRaw / floorJs.jsRaw).toFixed(2)}, gzip ratio ${(appJs.jsGzip / floorJs.jsGzip).toFixed(2)} (limit 1.50)`,
