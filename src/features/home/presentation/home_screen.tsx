@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import {
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -49,6 +50,8 @@ import { EmptyView, ErrorView, ProductGridSkeleton, Skeleton } from '@/shared/wi
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { withOpacity } from '@/core/theme/with_opacity';
 
+import { firstScreenfulCount } from './first_screenful';
+
 const toolbarHeight = 56;
 const searchBandHeight = 60;
 const appBarHeight = toolbarHeight + searchBandHeight;
@@ -94,25 +97,19 @@ export function HomeScreen() {
   };
 
   // The error view and the empty view take the rest of the screen below the app bar.
-  const fillRest = { minHeight: Math.max(320, windowHeight - insets.top - appBarHeight - 80) };
+  const restHeight = Math.max(320, windowHeight - insets.top - appBarHeight - 80);
   const feed = AsyncValue.valueOf(home);
   let body: ReactNode;
   if (home.kind === 'error') {
     body = (
-      <View style={fillRest}>
+      <View style={{ minHeight: restHeight }}>
         <ErrorView error={home.error} onRetry={() => void store.set(homeProvider, 'refresh')} />
       </View>
     );
   } else if (feed === undefined) {
     body = <HomeSkeleton />;
   } else {
-    body = (
-      <>
-        <HomeFeed feed={feed} fillRest={fillRest} />
-        <RecentlyViewed />
-        <View style={styles.bottomSpace} />
-      </>
-    );
+    body = <HomeFeed feed={feed} restHeight={restHeight} />;
   }
 
   return (
@@ -258,23 +255,76 @@ function SearchBarButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-function HomeFeed({ feed, fillRest }: { feed: HomeData; fillRest: ViewStyle }) {
+/**
+ * The sections of the feed, then the recently viewed row. Only the sections of the first
+ * screenful go into the first frame; the rest follow once it has been painted, so the first
+ * tiles show without waiting for the whole feed to be laid out.
+ */
+const HomeFeed = memo(function HomeFeed({
+  feed,
+  restHeight,
+}: {
+  feed: HomeData;
+  restHeight: number;
+}) {
+  const { height } = useWindowDimensions();
+  const sections = useMemo(
+    () => feed.sections.filter((section) => !HomeSection.isEmpty(section)),
+    [feed],
+  );
+  const first = firstScreenfulCount(sections, height - appBarHeight);
+  const complete = useAfterFirstPaint(first >= sections.length);
+
   if (feed.sections.length === 0) {
     return (
-      <View style={fillRest}>
-        <EmptyView
-          icon="storefront-outline"
-          title="Nothing here yet"
-          subtitle="Pull to refresh to load the latest collections."
-        />
-      </View>
+      <>
+        <View style={{ minHeight: restHeight }}>
+          <EmptyView
+            icon="storefront-outline"
+            title="Nothing here yet"
+            subtitle="Pull to refresh to load the latest collections."
+          />
+        </View>
+        <FeedEnd />
+      </>
     );
   }
   return (
     <>
-      {feed.sections.map((section, i) =>
-        HomeSection.isEmpty(section) ? null : <HomeSectionView key={i} section={section} />,
-      )}
+      {(complete ? sections : sections.slice(0, first)).map((section, i) => (
+        <HomeSectionView key={i} section={section} />
+      ))}
+      {complete ? <FeedEnd /> : null}
+    </>
+  );
+});
+
+/**
+ * False until the frame after the first commit has been painted, then true for good; true from
+ * the start when `ready` is.
+ */
+function useAfterFirstPaint(ready: boolean): boolean {
+  const [painted, setPainted] = useState(ready);
+  useEffect(() => {
+    if (painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs just before the paint; the timer it sets runs after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted || ready;
+}
+
+function FeedEnd() {
+  return (
+    <>
+      <RecentlyViewed />
+      <View style={styles.bottomSpace} />
     </>
   );
 }
@@ -301,7 +351,7 @@ function HomeSkeleton() {
   );
 }
 
-function RecentlyViewed() {
+const RecentlyViewed = memo(function RecentlyViewed() {
   const entries = useAtomValue(recentlyViewedProvider);
   const products = useMemo(() => {
     const read: ProductCardModel[] = [];
@@ -321,15 +371,15 @@ function RecentlyViewed() {
       <ProductCarousel products={products} />
     </View>
   );
-}
+});
 
 // ---------------------------------------------------------------------------
 // HomeSectionView
 
-/** One section of the feed, drawn by its kind. */
-export function HomeSectionView({ section }: { section: HomeSection }) {
+/** One section of the feed, drawn by its kind; drawn again only when the section changes. */
+function HomeSectionViewBody({ section }: { section: HomeSection }) {
   const router = useAtomValue(routerProvider);
-  const open = (link: string | null) => HomeSectionView.openLink(router, link);
+  const open = (link: string | null) => openLink(router, link);
   const testID = `home-section-${section.type}`;
 
   switch (section.type) {
@@ -406,10 +456,12 @@ export function HomeSectionView({ section }: { section: HomeSection }) {
  * Opens a link of the feed: an app route as it is, a shop link by the link table. The route is
  * always pushed, a tab root included; a link that maps to no route does nothing.
  */
-HomeSectionView.openLink = function openLink(router: AppRouter, link: string | null): void {
+function openLink(router: AppRouter, link: string | null): void {
   const route = DeepLinkParser.parseString(link);
   if (route) router.push(route);
-};
+}
+
+export const HomeSectionView = Object.assign(memo(HomeSectionViewBody), { openLink });
 
 function Header(props: {
   title: string;
@@ -673,9 +725,7 @@ function OfferStrip({ section, router }: { section: HomeSection; router: AppRout
           <View key={i} style={styles.offerRow}>
             <TouchableRipple
               style={styles.offerLine}
-              onPress={() =>
-                link ? HomeSectionView.openLink(router, link) : router.push('/offers')
-              }
+              onPress={() => (link ? openLink(router, link) : router.push('/offers'))}
               rippleColor="rgba(255, 255, 255, 0.2)"
               accessibilityRole="button"
             >
