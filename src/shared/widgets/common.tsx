@@ -269,9 +269,11 @@ const brandName = 'Povanta';
 export interface PovantaLogoProps {
   size?: number;
   showWordmark?: boolean;
+  /** Font size of the wordmark in place of the large title's, for a bar that has less room. */
+  wordmarkSize?: number;
 }
 
-export function PovantaLogo({ size = 40, showWordmark = false }: PovantaLogoProps) {
+export function PovantaLogo({ size = 40, showWordmark = false, wordmarkSize }: PovantaLogoProps) {
   return (
     <View
       style={styles.logoRow}
@@ -295,7 +297,17 @@ export function PovantaLogo({ size = 40, showWordmark = false }: PovantaLogoProp
         </Text>
       </View>
       {showWordmark ? (
-        <Text variant="titleLarge" style={[styles.wordmark, weightStyle('700')]}>
+        <Text
+          variant="titleLarge"
+          numberOfLines={1}
+          style={[
+            styles.wordmark,
+            weightStyle('700'),
+            wordmarkSize === undefined
+              ? null
+              : { fontSize: wordmarkSize, lineHeight: Math.round(wordmarkSize * 1.27) },
+          ]}
+        >
           {brandName}
         </Text>
       ) : null}

@@ -141,9 +141,7 @@ export function HomeScreen() {
         ]}
       >
         <View style={styles.toolbar}>
-          <View style={styles.toolbarTitle}>
-            <PovantaLogo size={28} showWordmark />
-          </View>
+          <HomeTitle />
           <Tooltip title="Wishlist">
             <IconButton
               icon="heart-outline"
@@ -204,6 +202,34 @@ function useFloatingBar() {
   );
 
   return { offset, onScroll };
+}
+
+// The wordmark at its large-title size is about 3.8 of its font sizes wide; a little more
+// allows for the fallback font before Jost has loaded.
+const wordmarkEms = 4.2;
+const logoSize = 28;
+const logoGap = 8;
+
+/**
+ * The brand logo in the room the bar's icons leave: at a large zoom or text size the wordmark
+ * shrinks, and where even a small one does not fit, the mark stands alone.
+ */
+function HomeTitle() {
+  const theme = useTheme();
+  const { fontScale } = useWindowDimensions();
+  const [room, setRoom] = useState<number | null>(null);
+  const full = theme.fonts.titleLarge.fontSize;
+  const fitting = room === null ? full : (room - logoSize - logoGap) / (wordmarkEms * fontScale);
+  const size = Math.min(full, Math.floor(fitting));
+  return (
+    <View style={styles.toolbarTitle} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
+      <PovantaLogo
+        size={logoSize}
+        showWordmark={size >= 12}
+        wordmarkSize={size < full ? size : undefined}
+      />
+    </View>
+  );
 }
 
 function NotificationsButton({ count, onPress }: { count: number; onPress: () => void }) {
@@ -479,6 +505,10 @@ function Header(props: {
 // ---------------------------------------------------------------------------
 // Banners
 
+/**
+ * A banner: its picture, and under it, on a band of its own, the title and subtitle. Banner
+ * pictures carry their own lettering, which a caption laid over them would cover.
+ */
 function BannerTile({
   item,
   width,
@@ -493,17 +523,11 @@ function BannerTile({
   const link = item.link;
   const content = (
     <View style={styles.bannerInner}>
-      <AppImage url={item.image} fit="cover" />
+      <View style={styles.bannerPicture} testID="banner-picture">
+        <AppImage url={item.image} fit="cover" />
+      </View>
       {item.title ? (
-        <View
-          style={[
-            styles.bannerOverlay,
-            gradient(
-              'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.65))',
-              'transparent',
-            ),
-          ]}
-        >
+        <View style={styles.bannerBand} testID="banner-caption">
           <Text
             variant="titleLarge"
             numberOfLines={2}
@@ -543,6 +567,9 @@ function BannerTile({
 }
 
 const pageFraction = 0.92;
+// The band under a banner's picture: dark in both themes, so the white caption keeps its
+// contrast.
+const bannerBandColour = '#2B241B';
 
 function HeroCarousel({
   banners,
@@ -815,7 +842,7 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   appBar: { position: 'absolute', left: 0, right: 0, height: appBarHeight },
   toolbar: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  toolbarTitle: { flex: 1 },
+  toolbarTitle: { flex: 1, minWidth: 0, overflow: 'hidden' },
   toolbarEnd: { width: 4 },
   bellBadge: {
     position: 'absolute',
@@ -839,14 +866,12 @@ const styles = StyleSheet.create({
   banner: { borderRadius: 16, overflow: 'hidden' },
   bannerFill: { alignSelf: 'stretch' },
   bannerInner: { flex: 1 },
-  bannerOverlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    justifyContent: 'flex-end',
-    padding: 16,
+  bannerPicture: { flex: 1 },
+  bannerBand: {
+    backgroundColor: bannerBandColour,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 10,
   },
   bannerTitle: { color: '#FFFFFF' },
   bannerSubtitle: { color: 'rgba(255, 255, 255, 0.7)' },
