@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Appbar,
   Button,
-  Chip,
   HelperText,
   Switch,
   TextInput,
@@ -25,6 +24,7 @@ import { useAddressesController } from '@/features/checkout/domain/addresses_con
 import type { Address } from '@/features/checkout/domain/checkout_records';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { weightStyle } from '@/shared/widgets/common';
+import { FilterChip } from '@/shared/widgets/filter_chip';
 import { showConfirmDialog, showErrorSnack } from '@/shared/widgets/sheets';
 import { BackAction } from '@/shared/widgets/back_action';
 
@@ -285,17 +285,18 @@ export function AddressFormScreen({ address }: AddressFormScreenProps) {
         <Text variant="titleSmall" style={weightStyle('600')} accessibilityRole="header">
           Address type
         </Text>
-        <View style={styles.chips}>
+        <View style={styles.chips} role="radiogroup" aria-label="Address type">
           {ADDRESS_TYPES.map((code) => (
-            <Chip
+            <FilterChip
               key={code}
+              role="radio"
               selected={type === code}
-              showSelectedOverlay
+              showSelectedCheck
               onPress={() => setType(code)}
-              accessibilityState={{ selected: type === code }}
+              testID={`address-type-${code}`}
             >
               {typeLabel(code)}
-            </Chip>
+            </FilterChip>
           ))}
         </View>
         <View style={styles.switchRow}>

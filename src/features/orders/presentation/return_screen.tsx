@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Button,
-  Chip,
   Dialog,
   HelperText,
   IconButton,
@@ -37,6 +36,7 @@ import {
 } from '@/features/orders/presentation/picked_media';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { AppImage } from '@/shared/widgets/app_image';
+import { FilterChip } from '@/shared/widgets/filter_chip';
 import { weightStyle } from '@/shared/widgets/common';
 import { showConfirmDialog, showSnack } from '@/shared/widgets/sheets';
 import { RadioMark } from '@/shared/widgets/radio_mark';
@@ -304,19 +304,18 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
         <Text variant="titleMedium" style={styles.heading} role="heading">
           2. Reason
         </Text>
-        <View style={styles.chips}>
+        <View style={styles.chips} role="radiogroup" aria-label="Reason">
           {returnReasons.map((text) => (
-            <Chip
+            <FilterChip
               key={text}
-              mode="outlined"
+              role="radio"
               selected={reason === text}
               showSelectedCheck
               onPress={() => setReason(text)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: reason === text }}
+              testID="reason-chip"
             >
               {text}
-            </Chip>
+            </FilterChip>
           ))}
         </View>
 
