@@ -32,16 +32,21 @@ async function apiPage(request: APIRequestContext, page: number): Promise<Card[]
   return ((await answer.json()) as { items: Card[] }).items;
 }
 
-/** The names of the tiles drawn now, in grid order. */
+/** The names of the tiles drawn now, in grid order (recycled cells sit anywhere in the page). */
 async function drawnNames(page: Page): Promise<string[]> {
-  const labels = await page
+  const cells = await page
     .getByTestId('product-list-screen')
     .filter({ visible: true })
     .getByTestId('product-card')
     .evaluateAll((cards) =>
-      cards.map((card) => card.querySelector('[aria-label]')?.getAttribute('aria-label') ?? ''),
+      cards.map((card) => {
+        const { top, left } = card.getBoundingClientRect();
+        const label = card.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '';
+        return { top, left, label };
+      }),
     );
-  return labels.map((label) => label.replace(/, (out of stock, )?Price .*$/, ''));
+  cells.sort((a, b) => a.top - b.top || a.left - b.left);
+  return cells.map((cell) => cell.label.replace(/, (out of stock, )?Price .*$/, ''));
 }
 
 test('a grown category pages in its second and third pages without repeats', async ({
