@@ -1,7 +1,7 @@
 import { RangeSlider } from '@react-native-assets/slider';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { formatPrice } from '@/core/utils/formatters';
@@ -10,6 +10,7 @@ import { Facets, type FacetKey } from '@/features/catalogue/domain/product_model
 import { Text } from '@/shared/widgets/app_text';
 import { FilterChip } from '@/shared/widgets/filter_chip';
 import { SheetScaffold, useSheet } from '@/shared/widgets/sheets';
+import { Button } from '@/shared/widgets/app_button';
 
 // =============================================================================================
 // Price range rules
