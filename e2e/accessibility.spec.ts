@@ -97,6 +97,16 @@ test('the filter sheet: chips show their chosen state, price thumbs their value'
     /^₹[\d,]+$/,
   );
   await expectNoSeriousAxeViolations(page, 'filter sheet');
+
+  // The keyboard moves a thumb, and the move counts as a release: the listing is filtered by it.
+  const before = await low.getAttribute('aria-valuetext');
+  await low.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(low).not.toHaveAttribute('aria-valuetext', before!);
+  const chosen = await low.getAttribute('aria-valuetext');
+  await dialog.getByRole('button', { name: 'Show results' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText(`${chosen} - any`)).toBeVisible();
 });
 
 test.describe('at 200 % zoom', () => {
@@ -109,6 +119,38 @@ test.describe('at 200 % zoom', () => {
       await expect(text).toBeVisible();
       expect(await isWhole(text), name).toBe(true);
     }
+  });
+
+  test('the tab bar shows the selected label whole and names every tab', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Shop by category' })).toBeVisible();
+    for (const [tab, name] of [
+      ['tab-home', 'Home'],
+      ['tab-categories', 'Categories'],
+      ['tab-search', 'Search'],
+      ['tab-cart', 'Cart'],
+      ['tab-profile', 'Profile'],
+    ]) {
+      await expect(page.getByTestId(tab)).toHaveAccessibleName(name);
+    }
+    // The longest label, once its tab is the selected one; the others show their icons only.
+    await page.getByTestId('tab-categories').click();
+    const label = page.getByTestId('tab-categories').getByText('Categories', { exact: true });
+    await expect(label).toBeVisible();
+    expect(await isWhole(label)).toBe(true);
+    await expect(page.getByTestId('tab-home').getByText('Home', { exact: true })).toHaveCount(0);
+  });
+
+  test('"Change" on the code screen shows whole', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByRole('textbox', { name: 'Mobile number' }).fill(ASHA);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    const change = page.getByRole('button', { name: 'Change' });
+    await expect(change).toBeVisible();
+    const text = change.getByText('Change', { exact: true });
+    expect(await isWhole(text)).toBe(true);
+    const box = (await change.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(206);
   });
 });
 

@@ -42,14 +42,7 @@ async function settled(page: Page, testId: string, text?: string): Promise<void>
   }
 }
 
-// `open` lists what axe still finds there, to be mended; the check is marked fixme until then.
-const signedIn: {
-  where: string;
-  path: string;
-  screen: string;
-  text?: string;
-  open?: string;
-}[] = [
+const signedIn: { where: string; path: string; screen: string; text?: string }[] = [
   {
     where: 'cart with items',
     path: '/cart',
@@ -59,13 +52,11 @@ const signedIn: {
   { where: 'address book', path: '/profile/addresses', screen: 'addresses-screen' },
   {
     where: 'address form',
-    open: 'the default-address tick is an unnamed image',
     path: '/profile/addresses/edit',
     screen: 'address-form-screen',
   },
   {
     where: 'checkout',
-    open: 'points slider without name or value; WhatsApp tick without aria-checked; address cards nest their edit button',
     path: '/checkout',
     screen: 'checkout-screen',
     text: 'To pay',
@@ -85,7 +76,6 @@ const signedIn: {
   },
   {
     where: 'return form',
-    open: 'reason chips are radios without aria-checked',
     path: '/orders/ord-asha-1003/return',
     screen: 'return-screen',
   },
@@ -118,7 +108,6 @@ const signedIn: {
 test.describe('signed in', () => {
   for (const entry of signedIn) {
     test(`${entry.where} passes axe`, async ({ page, request }) => {
-      test.fixme(entry.open !== undefined, entry.open);
       await signIn(page, request);
       await page.goto(entry.path);
       await settled(page, entry.screen, entry.text);
@@ -135,6 +124,49 @@ test.describe('signed in', () => {
     await page.getByTestId('place-order').click();
     await expect(page.getByText('Order placed!')).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'order success');
+  });
+});
+
+test.describe('controls read their state', () => {
+  test.beforeEach(async ({ page, request }) => signIn(page, request));
+
+  test('checkout: address cards, the points slider and the WhatsApp tick', async ({ page }) => {
+    await page.goto('/checkout');
+    await settled(page, 'checkout-screen', 'To pay');
+    const screen = shown(page, 'checkout-screen');
+
+    // Each card is one radio; its edit button sits beside it, not inside.
+    const cards = screen.getByRole('radio', { name: /Asha Menon|Lata Menon/ });
+    await expect(cards).toHaveCount(3);
+    await expect(cards.first()).toBeChecked();
+    await expect(cards.first().getByRole('button')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Edit address' })).toHaveCount(3);
+
+    const slider = screen.getByRole('slider', { name: 'Points to redeem' });
+    await expect(slider).toHaveAttribute('aria-valuetext', '0 points');
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuetext', /^[1-9]\d* points$/);
+    // A key press is a release: the quote follows and prices the points.
+    await expect(screen.getByTestId('points-card').getByText(/^- ₹[1-9]/)).toBeVisible();
+
+    const tick = screen.getByRole('checkbox', {
+      name: 'Get order and delivery updates on WhatsApp',
+    });
+    const before = await tick.isChecked();
+    await tick.click();
+    await expect(tick).toBeChecked({ checked: !before });
+  });
+
+  test('return form: one reason radio is checked after a tap', async ({ page }) => {
+    await page.goto('/orders/ord-asha-1003/return');
+    await settled(page, 'return-screen');
+    const reasons = shown(page, 'return-screen').getByRole('radiogroup', { name: 'Reason' });
+    await expect(reasons.getByRole('radio', { checked: true })).toHaveCount(0);
+    const first = reasons.getByRole('radio').first();
+    await first.click();
+    await expect(first).toBeChecked();
+    await expect(reasons.getByRole('radio', { checked: true })).toHaveCount(1);
   });
 });
 

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
+import { Text } from '@/shared/widgets/app_text';
 import { OfflineBanner } from '@/shared/widgets/states';
 import { useTheme } from 'react-native-paper';
 
@@ -49,6 +50,14 @@ export function cartTabLabel(count: number): string {
   return count >= 1 ? `Cart, ${count} items` : 'Cart';
 }
 
+/**
+ * Below this width five labels under their icons no longer fit ("Categories" alone needs about
+ * 58 px; at 200 % zoom a tab gets about 41). The bar then does what Android's own bottom
+ * navigation does when room is short: only the selected tab shows its label, on wider room;
+ * the others show their icons and keep their names for assistive technology.
+ */
+export const compactTabBarWidth = 320;
+
 export interface AppShellProps {
   /** Items in the cart; 0 while no cart is known. */
   cartCount: number;
@@ -62,6 +71,7 @@ export interface AppShellProps {
 export function AppShell({ cartCount }: AppShellProps) {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
+  const compact = useWindowDimensions().width < compactTabBarWidth;
   return (
     <View style={styles.root}>
       <OfflineBanner />
@@ -84,9 +94,11 @@ export function AppShell({ cartCount }: AppShellProps) {
               <Tabs.Screen
                 key={branch.name}
                 name={branch.name}
-                options={{
+                options={({ navigation }) => ({
                   title: branch.label,
-                  tabBarLabel: branch.label,
+                  tabBarLabel: compact ? selectedOnlyLabel : branch.label,
+                  tabBarAccessibilityLabel: branch.label,
+                  tabBarItemStyle: compact && navigation.isFocused() ? styles.wideTab : undefined,
                   tabBarButtonTestID: `tab-${branch.path === '/' ? 'home' : branch.name}`,
                   tabBarIcon: ({ focused, color, size }) => (
                     <MaterialCommunityIcons
@@ -105,7 +117,7 @@ export function AppShell({ cartCount }: AppShellProps) {
                         tabBarBadgeStyle: styles.badge,
                       }
                     : null),
-                }}
+                })}
               />
             );
           })}
@@ -115,12 +127,36 @@ export function AppShell({ cartCount }: AppShellProps) {
   );
 }
 
+function selectedOnlyLabel({
+  focused,
+  color,
+  children,
+}: {
+  focused: boolean;
+  color: ColorValue;
+  children: string;
+}) {
+  if (!focused) return null;
+  return (
+    <Text
+      variant="labelMedium"
+      numberOfLines={1}
+      allowFontScaling={false}
+      style={[styles.label, styles.compactLabel, { color }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
 const tabBarHeight = AppTheme.components.bottomNavigation.height;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { flex: 1 },
   label: { fontSize: 12, lineHeight: 16 },
+  compactLabel: { textAlign: 'center', letterSpacing: 0 },
+  wideTab: { flex: 2.5 },
   badge: {
     backgroundColor: BrandColors.gold,
     color: '#FFFFFF',

@@ -1,11 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Slider } from '@react-native-assets/slider';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { MD3LightTheme, PaperProvider, TextInput } from 'react-native-paper';
+import { IconButton, MD3LightTheme, PaperProvider, TextInput } from 'react-native-paper';
+
+import { AccessibleSlider } from '@/shared/widgets/accessible_slider';
 
 import { AppImage } from '@/shared/widgets/app_image';
 import { BadgeChip } from '@/shared/widgets/badge_chip';
-import { SectionHeader } from '@/shared/widgets/common';
+import { CheckboxRow } from '@/shared/widgets/checkbox_row';
+import { PaddedCard, SectionHeader } from '@/shared/widgets/common';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 import { FilterChip } from '@/shared/widgets/filter_chip';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
@@ -40,6 +44,23 @@ describe('shared widgets as assistive technology sees them', () => {
         4★ & up
       </FilterChip>,
       () => screen.getByRole('checkbox', { name: '4★ & up', checked: false }),
+    ],
+    [
+      'a chosen reason chip is one checked radio',
+      <FilterChip key="9" role="radio" selected showSelectedCheck onPress={noop}>
+        Damaged product
+      </FilterChip>,
+      () => screen.getByRole('radio', { name: 'Damaged product', checked: true }),
+    ],
+    [
+      'a ticked box is a checked checkbox named by its label',
+      <CheckboxRow key="10" label="Updates on WhatsApp" checked onChange={noop} />,
+      () => screen.getByRole('checkbox', { name: 'Updates on WhatsApp', checked: true }),
+    ],
+    [
+      'an unticked box is an unchecked checkbox',
+      <CheckboxRow key="11" label="Updates on WhatsApp" checked={false} onChange={noop} />,
+      () => screen.getByRole('checkbox', { name: 'Updates on WhatsApp', checked: false }),
     ],
     [
       'a section title is a heading',
@@ -113,5 +134,91 @@ describe('shared widgets as assistive technology sees them', () => {
       expect(await closed).toBe('done');
     });
     expect(screen.getByText('Listing behind')).toBeOnTheScreen();
+  });
+
+  it('a tick box reports the new state and hides its drawn box', () => {
+    const onChange = jest.fn();
+    render(
+      <PaperProvider theme={MD3LightTheme}>
+        <CheckboxRow label="Updates on WhatsApp" checked={false} onChange={onChange} />
+      </PaperProvider>,
+    );
+    const box = screen.getByRole('checkbox', { name: 'Updates on WhatsApp' });
+    // Nothing inside the checkbox is met on its own: no image, no second checkbox.
+    expect(within(box).queryByRole('image')).toBeNull();
+    expect(within(box).getAllByRole('checkbox')).toEqual([box]);
+    fireEvent.press(box);
+    expect(onChange).toHaveBeenCalledWith(true);
+  });
+
+  it('a card with an edit action keeps the button outside the card radio', () => {
+    const onTap = jest.fn();
+    const onEdit = jest.fn();
+    render(
+      <PaperProvider theme={MD3LightTheme}>
+        <PaddedCard
+          onTap={onTap}
+          checked
+          trailing={<IconButton icon="pencil" accessibilityLabel="Edit address" onPress={onEdit} />}
+        >
+          <Text>Asha Menon, Bengaluru</Text>
+        </PaddedCard>
+      </PaperProvider>,
+    );
+    const card = screen.getByRole('radio', { name: 'Asha Menon, Bengaluru', checked: true });
+    expect(within(card).queryByRole('button')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit address' }));
+    expect(onEdit).toHaveBeenCalled();
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  describe('a slider on Android', () => {
+    function renderPoints(value: number, onAdjust: (v: number) => void) {
+      render(
+        <PaperProvider theme={MD3LightTheme}>
+          <AccessibleSlider
+            min={0}
+            max={100}
+            step={10}
+            valueText={(v) => `${v} points`}
+            thumbs={[{ name: 'Points to redeem', value, onAdjust }]}
+          >
+            <Slider value={value} minimumValue={0} maximumValue={100} step={10} />
+          </AccessibleSlider>
+        </PaperProvider>,
+      );
+    }
+
+    it('has one thumb with our name and its value as text; the library thumb is hidden', () => {
+      renderPoints(40, noop);
+      const thumb = screen.getByRole('slider', { name: 'Points to redeem' });
+      expect(thumb).toHaveAccessibilityValue({ min: 0, max: 100, now: 40, text: '40 points' });
+      // The library's own thumb, named by nothing but a number, is there but not met.
+      expect(screen.queryByRole('adjustable')).toBeNull();
+      expect(screen.getByRole('adjustable', { includeHiddenElements: true })).toBeTruthy();
+    });
+
+    it.each([
+      ['increment', 40, 50],
+      ['decrement', 40, 30],
+      ['increment', 95, 100],
+      ['decrement', 5, 0],
+    ])('%s from %p moves to %p, within the bounds', (actionName, from, to) => {
+      const onAdjust = jest.fn();
+      renderPoints(from, onAdjust);
+      fireEvent(screen.getByRole('slider'), 'accessibilityAction', {
+        nativeEvent: { actionName },
+      });
+      expect(onAdjust).toHaveBeenCalledWith(to);
+    });
+
+    it('at a bound a further step changes nothing', () => {
+      const onAdjust = jest.fn();
+      renderPoints(100, onAdjust);
+      fireEvent(screen.getByRole('slider'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'increment' },
+      });
+      expect(onAdjust).not.toHaveBeenCalled();
+    });
   });
 });

@@ -96,6 +96,12 @@ export interface PaddedCardProps {
   onTap?: () => void;
   /** Set when the card is one choice of a single-choice list: it then reads as a radio. */
   checked?: boolean;
+  /**
+   * A control of its own at the card's trailing edge (an edit button), beside the tappable
+   * area rather than inside it: a control nested in another is one a screen reader cannot
+   * reach on its own.
+   */
+  trailing?: ReactNode;
   testID?: string;
 }
 
@@ -107,10 +113,26 @@ export function PaddedCard({
   margin = { horizontal: 16 },
   onTap,
   checked,
+  trailing,
   testID,
 }: PaddedCardProps) {
   const theme = useTheme();
   const inner = insetStyle('padding', padding);
+  const body = onTap ? (
+    // The card clips its overflow, so the ripple keeps to the rounded corners.
+    <TouchableRipple
+      onPress={onTap}
+      role={checked === undefined ? 'button' : 'radio'}
+      aria-checked={checked}
+      style={trailing ? [inner, styles.cardPressable, { paddingRight: 0 }] : inner}
+    >
+      <View>{children}</View>
+    </TouchableRipple>
+  ) : (
+    <View style={trailing ? [inner, styles.cardPressable, { paddingRight: 0 }] : inner}>
+      {children}
+    </View>
+  );
   return (
     <View
       testID={testID}
@@ -120,18 +142,15 @@ export function PaddedCard({
         { backgroundColor: cardColour(theme.colors) },
       ]}
     >
-      {onTap ? (
-        // The card clips its overflow, so the ripple keeps to the rounded corners.
-        <TouchableRipple
-          onPress={onTap}
-          role={checked === undefined ? 'button' : 'radio'}
-          aria-checked={checked}
-          style={inner}
-        >
-          <View>{children}</View>
-        </TouchableRipple>
+      {trailing ? (
+        <View style={styles.cardRow}>
+          {body}
+          <View style={{ paddingTop: inner.paddingTop, paddingRight: inner.paddingRight }}>
+            {trailing}
+          </View>
+        </View>
       ) : (
-        <View style={inner}>{children}</View>
+        body
       )}
     </View>
   );
@@ -303,6 +322,8 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerTexts: { flex: 1 },
   card: { borderRadius: cardRadius, overflow: 'hidden' },
+  cardRow: { flexDirection: 'row' },
+  cardPressable: { flex: 1 },
   keyValueRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 12 },
   keyValueLabel: { flex: 1 },
   stepper: {

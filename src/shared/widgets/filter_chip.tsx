@@ -12,19 +12,26 @@ export interface FilterChipProps {
   onPress: () => void;
   /** A check mark when chosen; else the chosen chip is only tinted. */
   showSelectedCheck?: boolean;
+  /**
+   * "checkbox" (the default) where any number of chips may be on; "radio" where the chip is
+   * one choice among its row, as a return's reason.
+   */
+  role?: 'checkbox' | 'radio';
   testID?: string;
 }
 
 /**
  * A chip that is on or off (a filter value, a rating), drawn like Material's filter chip. To
- * assistive technology it is a checkbox, checked while chosen, on Android and on the web alike
- * (Paper's chip keeps its selected state where the web never sees it).
+ * assistive technology it is a checkbox (or a radio, as one choice of several), checked while
+ * chosen, on Android and on the web alike (Paper's chip keeps its selected state where the web
+ * never sees it).
  */
 export function FilterChip({
   children,
   selected,
   onPress,
   showSelectedCheck = false,
+  role = 'checkbox',
   testID,
 }: FilterChipProps) {
   const theme = useTheme();
@@ -34,7 +41,7 @@ export function FilterChip({
     <TouchableRipple
       onPress={onPress}
       borderless
-      role="checkbox"
+      role={role}
       aria-checked={selected}
       accessibilityState={{ checked: selected }}
       testID={testID ?? 'filter-chip'}

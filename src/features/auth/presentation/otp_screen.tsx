@@ -229,7 +229,8 @@ export function OtpScreen({ args }: OtpScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 24, gap: 12 },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // At large text or zoom, "Change" goes under the number rather than off the screen.
+  phoneRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4 },
   devBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -237,7 +238,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingLeft: 12,
   },
-  resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  resendRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   accordion: { paddingHorizontal: 0 },
   newHere: { gap: 12, paddingBottom: 8 },
   buttonContent: { height: 48 },

@@ -1,6 +1,6 @@
 import { RangeSlider } from '@react-native-assets/slider';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -8,6 +8,7 @@ import { formatPrice } from '@/core/utils/formatters';
 import type { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
 import { Facets, type FacetKey } from '@/features/catalogue/domain/product_models';
 import { Text } from '@/shared/widgets/app_text';
+import { AccessibleSlider, useSliderThumbName } from '@/shared/widgets/accessible_slider';
 import { FilterChip } from '@/shared/widgets/filter_chip';
 import { SheetScaffold, useSheet } from '@/shared/widgets/sheets';
 import { Button } from '@/shared/widgets/app_button';
@@ -68,39 +69,12 @@ const RATINGS = [4, 3, 2] as const;
 
 // Thumb labels show only while a thumb is dragged.
 const DraggingContext = createContext(false);
-const BoundsContext = createContext<PriceBounds>({ min: 0, max: 10000 });
-
-const thumbNames = { min: 'Minimum price', max: 'Maximum price' } as const;
 
 function PriceThumb({ value, thumb }: { value: number; thumb: 'min' | 'max' }) {
   const theme = useAppTheme();
   const dragging = useContext(DraggingContext);
-  const bounds = useContext(BoundsContext);
   const dot = useRef<View>(null);
-  // The slider's thumb is the library's own focusable element, named "min" or "max" with a
-  // bare number, which the web does not even receive. On the web it gets its name and its
-  // value as the shopper reads it ("₹349").
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const control = (dot.current as unknown as HTMLElement | null)?.parentElement;
-    if (!control) return;
-    control.setAttribute('role', 'slider');
-    control.setAttribute('aria-label', thumbNames[thumb]);
-    control.setAttribute('aria-valuemin', String(bounds.min));
-    control.setAttribute('aria-valuemax', String(bounds.max));
-    control.setAttribute('aria-valuenow', String(value));
-    control.setAttribute('aria-valuetext', formatPrice(value));
-    // The slider's own frame also calls itself a slider, without a value: the thumbs are the
-    // two sliders, the frame only groups them.
-    const frame = control.closest('[data-testid="price-slider"]');
-    frame?.querySelectorAll('[role="slider"]:not([aria-valuenow])').forEach((el) => {
-      el.setAttribute('role', 'group');
-    });
-    if (frame?.getAttribute('role') === 'slider' && !frame.hasAttribute('aria-valuenow')) {
-      frame.setAttribute('role', 'group');
-      frame.setAttribute('aria-label', 'Price range');
-    }
-  }, [thumb, value, bounds]);
+  useSliderThumbName(dot, thumb, value);
   return (
     <View ref={dot} style={styles.thumb} pointerEvents="none">
       {dragging ? (
@@ -133,6 +107,7 @@ export function FilterSheet({ query, facets }: FilterSheetProps) {
   const [q, setQ] = useState(query);
   const [price, setPrice] = useState<PriceRangeValue>(() => initialPriceRange(query, bounds));
   const [dragging, setDragging] = useState(false);
+  const step = (bounds.max - bounds.min) / PRICE_DIVISIONS;
 
   const onReleased = (range: PriceRangeValue) => {
     setDragging(false);
@@ -173,14 +148,34 @@ export function FilterSheet({ query, facets }: FilterSheetProps) {
           Price
         </Text>
         <DraggingContext.Provider value={dragging}>
-          <BoundsContext.Provider value={bounds}>
+          <AccessibleSlider
+            label="Price range"
+            min={bounds.min}
+            max={bounds.max}
+            step={step}
+            valueText={formatPrice}
+            thumbs={[
+              {
+                thumb: 'min',
+                name: 'Minimum price',
+                value: price[0],
+                onAdjust: (v) => onReleased([Math.min(v, price[1]), price[1]]),
+              },
+              {
+                thumb: 'max',
+                name: 'Maximum price',
+                value: price[1],
+                onAdjust: (v) => onReleased([price[0], Math.max(v, price[0])]),
+              },
+            ]}
+          >
             <RangeSlider
               testID="price-slider"
               style={styles.slider}
               range={[price[0], price[1]]}
               minimumValue={bounds.min}
               maximumValue={bounds.max}
-              step={(bounds.max - bounds.min) / PRICE_DIVISIONS}
+              step={step}
               minimumRange={0}
               inboundColor={theme.colors.primary}
               outboundColor={theme.colors.surfaceVariant}
@@ -190,7 +185,7 @@ export function FilterSheet({ query, facets }: FilterSheetProps) {
               onValueChange={(range) => setPrice(range)}
               onSlidingComplete={onReleased}
             />
-          </BoundsContext.Provider>
+          </AccessibleSlider>
         </DraggingContext.Provider>
         <View style={styles.priceRow}>
           <Text variant="bodyMedium">{formatPrice(price[0])}</Text>

@@ -15,11 +15,11 @@ import { useAddressesController } from '@/features/checkout/domain/addresses_con
 import type { Address } from '@/features/checkout/domain/checkout_records';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { weightStyle } from '@/shared/widgets/common';
+import { FilterChip } from '@/shared/widgets/filter_chip';
 import { showConfirmDialog, showErrorSnack } from '@/shared/widgets/sheets';
 import { BackAction } from '@/shared/widgets/back_action';
 import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';
-import { Chip } from '@/shared/widgets/app_chip';
 import { HelperText } from '@/shared/widgets/app_helper_text';
 import { TextInput } from '@/shared/widgets/app_text_input';
 
@@ -280,17 +280,18 @@ export function AddressFormScreen({ address }: AddressFormScreenProps) {
         <Text variant="titleSmall" style={weightStyle('600')} accessibilityRole="header">
           Address type
         </Text>
-        <View style={styles.chips}>
+        <View style={styles.chips} role="radiogroup" aria-label="Address type">
           {ADDRESS_TYPES.map((code) => (
-            <Chip
+            <FilterChip
               key={code}
+              role="radio"
               selected={type === code}
-              showSelectedOverlay
+              showSelectedCheck
               onPress={() => setType(code)}
-              accessibilityState={{ selected: type === code }}
+              testID={`address-type-${code}`}
             >
               {typeLabel(code)}
-            </Chip>
+            </FilterChip>
           ))}
         </View>
         <View style={styles.switchRow}>

@@ -162,4 +162,24 @@ describe('CheckoutScreen', () => {
     await until(isEnabled);
     expect(screen.queryByText('Prices are being updated. Please try again.')).toBeNull();
   });
+
+  it('a screen reader step on the points slider re-quotes with those points', async () => {
+    await renderSignedIn();
+    await until(() => screen.queryByText('To pay') !== null && isEnabled());
+    const slider = screen.getByRole('slider', { name: 'Points to redeem' });
+    expect(slider).toHaveAccessibilityValue({ now: 0, text: '0 points' });
+
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    let points = 0;
+    await until(() => {
+      void dev.server.control.requests().then((requests) => {
+        const last = requests.filter((r) => r.path === '/checkout/quote').at(-1);
+        points = (last?.body as { redeemPoints?: number } | undefined)?.redeemPoints ?? 0;
+      });
+      return points > 0;
+    });
+    expect(screen.getByRole('slider', { name: 'Points to redeem' })).toHaveAccessibilityValue({
+      text: `${points} points`,
+    });
+  });
 });

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Slider } from '@react-native-assets/slider';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, Divider, IconButton, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, Divider, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -46,6 +46,8 @@ import { BackAction } from '@/shared/widgets/back_action';
 import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';
 import { TextInput } from '@/shared/widgets/app_text_input';
+import { AccessibleSlider, useSliderThumbName } from '@/shared/widgets/accessible_slider';
+import { CheckboxRow } from '@/shared/widgets/checkbox_row';
 
 /** Savings and free delivery on this page. */
 const GREEN = '#2E7D32';
@@ -157,13 +159,10 @@ export function CheckoutScreen() {
         ) : null}
 
         <View style={styles.extras}>
-          <Checkbox.Item
+          <CheckboxRow
             label="Get order and delivery updates on WhatsApp"
-            position="leading"
-            status={view.whatsappOptIn ? 'checked' : 'unchecked'}
-            onPress={() => controller.setWhatsappOptIn(!view.whatsappOptIn)}
-            style={styles.tick}
-            labelStyle={styles.tickLabel}
+            checked={view.whatsappOptIn}
+            onChange={(on) => controller.setWhatsappOptIn(on)}
             testID="whatsapp-opt-in"
           />
           <TextInput
@@ -236,6 +235,17 @@ function AddressStep({ value, selectedId, onSelect, onEdit, onAdd, onRetry }: Ad
           onTap={() => onSelect(address.id)}
           checked={address.id === selectedId}
           padding={{ vertical: 8, horizontal: 8 }}
+          trailing={
+            <Tooltip title="Edit address">
+              <IconButton
+                icon="pencil-outline"
+                accessibilityLabel="Edit address"
+                onPress={() => onEdit(address)}
+                style={styles.editButton}
+                testID={`address-edit-${address.id}`}
+              />
+            </Tooltip>
+          }
           testID={`address-${address.id}`}
         >
           <View style={styles.addressRow}>
@@ -254,11 +264,6 @@ function AddressStep({ value, selectedId, onSelect, onEdit, onAdd, onRetry }: Ad
                 {address.phone}
               </Text>
             </View>
-            <IconButton
-              icon="pencil-outline"
-              accessibilityLabel="Edit address"
-              onPress={() => onEdit(address)}
-            />
           </View>
         </PaddedCard>
       ))}
@@ -352,11 +357,18 @@ function PointsStep({
   const theme = useAppTheme();
   const n = summary.pointsAvailable;
   const divisions = Math.min(100, Math.max(1, n));
+  const step = n / divisions;
   const value = Math.min(n, Math.max(0, state.redeemPoints));
   return (
     <PaddedCard testID="points-card">
       <View style={styles.pointsHead}>
-        <MaterialCommunityIcons name="star-circle-outline" size={20} color={theme.colors.primary} />
+        <MaterialCommunityIcons
+          name="star-circle-outline"
+          size={20}
+          color={theme.colors.primary}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
         <Text variant="bodyMedium" style={styles.grow}>
           {`You have ${n} points (₹1 each). Redeem up to 20% of your order.`}
         </Text>
@@ -364,21 +376,36 @@ function PointsStep({
       <Text variant="labelMedium" style={styles.pointsValue} testID="points-value">
         {`${state.redeemPoints} pts`}
       </Text>
-      <Slider
-        value={value}
-        minimumValue={0}
-        maximumValue={n}
-        step={n / divisions}
-        minimumTrackTintColor={theme.colors.primary}
-        maximumTrackTintColor={theme.colors.surfaceVariant}
-        thumbTintColor={theme.colors.primary}
-        onValueChange={(v) => controller.setRedeemPoints(v)}
-        onSlidingComplete={() => void controller.refreshQuote()}
-        style={styles.slider}
-        accessibilityLabel="Points to redeem"
-        accessibilityValue={{ min: 0, max: n, now: value, text: `${state.redeemPoints} pts` }}
+      <AccessibleSlider
+        min={0}
+        max={n}
+        step={step}
+        valueText={pointsText}
+        thumbs={[
+          {
+            name: 'Points to redeem',
+            value,
+            onAdjust: (v) => {
+              controller.setRedeemPoints(v);
+              void controller.refreshQuote();
+            },
+          },
+        ]}
         testID="points-slider"
-      />
+      >
+        <Slider
+          value={value}
+          minimumValue={0}
+          maximumValue={n}
+          step={step}
+          minimumTrackTintColor={theme.colors.primary}
+          maximumTrackTintColor={theme.colors.surfaceVariant}
+          CustomThumb={PointsThumb}
+          onValueChange={(v) => controller.setRedeemPoints(v)}
+          onSlidingComplete={() => void controller.refreshQuote()}
+          style={styles.slider}
+        />
+      </AccessibleSlider>
       <View style={styles.row}>
         <Text variant="bodyMedium" style={styles.grow}>
           {`Redeeming ${state.redeemPoints} points`}
@@ -389,6 +416,17 @@ function PointsStep({
       </View>
     </PaddedCard>
   );
+}
+
+/** Read out in full: "pts" would be spelt letter by letter. */
+const pointsText = (points: number) => `${Math.round(points)} points`;
+
+/** The slider's thumb: the library's own dot, with a name and its value as text on the web. */
+function PointsThumb({ value }: { value: number }) {
+  const theme = useAppTheme();
+  const dot = useRef<View>(null);
+  useSliderThumbName(dot, undefined, value);
+  return <View ref={dot} style={[styles.thumb, { backgroundColor: theme.colors.primary }]} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -455,6 +493,8 @@ function SummaryCard({ summary, state, view, controller }: StepProps & { summary
               name="truck-fast-outline"
               size={16}
               color={theme.colors.primary}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
             />
             <Text variant="bodySmall">{arrival}</Text>
           </View>
@@ -526,18 +566,19 @@ const styles = StyleSheet.create({
   inset: { marginHorizontal: 16 },
   progress: { marginHorizontal: 16, marginVertical: 8 },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  // The card's inner padding already spaces it; Paper's margin would push it further in.
+  editButton: { margin: 0 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   typeTag: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 6 },
   grow: { flex: 1, flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pointsHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   slider: { marginBottom: 12, height: 32 },
+  thumb: { width: 15, height: 15, borderRadius: 7.5, elevation: 2 },
   pointsValue: { alignSelf: 'flex-end', marginTop: 8 },
   summary: { gap: 6 },
   divider: { marginVertical: 4 },
   arrival: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   extras: { marginHorizontal: 16, marginTop: 8 },
-  tick: { paddingHorizontal: 0 },
-  tickLabel: { textAlign: 'left' },
   counter: { alignSelf: 'flex-end', marginTop: 4 },
 });

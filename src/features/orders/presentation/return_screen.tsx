@@ -25,13 +25,13 @@ import {
 } from '@/features/orders/presentation/picked_media';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { AppImage } from '@/shared/widgets/app_image';
+import { FilterChip } from '@/shared/widgets/filter_chip';
 import { weightStyle } from '@/shared/widgets/common';
 import { showConfirmDialog, showSnack } from '@/shared/widgets/sheets';
 import { RadioMark } from '@/shared/widgets/radio_mark';
 import { BackAction } from '@/shared/widgets/back_action';
 import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';
-import { Chip } from '@/shared/widgets/app_chip';
 import { HelperText } from '@/shared/widgets/app_helper_text';
 import { TextInput } from '@/shared/widgets/app_text_input';
 
@@ -297,19 +297,18 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
         <Text variant="titleMedium" style={styles.heading} role="heading">
           2. Reason
         </Text>
-        <View style={styles.chips}>
+        <View style={styles.chips} role="radiogroup" aria-label="Reason">
           {returnReasons.map((text) => (
-            <Chip
+            <FilterChip
               key={text}
-              mode="outlined"
+              role="radio"
               selected={reason === text}
               showSelectedCheck
               onPress={() => setReason(text)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: reason === text }}
+              testID="reason-chip"
             >
               {text}
-            </Chip>
+            </FilterChip>
           ))}
         </View>
 
