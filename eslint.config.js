@@ -38,7 +38,7 @@ const textPaths = [
     importNames: ['Button', 'Chip', 'TextInput', 'HelperText', 'Appbar'],
     message:
       "Use the control from '@/shared/widgets/' (app_button, app_chip, app_text_input, " +
-      'app_helper_text, app_bar): it takes the theme\'s shape and caps the text scale.',
+      "app_helper_text, app_bar): it takes the theme's shape and caps the text scale.",
   },
 ];
 // The shared widgets that wrap Paper's text and controls.
