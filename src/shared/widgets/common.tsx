@@ -7,20 +7,14 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import {
-  Button,
-  IconButton,
-  Tooltip,
-  TouchableRipple,
-  useTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import { IconButton, Tooltip, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { jostFamily, type AppColors } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
+import { Button } from '@/shared/widgets/app_button';
 
 type FontWeight = NonNullable<TextStyle['fontWeight']>;
 

@@ -22,7 +22,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ActivityIndicator, Appbar, IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -32,6 +32,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { MediaItem } from '@/features/catalogue/domain/product_models';
 import { AppImage } from '@/shared/widgets/app_image';
+import { Appbar } from '@/shared/widgets/app_bar';
 
 const clampIndex = (value: number, count: number) => Math.min(Math.max(value, 0), count - 1);
 

@@ -23,7 +23,7 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import { Badge, Button, IconButton, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Badge, IconButton, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -49,6 +49,7 @@ import { copyToClipboard, showErrorSnack } from '@/shared/widgets/sheets';
 import { EmptyView, ErrorView, ProductGridSkeleton, Skeleton } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { withOpacity } from '@/core/theme/with_opacity';
+import { Button } from '@/shared/widgets/app_button';
 
 import { firstScreenfulCount } from './first_screenful';
 
