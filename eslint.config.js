@@ -32,6 +32,23 @@ const textPaths = [
     importNames: ['Text'],
     message: "Use Text from '@/shared/widgets/app_text': it caps the text scale.",
   },
+  // Paper's own controls scale their text up to 1.5 and ignore the theme's component shapes.
+  {
+    name: 'react-native-paper',
+    importNames: ['Button', 'Chip', 'TextInput', 'HelperText', 'Appbar'],
+    message:
+      "Use the control from '@/shared/widgets/' (app_button, app_chip, app_text_input, " +
+      "app_helper_text, app_bar): it takes the theme's shape and caps the text scale.",
+  },
+];
+// The shared widgets that wrap Paper's text and controls.
+const paperWrappers = [
+  'src/shared/widgets/app_text.tsx',
+  'src/shared/widgets/app_button.tsx',
+  'src/shared/widgets/app_chip.tsx',
+  'src/shared/widgets/app_text_input.tsx',
+  'src/shared/widgets/app_helper_text.tsx',
+  'src/shared/widgets/app_bar.tsx',
 ];
 const featurePatterns = [
   { group: ['@/features/*', '**/features/*'], message: 'core must not import features.' },
@@ -73,7 +90,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/shared/widgets/app_text.tsx'],
+    files: paperWrappers,
     rules: {
       'no-restricted-imports': ['error', { paths: sizePaths, patterns: vendorPatterns }],
     },

@@ -19,4 +19,9 @@ module.exports = {
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   testTimeout: 20000,
+  // Each file leaves some of its modules in a worker's heap, and a worker that has grown past
+  // half a gigabyte by the last file takes longer to shut down than Jest waits for it ("A worker
+  // process has failed to exit gracefully") on a busy machine. Workers past this size are
+  // replaced between files.
+  workerIdleMemoryLimit: '400MB',
 };

@@ -204,6 +204,49 @@ describe('e-mail, Google and the account', () => {
   });
 });
 
+describe('catalogue size control', () => {
+  const studs = async (page: number) =>
+    (await api('GET', `/products?category=studs&sort=newest&limit=20&page=${page}`)).body;
+
+  it('grows the studs past 200 products at run time, keeping the seeded ones, until a reset', async () => {
+    const before = await studs(1);
+    const slugs = async () => {
+      const bySlug = new Map<string, string>();
+      for (let page = 1; page <= 3; page++) {
+        const { items } = (await api('GET', `/products?limit=100&page=${page}`)).body;
+        for (const item of items) bySlug.set(item.id, item.slug);
+      }
+      return bySlug;
+    };
+    const seeded = await slugs();
+    expect(await dev.server.control.catalogue('large')).toEqual({ size: 'large', products: 280 });
+
+    const grown = await studs(1);
+    expect(grown.total).toBeGreaterThan(200);
+    const ids = new Set<string>();
+    for (let page = 1; page <= Math.ceil(grown.total / 20); page++) {
+      for (const item of (await studs(page)).items) ids.add(item.id);
+    }
+    expect(ids.size).toBe(grown.total);
+    // The normal seed's products keep their ids and slugs.
+    const after = await slugs();
+    expect(after.size).toBe(280);
+    for (const [id, slug] of seeded) expect(after.get(id)).toBe(slug);
+
+    await dev.server.control.reset();
+    expect((await studs(1)).total).toBe(before.total);
+  });
+
+  it('refuses an unknown size', async () => {
+    const answer = await fetch(`${dev.server.url}/__dev/catalogue`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ size: 'huge' }),
+    });
+    expect(answer.status).toBe(400);
+  });
+});
+
 describe('faults', () => {
   type Outcome = { status: number; body: unknown } | 'dropped';
   const cases: [string, FaultSpec, Outcome[]][] = [

@@ -133,6 +133,14 @@ export class DevControl {
     return this.call('POST', '/session', who);
   }
 
+  /**
+   * Seeds the catalogue again at a size: `large` grows the studs category past 200 products.
+   * A reset goes back to the normal seed.
+   */
+  async catalogue(size: 'normal' | 'large'): Promise<{ size: string; products: number }> {
+    return this.call('POST', '/catalogue', { size });
+  }
+
   /** Switches faults of POST /v1/checkout/orders on or off. */
   async checkout(switches: CheckoutSwitches): Promise<Required<CheckoutSwitches>> {
     return this.call('POST', '/checkout', switches);

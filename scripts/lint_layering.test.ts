@@ -40,4 +40,22 @@ describe('the layering rules', () => {
     expect(await restricted(source, 'src/core/router/x.ts')).toHaveLength(1);
     expect(await restricted(source, 'src/core/router/x.test.ts')).toHaveLength(1);
   });
+
+  it.each([
+    ['Text', 'app_text'],
+    ['Button', 'app_button'],
+    ['Chip', 'app_chip'],
+    ['TextInput', 'app_text_input'],
+    ['HelperText', 'app_helper_text'],
+    ['Appbar', 'app_bar'],
+  ])(
+    "sends Paper's %s through the shared widget %s, which caps its text scale",
+    async (name, wrapper) => {
+      const source = `import { ${name} } from 'react-native-paper';\nexport const x = ${name};\n`;
+      expect(await restricted(source, 'src/features/home/presentation/x.tsx')).toHaveLength(1);
+      expect(await restricted(source, 'src/core/router/x.tsx')).toHaveLength(1);
+      expect(await restricted(source, 'src/shared/widgets/common.tsx')).toHaveLength(1);
+      expect(await restricted(source, `src/shared/widgets/${wrapper}.tsx`)).toEqual([]);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { applyAppLocale } from '@/core/config/app_locale';
 import { isDevBuild } from '@/core/config/env';
 import {
   crashReporter,
@@ -50,6 +51,7 @@ export let firebaseReady = false;
  * tokens are in memory.
  */
 export async function main(): Promise<AppStore> {
+  applyAppLocale();
   // A start-up tried again after a failure keeps the Firebase set-up it already has.
   if (!firebaseReady) {
     try {

@@ -14,6 +14,7 @@ import {
 } from './accounts';
 import { type AppEnv, fail, readBody } from './http';
 import { analyticsEvents } from './routes/analytics';
+import { catalogueControlRoutes } from './routes/catalogue';
 import { checkoutControlRoutes } from './routes/checkout';
 import { paymentControlRoutes } from './routes/payments';
 import { seedUsers } from './seed/accounts';
@@ -217,6 +218,7 @@ controlRoutes.post('/session', async (c) => {
   return c.json({ ...issueSession(user.id), user: publicUser(user) });
 });
 
+controlRoutes.route('/', catalogueControlRoutes);
 controlRoutes.route('/', checkoutControlRoutes);
 controlRoutes.route('/', paymentControlRoutes);
 

@@ -16,4 +16,12 @@ describe('test environment', () => {
       server.close();
     }
   });
+
+  it('fails a request for another host at once, as offline, instead of leaving the machine', async () => {
+    // Node's own error, from outside the test's realm: matched by name, as axios does.
+    await expect(fetch('https://api.povanta.in/v1/health')).rejects.toMatchObject({
+      name: 'TypeError',
+      message: expect.stringMatching(/^fetch failed/),
+    });
+  });
 });

@@ -1,6 +1,8 @@
 import { type Context, Hono } from 'hono';
 
-import { type AppEnv, fail } from '../http';
+import { z } from 'zod';
+
+import { type AppEnv, fail, readBody } from '../http';
 import { withMediaOrigin } from '../media';
 import {
   type CatalogueState,
@@ -21,7 +23,10 @@ import { couponJson, findCoupon } from './engagement';
 // reviews, related products, gift tiers, search and pincode checks. Everything is read-only
 // here; the cart and orders areas move stock and add reviews through the exports below.
 
-export const catalogue = registerArea<CatalogueState>({ name: 'catalogue', seed: seedCatalogue });
+export const catalogue = registerArea<CatalogueState>({
+  name: 'catalogue',
+  seed: () => seedCatalogue(),
+});
 
 const SLUG_PATTERN = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const PIN_PATTERN = /^\d{6}$/;
@@ -594,4 +599,23 @@ catalogueRoutes.get('/shipping/pincode/:pin', (c) => {
   else if (record.eddText !== undefined) out.edd = record.eddText;
   out.codAvailable = record.codAvailable;
   return c.json(out);
+});
+
+// ---------------------------------------------------------------------------------------------
+// Control
+
+const sizeBody = z.object({ size: z.enum(['normal', 'large']) }).strict();
+
+/**
+ * Mounted under /__dev: POST /catalogue {size} seeds the catalogue again at that size (stock and
+ * reviews back to their seed too), so a test can grow a category past a few pages at run time.
+ * A reset goes back to the size the server started with.
+ */
+export const catalogueControlRoutes = new Hono<AppEnv>();
+
+catalogueControlRoutes.post('/catalogue', async (c) => {
+  const { size } = await readBody(c, sizeBody);
+  // Replaced in place: the area's accessor keeps handing out the same object.
+  Object.assign(catalogue(), seedCatalogue(size));
+  return c.json({ size, products: catalogue().products.length });
 });

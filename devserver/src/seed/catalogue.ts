@@ -1,5 +1,10 @@
 import { initials, type JewelleryPiece, mediaImage, mediaVideo } from '../media';
-import { type Colour, type ProductLine, seededProductLines } from './catalogue_products';
+import {
+  type CatalogueSize,
+  type Colour,
+  type ProductLine,
+  seededProductLines,
+} from './catalogue_products';
 import { averageOf, histogramFor, type ReviewRecord, reviewsFor } from './catalogue_reviews';
 
 // The catalogue's seed: categories two levels deep, about sixty products with variants, stock,
@@ -371,13 +376,16 @@ function createdAtOf(number: number, line: ProductLine): string {
   return new Date(base + number * 2 * 86_400_000).toISOString();
 }
 
-function seedProducts(categories: CategoryRecord[]): {
+function seedProducts(
+  categories: CategoryRecord[],
+  size?: CatalogueSize,
+): {
   products: ProductRecord[];
   reviews: ReviewRecord[];
 } {
   const products: ProductRecord[] = [];
   const reviews: ReviewRecord[] = [];
-  seededProductLines().forEach((line, index) => {
+  seededProductLines(size).forEach((line, index) => {
     const number = index + 1;
     const code = String(number).padStart(3, '0');
     const category = categories.find((c) => c.slug === line.cat);
@@ -595,9 +603,10 @@ export function seedPincodes(): PincodeRecord[] {
   ];
 }
 
-export function seedCatalogue(): CatalogueState {
+/** A fresh catalogue; left out, the size comes from DEVSERVER_CATALOGUE. */
+export function seedCatalogue(size?: CatalogueSize): CatalogueState {
   const categories = seedCategories();
-  const { products, reviews } = seedProducts(categories);
+  const { products, reviews } = seedProducts(categories, size);
   return {
     categories,
     products,

@@ -1038,13 +1038,21 @@ export const productLines: ProductLine[] = [
   },
 ];
 
+/** The normal seed, or the large one whose studs category holds more than 200 products. */
+export type CatalogueSize = 'normal' | 'large';
+
+/** The size a reset seeds: large with DEVSERVER_CATALOGUE=large (the benchmarks). */
+export function defaultCatalogueSize(): CatalogueSize {
+  return process.env.DEVSERVER_CATALOGUE === 'large' ? 'large' : 'normal';
+}
+
 /**
- * The lines the shop is seeded with. With DEVSERVER_CATALOGUE=large (the benchmarks) the studs
- * also come in 220 further editions of the same designs, so that one category holds more than
- * 200 products; the normal seed, which the tests count on, stays as it is.
+ * The lines the shop is seeded with. The large seed adds 220 further editions of the studs'
+ * designs after the normal lines, whose ids and slugs stay as they are; the normal seed, which
+ * the tests count on, is left untouched.
  */
-export function seededProductLines(): ProductLine[] {
-  if (process.env.DEVSERVER_CATALOGUE !== 'large') return productLines;
+export function seededProductLines(size: CatalogueSize = defaultCatalogueSize()): ProductLine[] {
+  if (size !== 'large') return productLines;
   const studs = productLines.filter((line) => line.cat === 'studs');
   const editions = Array.from({ length: 220 }, (_, i): ProductLine => {
     const base = studs[i % studs.length]!;

@@ -1,9 +1,9 @@
 import { useNavigation, useUnstableGlobalHref } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { EmptyView } from '@/shared/widgets/states';
 import { BackAction } from '@/shared/widgets/back_action';
+import { Appbar } from '@/shared/widgets/app_bar';
 
 /**
  * The page for a location that matches no route, and for a route reached without the object it

@@ -336,3 +336,12 @@ export const AppTheme = {
 export function useAppTheme(): AppPaperTheme {
   return useTheme<AppPaperTheme>();
 }
+
+/**
+ * The component styles of the current theme. Under a plain Paper theme (Paper's default when no
+ * provider sets one) they are the app's own for that theme's brightness.
+ */
+export function useAppComponents(): AppComponents {
+  const theme = useTheme<Partial<AppPaperTheme> & MD3Theme>();
+  return theme.components ?? AppTheme.of(theme.dark ? 'dark' : 'light').components;
+}

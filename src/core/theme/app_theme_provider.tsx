@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme, jostFonts } from '@/core/theme/app_theme';
 import { navigationTheme } from '@/core/theme/navigation_theme';
+import { ThemeChangeFade } from '@/core/theme/theme_change_fade';
 import { useResolvedColorScheme } from '@/core/theme/theme_mode_controller';
 
 // On the web the faces are files fetched over the network: the first frame shows the fallback
@@ -54,7 +55,7 @@ const paperSettings = {
  * Applies the theme of the chosen mode to Paper and to the navigators. On a phone rendering waits
  * until the bundled Jost faces are ready (they load from the app itself, at once), so no screen
  * flashes in the system font; if loading fails the app goes on with the system font rather than
- * staying blank. On the web nothing waits for the fonts.
+ * staying blank. On the web nothing waits for the fonts. A change of light and dark fades in.
  */
 export function AppThemeProvider({ children }: { children: ReactNode }) {
   const [fontsLoaded, fontError] = useFonts(Platform.OS === 'web' ? webFonts : jostFonts);
@@ -65,6 +66,7 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
   return (
     <PaperProvider theme={AppTheme.of(brightness)} settings={paperSettings}>
       <ThemeProvider value={navigationTheme(brightness)}>{children}</ThemeProvider>
+      <ThemeChangeFade brightness={brightness} />
     </PaperProvider>
   );
 }

@@ -1,3 +1,6 @@
+import { hi } from 'date-fns/locale/hi';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
+
 import {
   discountPercent,
   formatDate,
@@ -48,6 +51,16 @@ describe('dates', () => {
       '25 Dec 2025, 12:05 AM',
     );
     expect(formatShortDate(afternoon)).toBe('Wed, 5 Mar');
+  });
+
+  it('writes English (United States) names whatever the default date locale is', () => {
+    setDefaultOptions({ locale: hi });
+    try {
+      expect(formatDate(afternoon, { withTime: true })).toBe('5 Mar 2025, 3:07 PM');
+      expect(formatShortDate(afternoon)).toBe('Wed, 5 Mar');
+    } finally {
+      setDefaultOptions({ locale: undefined });
+    }
   });
 
   const now = new Date(2025, 2, 12, 12, 0, 0);

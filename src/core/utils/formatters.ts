@@ -1,5 +1,7 @@
 import { format } from 'date-fns/format';
 
+import { dateLocale } from '@/core/config/app_locale';
+
 // Shopper-facing texts for prices, dates, phone numbers and wire codes.
 
 const RUPEE = '₹';
@@ -45,12 +47,14 @@ export function formatPrice(amount: number): string {
 
 /** "5 Mar 2025", or "5 Mar 2025, 3:07 PM" with `withTime`, in local time. */
 export function formatDate(time: Date, options: { withTime?: boolean } = {}): string {
-  return format(time, options.withTime ? 'd MMM yyyy, h:mm a' : 'd MMM yyyy');
+  return format(time, options.withTime ? 'd MMM yyyy, h:mm a' : 'd MMM yyyy', {
+    locale: dateLocale,
+  });
 }
 
 /** "Wed, 5 Mar" in local time. */
 export function formatShortDate(time: Date): string {
-  return format(time, 'EEE, d MMM');
+  return format(time, 'EEE, d MMM', { locale: dateLocale });
 }
 
 const MINUTE = 60_000;

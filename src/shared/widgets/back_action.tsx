@@ -1,4 +1,4 @@
-import { Appbar } from 'react-native-paper';
+import { Appbar } from '@/shared/widgets/app_bar';
 
 export interface BackActionProps {
   onPress: () => void;

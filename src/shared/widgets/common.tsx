@@ -7,20 +7,14 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import {
-  Button,
-  IconButton,
-  Tooltip,
-  TouchableRipple,
-  useTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import { IconButton, Tooltip, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { jostFamily, type AppColors } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
+import { Button } from '@/shared/widgets/app_button';
 
 type FontWeight = NonNullable<TextStyle['fontWeight']>;
 
@@ -288,9 +282,11 @@ const brandName = 'Povanta';
 export interface PovantaLogoProps {
   size?: number;
   showWordmark?: boolean;
+  /** Font size of the wordmark in place of the large title's, for a bar that has less room. */
+  wordmarkSize?: number;
 }
 
-export function PovantaLogo({ size = 40, showWordmark = false }: PovantaLogoProps) {
+export function PovantaLogo({ size = 40, showWordmark = false, wordmarkSize }: PovantaLogoProps) {
   return (
     <View
       style={styles.logoRow}
@@ -314,7 +310,17 @@ export function PovantaLogo({ size = 40, showWordmark = false }: PovantaLogoProp
         </Text>
       </View>
       {showWordmark ? (
-        <Text variant="titleLarge" style={[styles.wordmark, weightStyle('700')]}>
+        <Text
+          variant="titleLarge"
+          numberOfLines={1}
+          style={[
+            styles.wordmark,
+            weightStyle('700'),
+            wordmarkSize === undefined
+              ? null
+              : { fontSize: wordmarkSize, lineHeight: Math.round(wordmarkSize * 1.27) },
+          ]}
+        >
           {brandName}
         </Text>
       ) : null}

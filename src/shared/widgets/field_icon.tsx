@@ -1,5 +1,6 @@
 import type { ComponentProps, ReactElement } from 'react';
-import { TextInput } from 'react-native-paper';
+
+import { TextInput } from '@/shared/widgets/app_text_input';
 
 type IconSource = ComponentProps<typeof TextInput.Icon>['icon'];
 

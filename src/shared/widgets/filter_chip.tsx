@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useAppComponents } from '@/core/theme/app_theme';
 import { Text } from '@/shared/widgets/app_text';
 
 export interface FilterChipProps {
@@ -34,6 +35,7 @@ export function FilterChip({
   testID,
 }: FilterChipProps) {
   const theme = useTheme();
+  const { chip } = useAppComponents();
   const colour = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
   return (
     <TouchableRipple
@@ -46,8 +48,10 @@ export function FilterChip({
       style={[
         styles.chip,
         {
-          borderColor: selected ? theme.colors.secondaryContainer : theme.colors.outline,
-          backgroundColor: selected ? theme.colors.secondaryContainer : 'transparent',
+          borderRadius: chip.borderRadius,
+          borderWidth: chip.borderWidth,
+          borderColor: chip.borderColor,
+          backgroundColor: selected ? chip.selectedBackgroundColor : 'transparent',
         },
       ]}
     >
@@ -61,7 +65,7 @@ export function FilterChip({
             importantForAccessibility="no-hide-descendants"
           />
         ) : null}
-        <Text variant="labelLarge" style={[styles.label, { color: colour }]}>
+        <Text variant="labelMedium" style={[styles.label, { color: colour }]}>
           {children}
         </Text>
       </View>
@@ -70,7 +74,7 @@ export function FilterChip({
 }
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 8, borderWidth: 1, minHeight: 32, justifyContent: 'center' },
+  chip: { minHeight: 32, justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,10 +1,11 @@
 import { lazy, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, useTheme } from 'react-native-paper';
+import { Dialog, Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
 import { overlayController, type DialogEntry, type SnackEntry } from '@/shared/widgets/sheets';
+import { Button } from '@/shared/widgets/app_button';
 
 // With the gesture and animation libraries, loaded with the first sheet.
 const SheetLayer = lazy(() =>

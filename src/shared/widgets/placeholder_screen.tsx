@@ -1,9 +1,9 @@
 import { useNavigation } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 import { BackAction } from '@/shared/widgets/back_action';
+import { Appbar } from '@/shared/widgets/app_bar';
 
 export interface PlaceholderScreenProps {
   title: string;

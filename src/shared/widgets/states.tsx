@@ -11,7 +11,7 @@ import {
   type DimensionValue,
   type LayoutChangeEvent,
 } from 'react-native';
-import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -21,6 +21,7 @@ import { isOfflineProvider } from '@/core/providers';
 import type { AsyncValue } from '@/core/state/async_value';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { withOpacity } from '@/core/theme/with_opacity';
+import { Button } from '@/shared/widgets/app_button';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

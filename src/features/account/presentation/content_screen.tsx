@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
@@ -9,6 +8,7 @@ import { contentPageProvider } from '@/features/catalogue/data/catalogue_reposit
 import { HtmlView } from '@/shared/widgets/html_view';
 import { ErrorView, LoadingView } from '@/shared/widgets/states';
 import { BackAction } from '@/shared/widgets/back_action';
+import { Appbar } from '@/shared/widgets/app_bar';
 
 /** The title while the page loads or after it failed: "refund-policy" reads "Refund Policy". */
 export const fallbackTitle = titleFromSlug;

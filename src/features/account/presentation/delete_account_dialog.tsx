@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
+import { Dialog, Portal, useTheme } from 'react-native-paper';
 
 import { isDeleteConfirmed } from '@/features/account/domain/support_contacts';
+import { Button } from '@/shared/widgets/app_button';
+import { TextInput } from '@/shared/widgets/app_text_input';
 
 export interface DeleteAccountDialogProps {
   visible: boolean;

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -21,6 +20,7 @@ import type { IconName } from '@/shared/widgets/states';
 
 import { Tile } from './profile_tiles';
 import { BackAction } from '@/shared/widgets/back_action';
+import { Appbar } from '@/shared/widgets/app_bar';
 
 const contentRows: readonly { slug: string; title: string; icon: IconName }[] = [
   { slug: 'faq', title: 'FAQ', icon: 'frequently-asked-questions' },

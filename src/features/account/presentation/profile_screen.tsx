@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, IconButton, List, Switch, useTheme } from 'react-native-paper';
+import { IconButton, List, Switch, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -37,6 +37,8 @@ import { showConfirmDialog, showErrorSnack, showSnack } from '@/shared/widgets/s
 import { DeleteAccountDialog } from './delete_account_dialog';
 import { AboutTile, QuickTile, ThemeTile, Tile } from './profile_tiles';
 import { accordionChevron } from '@/shared/widgets/accordion_chevron';
+import { Appbar } from '@/shared/widgets/app_bar';
+import { Button } from '@/shared/widgets/app_button';
 
 const ADDRESSES = '/profile/addresses';
 const SUPPORT_MESSAGE = 'Hi Povanta, I need help with my order.';

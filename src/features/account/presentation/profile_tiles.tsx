@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
-  Button,
   Dialog,
   List,
   Portal,
@@ -17,6 +16,7 @@ import { appVersion } from '@/core/platform/app_version';
 import type { ThemeMode } from '@/core/theme/theme_mode_controller';
 import { weightStyle, PovantaLogo } from '@/shared/widgets/common';
 import type { IconName } from '@/shared/widgets/states';
+import { Button } from '@/shared/widgets/app_button';
 
 export interface TileProps {
   icon: IconName;

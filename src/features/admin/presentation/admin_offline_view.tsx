@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
 import { Env } from '@/core/config/env';
+import { Button } from '@/shared/widgets/app_button';
 
 /** The hint under the title: a desk set-up for a local admin site, else the network. */
 export function offlineHint(adminUrl: string | null): string {

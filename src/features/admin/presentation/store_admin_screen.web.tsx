@@ -1,7 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { Env } from '@/core/config/env';
 import { routerProvider } from '@/core/router/app_router';
@@ -10,6 +9,7 @@ import { ThinProgressBar } from '@/shared/widgets/thin_progress_bar';
 
 import { AdminOfflineView, noAdminAddress } from './admin_offline_view';
 import { BackAction } from '@/shared/widgets/back_action';
+import { Appbar } from '@/shared/widgets/app_bar';
 
 // The browser build has no native web view: the admin site opens in a frame, after a probe that
 // tells whether it can be reached at all (a frame shows no load errors of its own).

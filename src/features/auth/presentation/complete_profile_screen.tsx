@@ -1,7 +1,6 @@
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -10,6 +9,9 @@ import { sessionControllerProvider } from '@/features/auth/domain/session_contro
 import { useAuthScreenContext } from '@/features/auth/presentation/auth_screen_context';
 import { weightStyle } from '@/shared/widgets/common';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+import { Appbar } from '@/shared/widgets/app_bar';
+import { Button } from '@/shared/widgets/app_button';
+import { TextInput } from '@/shared/widgets/app_text_input';
 
 /** "/login/complete-profile": a name (and optionally an e-mail) after a first sign-in. */
 export function CompleteProfileScreen() {

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, TextInput, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
@@ -10,6 +10,10 @@ import { useAuthScreenContext } from '@/features/auth/presentation/auth_screen_c
 import { finishLogin } from '@/features/auth/presentation/finish_login';
 import { showErrorSnack } from '@/shared/widgets/sheets';
 import { BackAction } from '@/shared/widgets/back_action';
+import { Appbar } from '@/shared/widgets/app_bar';
+import { Button } from '@/shared/widgets/app_button';
+import { HelperText } from '@/shared/widgets/app_helper_text';
+import { TextInput } from '@/shared/widgets/app_text_input';
 
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Divider, Tooltip, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -17,6 +17,8 @@ import { finishLogin, type OtpArgs } from '@/features/auth/presentation/finish_l
 import { PhoneField } from '@/features/auth/presentation/phone_field';
 import { PovantaLogo, weightStyle } from '@/shared/widgets/common';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+import { Appbar } from '@/shared/widgets/app_bar';
+import { Button } from '@/shared/widgets/app_button';
 
 export const invalidPhoneMessage = 'Enter a valid 10-digit mobile number';
 export const googleNotConfiguredMessage = 'Google Sign-In is not configured for this build yet.';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View, type TextStyle } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
 import { fieldIcon } from '@/shared/widgets/field_icon';
+import { TextInput } from '@/shared/widgets/app_text_input';
 
 export interface PhoneFieldProps {
   value: string;

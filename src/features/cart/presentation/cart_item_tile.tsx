@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -7,6 +7,7 @@ import { CartItem } from '@/features/cart/data/cart_models';
 import { AppImage } from '@/shared/widgets/app_image';
 import { PaddedCard, QuantityStepper } from '@/shared/widgets/common';
 import { PriceText } from '@/shared/widgets/price_text';
+import { Button } from '@/shared/widgets/app_button';
 
 /** Most units of one line the cart takes. */
 export const MAX_LINE_QTY = 10;

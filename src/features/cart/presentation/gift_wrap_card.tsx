@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Switch, TextInput, useTheme } from 'react-native-paper';
+import { Switch, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -11,6 +11,8 @@ import { useCartController } from '@/features/cart/domain/cart_controller';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { PaddedCard } from '@/shared/widgets/common';
 import { showErrorSnack } from '@/shared/widgets/sheets';
+import { HelperText } from '@/shared/widgets/app_helper_text';
+import { TextInput } from '@/shared/widgets/app_text_input';
 
 /** What gift wrap costs when the cart does not say (it is free on larger orders). */
 const DEFAULT_GIFT_WRAP_FEE = 49;

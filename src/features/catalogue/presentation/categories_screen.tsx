@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -14,6 +14,7 @@ import type { CategoryNode } from '@/features/catalogue/domain/product_models';
 import { AppImage } from '@/shared/widgets/app_image';
 import { weightStyle } from '@/shared/widgets/common';
 import { AsyncView, EmptyView, ListSkeleton } from '@/shared/widgets/states';
+import { Appbar } from '@/shared/widgets/app_bar';
 
 const railWidth = 110;
 const gridColumns = 3;

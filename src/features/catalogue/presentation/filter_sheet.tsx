@@ -1,7 +1,7 @@
 import { RangeSlider } from '@react-native-assets/slider';
 import { createContext, useContext, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { formatPrice } from '@/core/utils/formatters';
@@ -11,6 +11,7 @@ import { Text } from '@/shared/widgets/app_text';
 import { AccessibleSlider, useSliderThumbName } from '@/shared/widgets/accessible_slider';
 import { FilterChip } from '@/shared/widgets/filter_chip';
 import { SheetScaffold, useSheet } from '@/shared/widgets/sheets';
+import { Button } from '@/shared/widgets/app_button';
 
 // =============================================================================================
 // Price range rules

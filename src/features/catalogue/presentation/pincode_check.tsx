@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, TextInput, useTheme } from 'react-native-paper';
+import { ProgressBar, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -17,6 +17,8 @@ import {
 import type { PincodeInfo } from '@/features/catalogue/domain/product_models';
 import { showSnack } from '@/shared/widgets/sheets';
 import { fieldIcon } from '@/shared/widgets/field_icon';
+import { Button } from '@/shared/widgets/app_button';
+import { TextInput } from '@/shared/widgets/app_text_input';
 
 const PIN_PATTERN = /^\d{6}$/;
 

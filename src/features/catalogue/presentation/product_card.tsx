@@ -1,6 +1,6 @@
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -41,8 +41,12 @@ export interface ProductCardProps {
   footer?: ReactNode;
 }
 
-/** One product summary: picture with badge, veil and heart, then name, price and rating. */
-export function ProductCard({ product, width, footer }: ProductCardProps) {
+/**
+ * One product summary: picture with badge, veil and heart, then name, price and rating.
+ * Memoised, and the heart reads only its own variant's state, so a list redraws a tile only
+ * when that tile's product or heart changes.
+ */
+function ProductCardView({ product, width, footer }: ProductCardProps) {
   const theme = useTheme();
   const store = useStore() as AppStore;
   const router = useAtomValue(routerProvider);
@@ -135,7 +139,7 @@ export function ProductCard({ product, width, footer }: ProductCardProps) {
             accessibilityState={{ selected: wishlisted, disabled: !canWishlist }}
             disabled={!canWishlist}
             testID="wishlist-heart"
-            onPress={() => void ProductCard.toggleWishlist(store, product, isShown)}
+            onPress={() => void toggleWishlist(store, product, isShown)}
           />
         </Tooltip>
       </View>
@@ -148,7 +152,7 @@ export function ProductCard({ product, width, footer }: ProductCardProps) {
  * the shopper to sign in. `isShown` tells whether the calling screen is still there for the
  * message. Never throws: a failure is shown in the error snack bar.
  */
-ProductCard.toggleWishlist = async function toggleWishlist(
+async function toggleWishlist(
   store: AppStore,
   product: ProductCardModel,
   isShown: () => boolean = () => true,
@@ -167,7 +171,9 @@ ProductCard.toggleWishlist = async function toggleWishlist(
     // The wishlist is already fetching the server's list again; the heart follows it.
     if (isShown()) showErrorSnack(error);
   }
-};
+}
+
+export const ProductCard = Object.assign(memo(ProductCardView), { toggleWishlist });
 
 // ---------------------------------------------------------------------------
 // ProductCarousel
@@ -179,16 +185,21 @@ export interface ProductCarouselProps {
 const carouselHeight = 290;
 const carouselTileWidth = 160;
 
+function renderCarouselTile({ item }: { item: ProductCardModel }) {
+  return <ProductCard product={item} width={carouselTileWidth} />;
+}
+
 /** A horizontal row of tiles, 290 high, 160 wide each. */
-export function ProductCarousel({ products }: ProductCarouselProps) {
+export const ProductCarousel = memo(function ProductCarousel({ products }: ProductCarouselProps) {
   const keys = useMemo(() => productKeys(products), [products]);
+  const keyOf = useCallback((_item: ProductCardModel, index: number) => keys[index], [keys]);
   return (
     <FlatList
       horizontal
       testID="product-carousel"
       data={products}
-      keyExtractor={(_item, index) => keys[index]}
-      renderItem={({ item }) => <ProductCard product={item} width={carouselTileWidth} />}
+      keyExtractor={keyOf}
+      renderItem={renderCarouselTile}
       ItemSeparatorComponent={CarouselGap}
       showsHorizontalScrollIndicator={false}
       style={styles.carousel}
@@ -197,7 +208,7 @@ export function ProductCarousel({ products }: ProductCarouselProps) {
       windowSize={5}
     />
   );
-}
+});
 
 function CarouselGap() {
   return <View style={styles.carouselGap} />;
@@ -252,6 +263,14 @@ export function ProductSliverGrid({
   const columns = layout.columns;
   const ratio = cellRatio ?? layout.ratio;
   const keys = useMemo(() => productKeys(products), [products]);
+  const keyOf = useCallback((_item: ProductCardModel, index: number) => keys[index], [keys]);
+  // Stable while the layout stays, so a next page draws only its own cells.
+  const renderItem = useCallback(
+    ({ item, index }: { item: ProductCardModel; index: number }) => (
+      <GridCell product={item} index={index} columns={columns} ratio={ratio} footer={footer} />
+    ),
+    [columns, ratio, footer],
+  );
 
   return (
     <FlashList
@@ -261,17 +280,33 @@ export function ProductSliverGrid({
       {...listProps}
       data={products}
       numColumns={columns}
-      keyExtractor={(_item, index) => keys[index]}
-      renderItem={({ item, index }) => (
-        <View style={cellPadding(index, columns)}>
-          <View style={{ aspectRatio: ratio }} testID="product-grid-cell">
-            <ProductCard product={item} footer={footer?.(item)} />
-          </View>
-        </View>
-      )}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
     />
   );
 }
+
+const GridCell = memo(function GridCell({
+  product,
+  index,
+  columns,
+  ratio,
+  footer,
+}: {
+  product: ProductCardModel;
+  index: number;
+  columns: number;
+  ratio: number;
+  footer?: (product: ProductCardModel) => ReactNode;
+}) {
+  return (
+    <View style={cellPadding(index, columns)}>
+      <View style={{ aspectRatio: ratio }} testID="product-grid-cell">
+        <ProductCard product={product} footer={footer?.(product)} />
+      </View>
+    </View>
+  );
+});
 
 /**
  * Padding around cell `index` that leaves 16 at the edges and between neighbours while every

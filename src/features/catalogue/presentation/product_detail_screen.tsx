@@ -11,8 +11,6 @@ import {
 } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
-  Button,
   Divider,
   IconButton,
   List,
@@ -68,6 +66,8 @@ import { ErrorView, Skeleton, type IconName } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { BackAction } from '@/shared/widgets/back_action';
 import { accordionChevron } from '@/shared/widgets/accordion_chevron';
+import { Appbar } from '@/shared/widgets/app_bar';
+import { Button } from '@/shared/widgets/app_button';
 
 // The gallery brings the gesture, animation and video libraries; they load with the first
 // product page rather than at start. Until then its box holds a plain placeholder.

@@ -23,7 +23,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar, IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -31,6 +31,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { MediaItem } from '@/features/catalogue/domain/product_models';
 import { AppImage } from '@/shared/widgets/app_image';
+import { Appbar } from '@/shared/widgets/app_bar';
 
 const clampIndex = (value: number, count: number) => Math.min(Math.max(value, 0), count - 1);
 

@@ -8,7 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -32,6 +32,8 @@ import { ProductSliverGrid } from '@/features/catalogue/presentation/product_car
 import { EmptyView, ErrorView, ProductGridSkeleton } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { BackAction } from '@/shared/widgets/back_action';
+import { Appbar } from '@/shared/widgets/app_bar';
+import { Button } from '@/shared/widgets/app_button';
 
 /** The next page is asked for this far (in logical pixels) before the end of the grid. */
 const NEXT_PAGE_DISTANCE = 600;

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Button, Divider, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Divider, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -35,6 +35,8 @@ import {
 } from '@/shared/widgets/sheets';
 import { ErrorView } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
+import { Button } from '@/shared/widgets/app_button';
+import { TextInput } from '@/shared/widgets/app_text_input';
 
 /** How many reviews the section itself shows; the rest are in the "See all" sheet. */
 const SHOWN_IN_SECTION = 5;

@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
 
 import { formatPrice } from '@/core/utils/formatters';
 import type { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
 import { Facets } from '@/features/catalogue/domain/product_models';
 import { showAppSheet, showPickerSheet } from '@/shared/widgets/sheets';
+import { Button } from '@/shared/widgets/app_button';
+import { Chip } from '@/shared/widgets/app_chip';
 
 // =============================================================================================
 // Sort

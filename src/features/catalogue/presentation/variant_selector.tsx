@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
 import { BrandColors } from '@/core/theme/brand_colors';
 import { humanizeKey } from '@/core/utils/formatters';
 import { ProductDetail, Variant } from '@/features/catalogue/domain/product_models';
+import { Button } from '@/shared/widgets/app_button';
+import { Chip } from '@/shared/widgets/app_chip';
 
 // ---------------------------------------------------------------------------------------------
 // Pure rules, shared with the product page

@@ -1,16 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  HelperText,
-  Switch,
-  TextInput,
-  Tooltip,
-  type TextInputProps,
-} from 'react-native-paper';
+import { ActivityIndicator, Switch, Tooltip, type TextInputProps } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,6 +18,10 @@ import { weightStyle } from '@/shared/widgets/common';
 import { FilterChip } from '@/shared/widgets/filter_chip';
 import { showConfirmDialog, showErrorSnack } from '@/shared/widgets/sheets';
 import { BackAction } from '@/shared/widgets/back_action';
+import { Appbar } from '@/shared/widgets/app_bar';
+import { Button } from '@/shared/widgets/app_button';
+import { HelperText } from '@/shared/widgets/app_helper_text';
+import { TextInput } from '@/shared/widgets/app_text_input';
 
 /** The form's wait after the sixth digit before it looks the pincode up. */
 export const PIN_LOOKUP_DELAY_MS = 250;

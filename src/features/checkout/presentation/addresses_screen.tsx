@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { FAB, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -14,6 +14,7 @@ import { Address } from '@/features/checkout/domain/checkout_records';
 import { PaddedCard } from '@/shared/widgets/common';
 import { EmptyView, ErrorView, ListSkeleton } from '@/shared/widgets/states';
 import { BackAction } from '@/shared/widgets/back_action';
+import { Appbar } from '@/shared/widgets/app_bar';
 
 export const ADDRESS_FORM_ROUTE = '/profile/addresses/edit';
 

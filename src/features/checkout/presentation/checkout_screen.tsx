@@ -3,16 +3,7 @@ import { Slider } from '@react-native-assets/slider';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Divider,
-  IconButton,
-  ProgressBar,
-  TextInput,
-  Tooltip,
-} from 'react-native-paper';
+import { ActivityIndicator, Divider, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -52,6 +43,9 @@ import { showSnack } from '@/shared/widgets/sheets';
 import { ErrorView } from '@/shared/widgets/states';
 import { RadioMark } from '@/shared/widgets/radio_mark';
 import { BackAction } from '@/shared/widgets/back_action';
+import { Appbar } from '@/shared/widgets/app_bar';
+import { Button } from '@/shared/widgets/app_button';
+import { TextInput } from '@/shared/widgets/app_text_input';
 import { AccessibleSlider, useSliderThumbName } from '@/shared/widgets/accessible_slider';
 import { CheckboxRow } from '@/shared/widgets/checkbox_row';
 

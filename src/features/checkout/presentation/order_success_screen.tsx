@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { eddLabel } from '@/features/catalogue/presentation/pincode_check';
 import { OrderDelivery } from '@/features/delivery/domain/delivery_models';
 import { OrderDetail } from '@/features/orders/domain/order_models';
 import { weightStyle } from '@/shared/widgets/common';
+import { Button } from '@/shared/widgets/app_button';
 
 /** The headline: only a paid order says the payment went through. */
 export function successTitle(order: OrderDetail): string {

@@ -1,8 +1,9 @@
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
 import { showAppDialog } from '@/shared/widgets/sheets';
+import { Button } from '@/shared/widgets/app_button';
 
 const DEFAULT_MESSAGE =
   'This order was cancelled because payment was not completed in time. Please order again.';

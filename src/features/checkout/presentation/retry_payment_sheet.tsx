@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
 import { SheetScaffold, showAppSheet, useSheet } from '@/shared/widgets/sheets';
+import { Button } from '@/shared/widgets/app_button';
 
 /** The answers of the retry sheet. */
 export type RetryChoice = 'retry' | 'otherMethod' | 'later';

@@ -2,15 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Divider,
-  IconButton,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Divider, IconButton, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -48,6 +40,9 @@ import { RatingInput, RatingStars } from '@/shared/widgets/rating_stars';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { ErrorView, ListSkeleton } from '@/shared/widgets/states';
 import { BackAction } from '@/shared/widgets/back_action';
+import { Appbar } from '@/shared/widgets/app_bar';
+import { Button } from '@/shared/widgets/app_button';
+import { TextInput } from '@/shared/widgets/app_text_input';
 
 const messageLimit = 1000;
 const commentLimit = 500;

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
+import { Divider, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -23,6 +23,7 @@ import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';
 import { openSafeLink } from '@/shared/widgets/open_safe_link';
 import { copyToClipboard } from '@/shared/widgets/sheets';
+import { Button } from '@/shared/widgets/app_button';
 
 const nonEmpty = (text: string | null | undefined): string | null =>
   text != null && text !== '' ? text : null;

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -17,6 +17,7 @@ import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { buttonSpinner } from '@/shared/widgets/button_spinner';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+import { Button } from '@/shared/widgets/app_button';
 
 /** The phone's record that the shopper confirmed receipt of an order. */
 export const confirmedKey = (orderId: string): string => `delivery.confirmed.${orderId}`;

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -22,6 +22,8 @@ import { ErrorView, ListSkeleton } from '@/shared/widgets/states';
 
 import { goldGradient } from './gold_gradient';
 import { BackAction } from '@/shared/widgets/back_action';
+import { Appbar } from '@/shared/widgets/app_bar';
+import { Button } from '@/shared/widgets/app_button';
 
 /** "/offers": coupons to copy, offers applied by themselves, gifts by budget. */
 export function OffersScreen() {

@@ -8,7 +8,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, IconButton, List, useTheme } from 'react-native-paper';
+import { IconButton, List, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -35,6 +35,7 @@ import { ThinProgressBar } from '@/shared/widgets/thin_progress_bar';
 
 import { goldGradient } from './gold_gradient';
 import { BackAction } from '@/shared/widgets/back_action';
+import { Appbar } from '@/shared/widgets/app_bar';
 
 const howItWorks: readonly { icon: IconName; text: string }[] = [
   { icon: 'shopping-outline', text: 'Earn 2 points for every ₹100 you spend' },

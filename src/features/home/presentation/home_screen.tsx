@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import {
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -22,7 +23,7 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import { Badge, Button, IconButton, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Badge, IconButton, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -48,6 +49,9 @@ import { copyToClipboard, showErrorSnack } from '@/shared/widgets/sheets';
 import { EmptyView, ErrorView, ProductGridSkeleton, Skeleton } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { withOpacity } from '@/core/theme/with_opacity';
+import { Button } from '@/shared/widgets/app_button';
+
+import { firstScreenfulCount } from './first_screenful';
 
 const toolbarHeight = 56;
 const searchBandHeight = 60;
@@ -94,25 +98,19 @@ export function HomeScreen() {
   };
 
   // The error view and the empty view take the rest of the screen below the app bar.
-  const fillRest = { minHeight: Math.max(320, windowHeight - insets.top - appBarHeight - 80) };
+  const restHeight = Math.max(320, windowHeight - insets.top - appBarHeight - 80);
   const feed = AsyncValue.valueOf(home);
   let body: ReactNode;
   if (home.kind === 'error') {
     body = (
-      <View style={fillRest}>
+      <View style={{ minHeight: restHeight }}>
         <ErrorView error={home.error} onRetry={() => void store.set(homeProvider, 'refresh')} />
       </View>
     );
   } else if (feed === undefined) {
     body = <HomeSkeleton />;
   } else {
-    body = (
-      <>
-        <HomeFeed feed={feed} fillRest={fillRest} />
-        <RecentlyViewed />
-        <View style={styles.bottomSpace} />
-      </>
-    );
+    body = <HomeFeed feed={feed} restHeight={restHeight} />;
   }
 
   return (
@@ -144,9 +142,7 @@ export function HomeScreen() {
         ]}
       >
         <View style={styles.toolbar}>
-          <View style={styles.toolbarTitle}>
-            <PovantaLogo size={28} showWordmark />
-          </View>
+          <HomeTitle />
           <Tooltip title="Wishlist">
             <IconButton
               icon="heart-outline"
@@ -209,6 +205,34 @@ function useFloatingBar() {
   return { offset, onScroll };
 }
 
+// The wordmark at its large-title size is about 3.8 of its font sizes wide; a little more
+// allows for the fallback font before Jost has loaded.
+const wordmarkEms = 4.2;
+const logoSize = 28;
+const logoGap = 8;
+
+/**
+ * The brand logo in the room the bar's icons leave: at a large zoom or text size the wordmark
+ * shrinks, and where even a small one does not fit, the mark stands alone.
+ */
+function HomeTitle() {
+  const theme = useTheme();
+  const { fontScale } = useWindowDimensions();
+  const [room, setRoom] = useState<number | null>(null);
+  const full = theme.fonts.titleLarge.fontSize;
+  const fitting = room === null ? full : (room - logoSize - logoGap) / (wordmarkEms * fontScale);
+  const size = Math.min(full, Math.floor(fitting));
+  return (
+    <View style={styles.toolbarTitle} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
+      <PovantaLogo
+        size={logoSize}
+        showWordmark={size >= 12}
+        wordmarkSize={size < full ? size : undefined}
+      />
+    </View>
+  );
+}
+
 function NotificationsButton({ count, onPress }: { count: number; onPress: () => void }) {
   const label = count < 1 ? 'Notifications' : `Notifications, ${count} unread`;
   return (
@@ -258,23 +282,76 @@ function SearchBarButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-function HomeFeed({ feed, fillRest }: { feed: HomeData; fillRest: ViewStyle }) {
+/**
+ * The sections of the feed, then the recently viewed row. Only the sections of the first
+ * screenful go into the first frame; the rest follow once it has been painted, so the first
+ * tiles show without waiting for the whole feed to be laid out.
+ */
+const HomeFeed = memo(function HomeFeed({
+  feed,
+  restHeight,
+}: {
+  feed: HomeData;
+  restHeight: number;
+}) {
+  const { height } = useWindowDimensions();
+  const sections = useMemo(
+    () => feed.sections.filter((section) => !HomeSection.isEmpty(section)),
+    [feed],
+  );
+  const first = firstScreenfulCount(sections, height - appBarHeight);
+  const complete = useAfterFirstPaint(first >= sections.length);
+
   if (feed.sections.length === 0) {
     return (
-      <View style={fillRest}>
-        <EmptyView
-          icon="storefront-outline"
-          title="Nothing here yet"
-          subtitle="Pull to refresh to load the latest collections."
-        />
-      </View>
+      <>
+        <View style={{ minHeight: restHeight }}>
+          <EmptyView
+            icon="storefront-outline"
+            title="Nothing here yet"
+            subtitle="Pull to refresh to load the latest collections."
+          />
+        </View>
+        <FeedEnd />
+      </>
     );
   }
   return (
     <>
-      {feed.sections.map((section, i) =>
-        HomeSection.isEmpty(section) ? null : <HomeSectionView key={i} section={section} />,
-      )}
+      {(complete ? sections : sections.slice(0, first)).map((section, i) => (
+        <HomeSectionView key={i} section={section} />
+      ))}
+      {complete ? <FeedEnd /> : null}
+    </>
+  );
+});
+
+/**
+ * False until the frame after the first commit has been painted, then true for good; true from
+ * the start when `ready` is.
+ */
+function useAfterFirstPaint(ready: boolean): boolean {
+  const [painted, setPainted] = useState(ready);
+  useEffect(() => {
+    if (painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs just before the paint; the timer it sets runs after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted || ready;
+}
+
+function FeedEnd() {
+  return (
+    <>
+      <RecentlyViewed />
+      <View style={styles.bottomSpace} />
     </>
   );
 }
@@ -301,7 +378,7 @@ function HomeSkeleton() {
   );
 }
 
-function RecentlyViewed() {
+const RecentlyViewed = memo(function RecentlyViewed() {
   const entries = useAtomValue(recentlyViewedProvider);
   const products = useMemo(() => {
     const read: ProductCardModel[] = [];
@@ -321,15 +398,15 @@ function RecentlyViewed() {
       <ProductCarousel products={products} />
     </View>
   );
-}
+});
 
 // ---------------------------------------------------------------------------
 // HomeSectionView
 
-/** One section of the feed, drawn by its kind. */
-export function HomeSectionView({ section }: { section: HomeSection }) {
+/** One section of the feed, drawn by its kind; drawn again only when the section changes. */
+function HomeSectionViewBody({ section }: { section: HomeSection }) {
   const router = useAtomValue(routerProvider);
-  const open = (link: string | null) => HomeSectionView.openLink(router, link);
+  const open = (link: string | null) => openLink(router, link);
   const testID = `home-section-${section.type}`;
 
   switch (section.type) {
@@ -406,10 +483,12 @@ export function HomeSectionView({ section }: { section: HomeSection }) {
  * Opens a link of the feed: an app route as it is, a shop link by the link table. The route is
  * always pushed, a tab root included; a link that maps to no route does nothing.
  */
-HomeSectionView.openLink = function openLink(router: AppRouter, link: string | null): void {
+function openLink(router: AppRouter, link: string | null): void {
   const route = DeepLinkParser.parseString(link);
   if (route) router.push(route);
-};
+}
+
+export const HomeSectionView = Object.assign(memo(HomeSectionViewBody), { openLink });
 
 function Header(props: {
   title: string;
@@ -427,6 +506,10 @@ function Header(props: {
 // ---------------------------------------------------------------------------
 // Banners
 
+/**
+ * A banner: its picture, and under it, on a band of its own, the title and subtitle. Banner
+ * pictures carry their own lettering, which a caption laid over them would cover.
+ */
 function BannerTile({
   item,
   width,
@@ -441,17 +524,11 @@ function BannerTile({
   const link = item.link;
   const content = (
     <View style={styles.bannerInner}>
-      <AppImage url={item.image} fit="cover" />
+      <View style={styles.bannerPicture} testID="banner-picture">
+        <AppImage url={item.image} fit="cover" />
+      </View>
       {item.title ? (
-        <View
-          style={[
-            styles.bannerOverlay,
-            gradient(
-              'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.65))',
-              'transparent',
-            ),
-          ]}
-        >
+        <View style={styles.bannerBand} testID="banner-caption">
           <Text
             variant="titleLarge"
             numberOfLines={2}
@@ -491,6 +568,9 @@ function BannerTile({
 }
 
 const pageFraction = 0.92;
+// The band under a banner's picture: dark in both themes, so the white caption keeps its
+// contrast.
+const bannerBandColour = '#2B241B';
 
 function HeroCarousel({
   banners,
@@ -673,9 +753,7 @@ function OfferStrip({ section, router }: { section: HomeSection; router: AppRout
           <View key={i} style={styles.offerRow}>
             <TouchableRipple
               style={styles.offerLine}
-              onPress={() =>
-                link ? HomeSectionView.openLink(router, link) : router.push('/offers')
-              }
+              onPress={() => (link ? openLink(router, link) : router.push('/offers'))}
               rippleColor="rgba(255, 255, 255, 0.2)"
               accessibilityRole="button"
             >
@@ -765,7 +843,7 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   appBar: { position: 'absolute', left: 0, right: 0, height: appBarHeight },
   toolbar: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  toolbarTitle: { flex: 1 },
+  toolbarTitle: { flex: 1, minWidth: 0, overflow: 'hidden' },
   toolbarEnd: { width: 4 },
   bellBadge: {
     position: 'absolute',
@@ -789,14 +867,12 @@ const styles = StyleSheet.create({
   banner: { borderRadius: 16, overflow: 'hidden' },
   bannerFill: { alignSelf: 'stretch' },
   bannerInner: { flex: 1 },
-  bannerOverlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    justifyContent: 'flex-end',
-    padding: 16,
+  bannerPicture: { flex: 1 },
+  bannerBand: {
+    backgroundColor: bannerBandColour,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 10,
   },
   bannerTitle: { color: '#FFFFFF' },
   bannerSubtitle: { color: 'rgba(255, 255, 255, 0.7)' },

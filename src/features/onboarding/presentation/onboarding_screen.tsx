@@ -10,7 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { routerProvider } from '@/core/router/app_router';
 import { withOpacity } from '@/core/theme/with_opacity';
 import { onboardedKey, onboardedProvider } from '@/features/onboarding/domain/onboarded_provider';
 import { weightStyle } from '@/shared/widgets/common';
+import { Button } from '@/shared/widgets/app_button';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
+import { Divider, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -49,6 +49,8 @@ import {
 } from '@/shared/widgets/sheets';
 import { ErrorView, ListSkeleton } from '@/shared/widgets/states';
 import { BackAction } from '@/shared/widgets/back_action';
+import { Appbar } from '@/shared/widgets/app_bar';
+import { Button } from '@/shared/widgets/app_button';
 
 const GREEN = BrandColors.savingGreen;
 const RED = BrandColors.errorRed;

@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { routerProvider } from '@/core/router/app_router';
 import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
@@ -8,6 +7,7 @@ import type { OrderDetail } from '@/features/orders/domain/order_models';
 import { ReturnScreen } from '@/features/orders/presentation/return_screen';
 import { ErrorView, LoadingView } from '@/shared/widgets/states';
 import { BackAction } from '@/shared/widgets/back_action';
+import { Appbar } from '@/shared/widgets/app_bar';
 
 /**
  * The return form for the order handed over by the order page, or, when the route was reached

@@ -2,18 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Dialog,
-  HelperText,
-  IconButton,
-  Menu,
-  Portal,
-  ProgressBar,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Dialog, IconButton, Menu, Portal, ProgressBar, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -41,6 +30,10 @@ import { weightStyle } from '@/shared/widgets/common';
 import { showConfirmDialog, showSnack } from '@/shared/widgets/sheets';
 import { RadioMark } from '@/shared/widgets/radio_mark';
 import { BackAction } from '@/shared/widgets/back_action';
+import { Appbar } from '@/shared/widgets/app_bar';
+import { Button } from '@/shared/widgets/app_button';
+import { HelperText } from '@/shared/widgets/app_helper_text';
+import { TextInput } from '@/shared/widgets/app_text_input';
 
 /** The reasons offered, sent as written. */
 export const returnReasons = [

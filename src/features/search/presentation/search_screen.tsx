@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, Button, Chip, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -24,6 +24,9 @@ import {
 import { AppImage } from '@/shared/widgets/app_image';
 import { PriceText } from '@/shared/widgets/price_text';
 import { productRoute } from '@/features/catalogue/presentation/product_card';
+import { Appbar } from '@/shared/widgets/app_bar';
+import { Button } from '@/shared/widgets/app_button';
+import { Chip } from '@/shared/widgets/app_chip';
 
 /** Suggestions wait this long after the last keystroke, so one word sends one request. */
 export const SUGGEST_DEBOUNCE_MS = 300;

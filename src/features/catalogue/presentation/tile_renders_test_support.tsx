@@ -1,0 +1,28 @@
+import type { ComponentType } from 'react';
+
+import type { AppImageProps } from '@/shared/widgets/app_image';
+
+/**
+ * Renders of each picture by its URL. A product tile draws its picture on every render of its
+ * own, so with `countingAppImage` in place of the real `AppImage` these are the tiles' renders.
+ */
+export const imageRenders = new Map<string, number>();
+
+export function countingAppImage(Real: ComponentType<AppImageProps>) {
+  return function CountingAppImage(props: AppImageProps) {
+    imageRenders.set(props.url ?? '', (imageRenders.get(props.url ?? '') ?? 0) + 1);
+    return <Real {...props} />;
+  };
+}
+
+/** Renders per picture since `before` was taken with `snapshotRenders`, without the zeros. */
+export function rendersSince(before: ReadonlyMap<string, number>): Record<string, number> {
+  const since: Record<string, number> = {};
+  for (const [url, count] of imageRenders) {
+    const added = count - (before.get(url) ?? 0);
+    if (added > 0) since[url] = added;
+  }
+  return since;
+}
+
+export const snapshotRenders = (): ReadonlyMap<string, number> => new Map(imageRenders);
