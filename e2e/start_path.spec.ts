@@ -33,8 +33,8 @@ function watch(page: Page) {
   return { scripts, texts, problems };
 }
 
-// Chunks of parts and routes the home tab does not show; the other routes come once it is up.
-const notAtStart = /^(motion_widgets|product_gallery|html_renderer|filter_sheet|checkout)-/;
+// Chunks of parts the home tab does not show (the other routes' chunks follow in the background).
+const notAtStart = /^(motion_widgets|product_gallery|html_renderer|filter_sheet)-/;
 // Texts only the gesture and animation, bottom sheet, HTML renderer and video libraries carry.
 const heavyLibraries = [
   '[Reanimated]',

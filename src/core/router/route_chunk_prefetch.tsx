@@ -5,12 +5,14 @@ import { Platform } from 'react-native';
 import { appRouter } from '@/core/router/app_router';
 import { isSplashStartPending } from '@/core/router/initial_location';
 
+type Idle = (run: () => void, options?: { timeout: number }) => number;
+
 // The splash and the introduction lead to another screen at once: the chunks wait for that one.
 const passingThrough = new Set(['', '/splash', '/onboarding']);
 
 /**
  * On the web each route is a chunk fetched on its first visit. As soon as the first real screen
- * is up, the others are fetched in the background, so a later visit opens at once and one made
+ * has drawn, the others are fetched in the background, so a later visit opens at once and one made
  * while offline (a shopper going through a tunnel seconds after start) still opens its screen,
  * which then shows its own offline state. Render it once inside the app root.
  */
@@ -28,8 +30,12 @@ export function RouteChunkPrefetch() {
     const onLocation = (location: string) => {
       if (done || passingThrough.has(location) || isSplashStartPending()) return;
       done = true;
-      // After this commit: the first screen's own chunks and requests were asked for first.
-      setTimeout(fetchAll, 0);
+      // Once the first screen has drawn (the page is idle, or a second has passed): its own
+      // chunks and requests go first.
+      const idle: Idle =
+        (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback ??
+        ((run) => setTimeout(run, 100) as unknown as number);
+      idle(fetchAll, { timeout: 1000 });
     };
     const stop = appRouter.addListener(onLocation);
     onLocation(appRouter.location);
