@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useAppComponents } from '@/core/theme/app_theme';
@@ -17,6 +17,12 @@ export interface FilterChipProps {
    * one choice among its row, as a return's reason.
    */
   role?: 'checkbox' | 'radio';
+  /** Drawn before the label, as a colour swatch; hidden from assistive technology. */
+  leading?: ReactNode;
+  disabled?: boolean;
+  /** Replaces the label's text as the chip's name (a value that is out of stock, say). */
+  accessibilityLabel?: string;
+  labelStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
@@ -32,6 +38,10 @@ export function FilterChip({
   onPress,
   showSelectedCheck = false,
   role = 'checkbox',
+  leading,
+  disabled = false,
+  accessibilityLabel,
+  labelStyle,
   testID,
 }: FilterChipProps) {
   const theme = useTheme();
@@ -40,10 +50,13 @@ export function FilterChip({
   return (
     <TouchableRipple
       onPress={onPress}
+      disabled={disabled}
       borderless
       role={role}
       aria-checked={selected}
-      accessibilityState={{ checked: selected }}
+      aria-disabled={disabled || undefined}
+      aria-label={accessibilityLabel}
+      accessibilityState={{ checked: selected, disabled }}
       testID={testID ?? 'filter-chip'}
       style={[
         styles.chip,
@@ -53,6 +66,7 @@ export function FilterChip({
           borderColor: chip.borderColor,
           backgroundColor: selected ? chip.selectedBackgroundColor : 'transparent',
         },
+        disabled ? styles.disabled : null,
       ]}
     >
       <View style={styles.row}>
@@ -65,7 +79,12 @@ export function FilterChip({
             importantForAccessibility="no-hide-descendants"
           />
         ) : null}
-        <Text variant="labelMedium" style={[styles.label, { color: colour }]}>
+        {leading ? (
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            {leading}
+          </View>
+        ) : null}
+        <Text variant="labelMedium" style={[styles.label, { color: colour }, labelStyle]}>
           {children}
         </Text>
       </View>
@@ -83,4 +102,5 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   label: { flexShrink: 1 },
+  disabled: { opacity: 0.38 },
 });

@@ -182,9 +182,10 @@ describe('VariantSelector', () => {
 
     fireEvent.press(screen.getByLabelText('Blue'));
     expect(onChanged).toHaveBeenLastCalledWith(variant(shirt, 'blue-s'));
-    expect(screen.getByLabelText('Medium').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    // Each value is a radio of its option's group, checked while chosen (the web reads aria-*).
+    expect(screen.getByRole('radio', { name: 'Medium', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Blue', checked: false })).toBeTruthy();
+    expect(screen.getByLabelText('Size').props.role).toBe('radiogroup');
 
     fireEvent.press(screen.getByText('Size guide'));
     expect(onSizeGuide).toHaveBeenCalledTimes(1);
@@ -199,7 +200,10 @@ describe('VariantSelector', () => {
   ])('option %p with %p: swatch %p, size guide %p', (name, value, swatch, guide) => {
     const p = product([name], [{ id: 'v', opts: { [name]: value } }]);
     renderSelector(p, variant(p, 'v'));
-    expect(screen.queryAllByTestId('variant-swatch')).toHaveLength(swatch ? 1 : 0);
+    // The swatch is drawn but hidden from assistive technology: the chip's name says the colour.
+    expect(screen.queryAllByTestId('variant-swatch', { includeHiddenElements: true })).toHaveLength(
+      swatch ? 1 : 0,
+    );
     expect(screen.queryByText('Size guide') !== null).toBe(guide);
   });
 });

@@ -7,7 +7,7 @@ import { BrandColors } from '@/core/theme/brand_colors';
 import { humanizeKey } from '@/core/utils/formatters';
 import { ProductDetail, Variant } from '@/features/catalogue/domain/product_models';
 import { Button } from '@/shared/widgets/app_button';
-import { Chip } from '@/shared/widgets/app_chip';
+import { FilterChip } from '@/shared/widgets/filter_chip';
 
 // ---------------------------------------------------------------------------------------------
 // Pure rules, shared with the product page
@@ -124,7 +124,7 @@ export function VariantSelector({
               </Button>
             ) : null}
           </View>
-          <View style={styles.chips}>
+          <View style={styles.chips} role="radiogroup" aria-label={humanizeKey(name)}>
             {optionValuesFor(product, name).map((value) => (
               <OptionChip
                 key={value}
@@ -156,28 +156,27 @@ function OptionChip({ product, selected, name, value, onChanged }: OptionChipPro
   const chosen = selected !== null && Variant.optionValue(selected, name) === value;
   const swatch = isColourOption(name) ? swatchColourFor(value) : null;
   return (
-    <Chip
-      mode="outlined"
+    <FilterChip
+      role="radio"
       selected={chosen}
       // The swatch already marks the chip; a check would push it aside.
       showSelectedCheck={swatch === null}
-      icon={
-        swatch === null
-          ? undefined
-          : () => (
-              <View testID="variant-swatch" style={[styles.swatch, { backgroundColor: swatch }]} />
-            )
+      leading={
+        swatch === null ? undefined : (
+          <View testID="variant-swatch" style={[styles.swatch, { backgroundColor: swatch }]} />
+        )
       }
       disabled={candidate === null}
       // An out-of-stock candidate stays selectable: the page then shows it as out of stock.
       onPress={() => {
         if (candidate) onChanged(candidate);
       }}
-      textStyle={available ? undefined : styles.struck}
+      labelStyle={available ? undefined : styles.struck}
       accessibilityLabel={available ? value : `${value}, out of stock`}
+      testID="variant-chip"
     >
       {value}
-    </Chip>
+    </FilterChip>
   );
 }
 
