@@ -6,6 +6,9 @@ import { setUpDevServer } from '../../../../devserver/test_support';
 
 import { recordNavigation, renderAs, settle } from './account_test_support';
 import { ContentScreen } from './content_screen';
+// The app loads the HTML renderer with the first HTML; loaded here up front, so that its lazy
+// import settles at once rather than after a cold load that can outlast a test's wait.
+import '@/shared/widgets/html_renderer';
 
 const dev = setUpDevServer();
 let nav: ReturnType<typeof recordNavigation>;

@@ -14,6 +14,9 @@ import { productDetailProvider } from '@/features/catalogue/data/catalogue_repos
 import { ProductDetail } from '@/features/catalogue/domain/product_models';
 import { recentlyViewedProvider } from '@/features/catalogue/domain/recently_viewed_controller';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
+// The app loads the HTML renderer with the first HTML; loaded here up front, so that its lazy
+// import settles at once rather than after a cold load that can outlast a test's wait.
+import '@/shared/widgets/html_renderer';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
 import {
