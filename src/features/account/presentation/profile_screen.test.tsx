@@ -107,6 +107,10 @@ describe('account deletion', () => {
     await confirmInDialog('Delete account');
     await screen.findByText('Type DELETE to confirm');
     if (typed === null) {
+      // The first dialog's "Cancel" stays on screen until that dialog has faded out.
+      await waitFor(() => expect(screen.getAllByText('Cancel')).toHaveLength(1), {
+        timeout: 5_000,
+      });
       fireEvent.press(screen.getByText('Cancel'));
     } else {
       fireEvent.changeText(screen.getByTestId('delete-confirm-field'), typed);
