@@ -32,6 +32,12 @@ const textPaths = [
     importNames: ['Text'],
     message: "Use Text from '@/shared/widgets/app_text': it caps the text scale.",
   },
+  {
+    name: 'react-native',
+    importNames: ['TextInput'],
+    message:
+      "Use NativeTextInput from '@/shared/widgets/app_native_input': it caps the text scale.",
+  },
   // Paper's own controls scale their text up to 1.5 and ignore the theme's component shapes.
   {
     name: 'react-native-paper',
@@ -49,6 +55,7 @@ const paperWrappers = [
   'src/shared/widgets/app_text_input.tsx',
   'src/shared/widgets/app_helper_text.tsx',
   'src/shared/widgets/app_bar.tsx',
+  'src/shared/widgets/app_native_input.tsx',
 ];
 const featurePatterns = [
   { group: ['@/features/*', '**/features/*'], message: 'core must not import features.' },

@@ -58,4 +58,10 @@ describe('the layering rules', () => {
       expect(await restricted(source, `src/shared/widgets/${wrapper}.tsx`)).toEqual([]);
     },
   );
+
+  it("sends React Native's own text field through the shared widget, which caps its text scale", async () => {
+    const source = "import { TextInput } from 'react-native';\nexport const x = TextInput;\n";
+    expect(await restricted(source, 'src/features/search/presentation/x.tsx')).toHaveLength(1);
+    expect(await restricted(source, 'src/shared/widgets/app_native_input.tsx')).toEqual([]);
+  });
 });

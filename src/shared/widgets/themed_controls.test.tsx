@@ -9,6 +9,7 @@ import { Button } from '@/shared/widgets/app_button';
 import { Chip } from '@/shared/widgets/app_chip';
 import { HelperText } from '@/shared/widgets/app_helper_text';
 import { maxTextScale } from '@/shared/widgets/app_text';
+import { NativeTextInput } from '@/shared/widgets/app_native_input';
 import { TextInput } from '@/shared/widgets/app_text_input';
 
 // Icons render an empty text until their font has loaded.
@@ -51,6 +52,17 @@ describe("Paper's controls through the shared widgets", () => {
     for (const label of screen.getAllByText(/Pincode|Flat field/)) {
       expect(label.props.maxFontSizeMultiplier).toBe(maxTextScale);
     }
+  });
+
+  it("cap React Native's own text field, unless the caller sets a lower cap", () => {
+    inTheme(
+      <>
+        <NativeTextInput testID="bare" value="rings" />
+        <NativeTextInput testID="lower" value="123456" maxFontSizeMultiplier={1.2} />
+      </>,
+    );
+    expect(screen.getByTestId('bare').props.maxFontSizeMultiplier).toBe(maxTextScale);
+    expect(screen.getByTestId('lower').props.maxFontSizeMultiplier).toBe(1.2);
   });
 
   it('let a control keep a cap of its own', () => {

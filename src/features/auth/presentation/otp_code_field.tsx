@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
+import { NativeTextInput, type NativeTextInputHandle } from '@/shared/widgets/app_native_input';
 
 export const otpLength = 6;
 
@@ -27,14 +28,14 @@ export function OtpCodeField({
   autoFocus,
   testID,
 }: OtpCodeFieldProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<NativeTextInputHandle>(null);
   const [focused, setFocused] = useState(false);
   return (
     <Pressable onPress={() => input.current?.focus()} style={styles.row}>
       {Array.from({ length: otpLength }, (_, i) => (
         <OtpCell key={i} digit={value[i]} active={focused && i === Math.min(value.length, 5)} />
       ))}
-      <TextInput
+      <NativeTextInput
         ref={input}
         value={value}
         onChangeText={(text) => onChangeText(text.replace(/\D/g, '').slice(0, otpLength))}

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput as NativeTextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { Text } from '@/shared/widgets/app_text';
 
 import { fieldIcon } from '@/shared/widgets/field_icon';
 import { TextInput } from '@/shared/widgets/app_text_input';
+import { NativeTextInput } from '@/shared/widgets/app_native_input';
 
 export interface PhoneFieldProps {
   value: string;

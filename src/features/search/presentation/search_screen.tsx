@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
@@ -27,6 +27,7 @@ import { productRoute } from '@/features/catalogue/presentation/product_card';
 import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';
 import { Chip } from '@/shared/widgets/app_chip';
+import { NativeTextInput, type NativeTextInputHandle } from '@/shared/widgets/app_native_input';
 
 /** Suggestions wait this long after the last keystroke, so one word sends one request. */
 export const SUGGEST_DEBOUNCE_MS = 300;
@@ -54,7 +55,7 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
   const [suggestions, setSuggestions] = useState<SuggestResponse | null>(null);
   const [loading, setLoading] = useState(false);
 
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<NativeTextInputHandle>(null);
   const [focused, setFocused] = useState(false);
   const shown = useRef(true);
   // The newest text and request, read by answers that arrive after later keystrokes.
@@ -159,7 +160,7 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
             color={theme.colors.onSurfaceVariant}
             style={styles.fieldIcon}
           />
-          <TextInput
+          <NativeTextInput
             ref={inputRef}
             testID="search-field"
             value={text}
