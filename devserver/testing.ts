@@ -251,6 +251,10 @@ export async function startDevServer(
       const timer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
       await exited;
       clearTimeout(timer);
+      // The pipes outlive the exit until read to their end; closed here, they cannot hold the
+      // test worker open after its last file.
+      child.stdout?.destroy();
+      child.stderr?.destroy();
     },
   };
 }

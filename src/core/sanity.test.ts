@@ -13,7 +13,10 @@ describe('test environment', () => {
       expect(res.status).toBe(200);
       expect(await res.json()).toEqual({ ok: 42 });
     } finally {
-      server.close();
+      // fetch keeps the connection alive for reuse; a server left with it open would hold the
+      // worker after its last file.
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
     }
   });
 
