@@ -8,6 +8,7 @@ module.exports = {
     '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
     '<rootDir>/jest/setup.js',
   ],
+  setupFilesAfterEnv: ['<rootDir>/jest/after_env.js'],
   moduleNameMapper: {
     ...preset.moduleNameMapper,
     '^@/(.*)$': '<rootDir>/src/$1',
@@ -24,4 +25,8 @@ module.exports = {
   // process has failed to exit gracefully") on a busy machine. Workers past this size are
   // replaced between files.
   workerIdleMemoryLimit: '400MB',
+  // With a worker on every core, the workers that finish together at the end, each holding a
+  // large heap, were repeatedly too slow to exit when the transform cache was cold (a fresh
+  // clone); at half the cores they exit in time, and the run takes no longer.
+  maxWorkers: '50%',
 };

@@ -56,6 +56,7 @@ jest.spyOn(require('react-native').Image, 'getSize').mockImplementation((_uri, o
   return Promise.resolve({ width: 320, height: 240 });
 });
 
-// The app loads the sheet layer with its first sheet. Loaded here up front, its lazy import in
-// tests settles at once instead of after a cold module load that can outlast a test's wait.
-require('./../src/shared/widgets/sheet_layer');
+// The app loads the gesture and animation widgets (the sheet layer, the zoom viewer) with the
+// first sheet or zoom. Loaded here up front, their lazy import in tests settles at once instead
+// of after a cold module load that can outlast a test's wait.
+require('./../src/shared/widgets/motion_widgets');
