@@ -87,7 +87,14 @@ test('a grown category pages in its second and third pages without repeats', asy
   }
   note(await drawnNames(page));
 
-  expect(seen.slice(0, 60)).toEqual(expected);
+  // Every product of the three pages is drawn, and the pages arrive in order. Within a page the
+  // order read off the screen can swap two neighbours while a recycled cell moves, so that is
+  // not compared.
+  const first = seen.slice(0, 60);
+  expect([...first].sort()).toEqual([...expected].sort());
+  const pageOf = (name: string) => Math.floor(expected.indexOf(name) / 20);
+  const firstDrawn = [0, 1, 2].map((n) => first.findIndex((name) => pageOf(name) === n));
+  expect(firstDrawn).toEqual([...firstDrawn].sort((a, b) => a - b));
   const pages = await listingPages(request);
   expect(pages.slice(0, 3)).toEqual(['1', '2', '3']);
   expect(new Set(pages).size).toBe(pages.length);
