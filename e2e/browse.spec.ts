@@ -70,6 +70,8 @@ test('sorting and filtering change the products; an earlier sort comes back with
   await page.goto('/c/earrings');
   const screen = listing(page);
   await expect(screen.getByText('16 products')).toBeVisible();
+  // The grid's list library may still be on its way on a cold start at a listing.
+  await expect(screen.getByTestId('product-card').first()).toBeVisible();
   const featured = await tileNames(page);
 
   await screen.getByRole('button', { name: 'Featured' }).click();

@@ -82,3 +82,19 @@ test('screens not yet visited open while offline once the first screen is up', a
     problems.filter((p) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(p)),
   ).toEqual([]);
 });
+
+test('the parts screens load themselves arrive in the background with the routes', async ({
+  page,
+}) => {
+  const { scripts, problems } = watch(page);
+  await page.goto('/cart');
+  await expect(visible(page, 'cart-screen')).toBeVisible();
+  await expect.poll(() => scripts.some((n) => n.startsWith('offers-'))).toBe(true);
+  await page.waitForLoadState('networkidle');
+
+  // No script can load from here on: the listing's grid must already have its list library.
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.evaluate(() => (window as any).__povantaRouter.push('/c/studs'));
+  await expect(visible(page, 'product-grid').getByTestId('product-card').first()).toBeVisible();
+  expect(problems).toEqual([]);
+});
