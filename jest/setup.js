@@ -60,3 +60,5 @@ jest.spyOn(require('react-native').Image, 'getSize').mockImplementation((_uri, o
 // first sheet or zoom. Loaded here up front, their lazy import in tests settles at once instead
 // of after a cold module load that can outlast a test's wait.
 require('./../src/shared/widgets/motion_widgets');
+// Likewise the recycling list library behind the product grids.
+require('@shopify/flash-list');

@@ -82,9 +82,13 @@ async function freshPage(browser: Browser, slowdown: number): Promise<Page> {
   return page;
 }
 
-/** Milliseconds from navigation until `selector` is in the page, polled every frame. */
+/**
+ * Milliseconds from navigation until `selector` is in the page, polled every frame from the
+ * moment the page is committed: waiting for the load event first would report that event
+ * instead whenever it comes later than the selector (a font still loading holds it back).
+ */
 async function timeTo(page: Page, url: string, selector: string): Promise<number> {
-  await page.goto(url);
+  await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     (sel) => (document.querySelector(sel) ? performance.now() : false),
     selector,

@@ -101,6 +101,12 @@ export async function main(): Promise<AppStore> {
 
 let started: Promise<AppStore> | null = null;
 
+/** Start-up, once per process; after a failure the next call runs it again. */
+export function startApp(): Promise<AppStore> {
+  started ??= main();
+  return started;
+}
+
 /** Marks the moment the first themed frame mounts; `npm run bench` reads it. */
 function FirstRenderMark() {
   useEffect(() => {
@@ -130,8 +136,7 @@ export function AppRoot({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let alive = true;
-    started ??= main();
-    started.then(
+    startApp().then(
       (s) => {
         if (alive) setStore(s);
       },

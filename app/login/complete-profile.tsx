@@ -1,4 +1,4 @@
-import { CompleteProfileScreen } from '@/features/auth/presentation/auth_screens';
+import { CompleteProfileScreen } from '@/features/auth/presentation/complete_profile_screen';
 
 export default function CompleteProfileRoute() {
   return <CompleteProfileScreen />;

@@ -1,6 +1,7 @@
 import { NotFoundScreen } from '@/core/router/not_found_screen';
 import { useRouteObject } from '@/core/router/route_objects';
-import { OtpScreen, type OtpArgs } from '@/features/auth/presentation/auth_screens';
+import type { OtpArgs } from '@/features/auth/presentation/finish_login';
+import { OtpScreen } from '@/features/auth/presentation/otp_screen';
 
 export default function OtpRoute() {
   // Only the login screen hands the code-entry arguments over; a link cannot.

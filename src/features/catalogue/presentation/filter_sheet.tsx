@@ -1,4 +1,3 @@
-import { RangeSlider } from '@react-native-assets/slider';
 import { createContext, useContext, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { AccessibleSlider, useSliderThumbName } from '@/shared/widgets/accessibl
 import { FilterChip } from '@/shared/widgets/filter_chip';
 import { SheetScaffold, useSheet } from '@/shared/widgets/sheets';
 import { Button } from '@/shared/widgets/app_button';
+import { RangeSlider } from '@/shared/widgets/lazy_sliders';
 
 // =============================================================================================
 // Price range rules

@@ -1,7 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList, type FlashListProps } from '@shopify/flash-list';
+import type { FlashListProps } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useMemo,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -23,6 +31,8 @@ import { weightStyle } from '@/shared/widgets/common';
 import { PriceText, priceLabel } from '@/shared/widgets/price_text';
 import { RatingStars, ratingLabel } from '@/shared/widgets/rating_stars';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+import { ProductGridSkeleton } from '@/shared/widgets/states';
+import { prefetchedChunk } from '@/core/utils/prefetched_chunk';
 import { useScreenIsShown } from '@/shared/hooks/use_is_shown';
 
 const tileRadius = 12;
@@ -252,6 +262,15 @@ export function productGridLayout(width: number, textScale: number): ProductGrid
 
 const gridSpacing = 16;
 
+// The recycling list library draws the listings' grids and nothing on the home tab, so it loads
+// with the first grid rather than with every start.
+const loadFlashList = prefetchedChunk(() => import('@shopify/flash-list'));
+const FlashList = lazy(() =>
+  loadFlashList().then((m) => ({
+    default: m.FlashList as ComponentType<FlashListProps<ProductCardModel>>,
+  })),
+);
+
 export type ProductSliverGridProps = Omit<
   FlashListProps<ProductCardModel>,
   'data' | 'renderItem' | 'numColumns' | 'keyExtractor' | 'horizontal'
@@ -289,16 +308,18 @@ export function ProductSliverGrid({
   );
 
   return (
-    <FlashList
-      // A new column count lays the grid out afresh.
-      key={`grid-${columns}`}
-      testID="product-grid"
-      {...listProps}
-      data={products}
-      numColumns={columns}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-    />
+    <Suspense fallback={<ProductGridSkeleton count={6} />}>
+      <FlashList
+        // A new column count lays the grid out afresh.
+        key={`grid-${columns}`}
+        testID="product-grid"
+        {...listProps}
+        data={products}
+        numColumns={columns}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+      />
+    </Suspense>
   );
 }
 

@@ -79,6 +79,8 @@ describe('ProductListScreen', () => {
     expect(await screen.findByText('60 products')).toBeOnTheScreen();
     expect(screen.getByText('Filters (1)')).toBeOnTheScreen();
     expect(screen.getByText('Featured')).toBeOnTheScreen();
+    // The grid's list library loads with the first grid.
+    await screen.findByTestId('product-grid');
 
     // 601 from the end asks nothing; 599 asks for the next page, once.
     scrollTo(2000 - 800 - 601, 2000);

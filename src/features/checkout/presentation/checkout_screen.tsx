@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Slider } from '@react-native-assets/slider';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -48,6 +47,7 @@ import { Button } from '@/shared/widgets/app_button';
 import { TextInput } from '@/shared/widgets/app_text_input';
 import { AccessibleSlider, useSliderThumbName } from '@/shared/widgets/accessible_slider';
 import { CheckboxRow } from '@/shared/widgets/checkbox_row';
+import { Slider } from '@/shared/widgets/lazy_sliders';
 
 /** Savings and free delivery on this page. */
 const GREEN = '#2E7D32';

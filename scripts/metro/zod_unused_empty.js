@@ -1,0 +1,2 @@
+// Stands in for the parts of zod the app never reads (see metro.config.js).
+module.exports = {};

@@ -1,0 +1,16 @@
+// Chunks that code loads itself when first needed (a slider, a gallery, the clipboard). On the
+// web the app fetches them in the background once the first screen has drawn, after the route
+// chunks (see route_chunk_prefetch.tsx), so they are there when needed offline.
+
+const chunks = new Set<() => Promise<unknown>>();
+
+/** Marks `load`, an `import()` of a chunk needed later, to be fetched in the background. */
+export function prefetchedChunk<T>(load: () => Promise<T>): () => Promise<T> {
+  chunks.add(load);
+  return load;
+}
+
+/** Fetches every marked chunk; failures are left for the moment the chunk is needed. */
+export function loadPrefetchedChunks(): void {
+  for (const load of chunks) load().catch(() => undefined);
+}
