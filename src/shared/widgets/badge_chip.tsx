@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View, type ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
@@ -18,16 +18,20 @@ export interface BadgeChipProps {
   /** Primary when none. */
   color?: ColorValue;
   filled?: boolean;
+  style?: StyleProp<ViewStyle>;
 }
 
-export function BadgeChip({ label, color, filled = false }: BadgeChipProps) {
+export function BadgeChip({ label, color, filled = false, style }: BadgeChipProps) {
   const theme = useTheme();
   // A blank badge from the server would draw an empty chip.
   if (label.trim() === '') return null;
   const tint = color ?? theme.colors.primary;
   const textColour = filled ? '#FFFFFF' : theme.dark ? theme.colors.onSurface : tint;
   return (
-    <View style={[styles.chip, filled ? { backgroundColor: tint } : null]} testID="badge-chip">
+    <View
+      style={[styles.chip, filled ? { backgroundColor: tint } : null, style]}
+      testID="badge-chip"
+    >
       {/* A layer at 12 % opacity tints with any colour format, hex or rgb() alike. */}
       {filled ? null : (
         <View

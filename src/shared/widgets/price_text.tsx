@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
@@ -25,6 +25,7 @@ export interface PriceTextProps {
   /** The server's own discount figure; computed from price and MRP when absent. */
   discountPct?: number;
   size?: PriceSize;
+  style?: StyleProp<ViewStyle>;
 }
 
 function priceParts(price: number, mrp: number, discountPct?: number) {
@@ -42,7 +43,7 @@ export function priceLabel(price: number, mrp: number, discountPct?: number): st
   return label;
 }
 
-export function PriceText({ price, mrp, discountPct, size = 'medium' }: PriceTextProps) {
+export function PriceText({ price, mrp, discountPct, size = 'medium', style }: PriceTextProps) {
   const theme = useTheme();
   const { showMrp, discount, showDiscount } = priceParts(price, mrp, discountPct);
   const priceText = formatPrice(price);
@@ -50,7 +51,7 @@ export function PriceText({ price, mrp, discountPct, size = 'medium' }: PriceTex
   const label = priceLabel(price, mrp, discountPct);
 
   return (
-    <View style={styles.row} accessible accessibilityLabel={label}>
+    <View style={[styles.row, style]} accessible accessibilityLabel={label}>
       <Text variant={priceVariant[size]} style={weightStyle('700')}>
         {priceText}
       </Text>

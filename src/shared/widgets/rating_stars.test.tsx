@@ -12,10 +12,16 @@ function renderInTheme(ui: ReactElement) {
   return render(<PaperProvider theme={MD3LightTheme}>{ui}</PaperProvider>);
 }
 
+// The row draws its stars as glyphs of the icon font, one text for all five.
+const fillOfGlyph = new Map(
+  Object.entries({ full: 'star', half: 'star-half-full', empty: 'star-outline' } as const).map(
+    ([fill, icon]) => [String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[icon])), fill],
+  ),
+);
+
 function shownStars(): string[] {
-  return screen
-    .getAllByTestId(/^rating-star-/)
-    .map((star) => String(star.props.testID).replace('rating-star-', ''));
+  const glyphs = String(screen.getByTestId('rating-stars').props.children);
+  return [...glyphs].map((glyph) => fillOfGlyph.get(glyph) ?? `unknown ${glyph}`);
 }
 
 describe('RatingStars', () => {

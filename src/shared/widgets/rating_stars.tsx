@@ -1,5 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import { isLoaded } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
@@ -20,6 +22,39 @@ function starFill(rating: number, star: number): StarFill {
 
 const starIcon = { full: 'star', half: 'star-half-full', empty: 'star-outline' } as const;
 
+const iconFont = MaterialCommunityIcons.getFontFamily();
+function glyphOf(icon: keyof ReturnType<typeof MaterialCommunityIcons.getRawGlyphMap>): string {
+  const glyph = MaterialCommunityIcons.getRawGlyphMap()[icon];
+  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
+}
+const starGlyph: Record<StarFill, string> = {
+  full: glyphOf(starIcon.full),
+  half: glyphOf(starIcon.half),
+  empty: glyphOf(starIcon.empty),
+};
+
+/** The five star glyphs of a rating, in order. */
+function starGlyphs(rating: number): string {
+  return starNumbers.map((star) => starGlyph[starFill(rating, star)]).join('');
+}
+
+/** Whether the icon font can draw glyphs yet; loads it on first use, as the icon widget does. */
+function useIconFontLoaded(): boolean {
+  const [loaded, setLoaded] = useState(() => isLoaded(iconFont));
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    MaterialCommunityIcons.loadFont().then(
+      () => live && setLoaded(true),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded;
+}
+
 // ---------------------------------------------------------------------------
 // RatingStars
 
@@ -30,6 +65,7 @@ export interface RatingStarsProps {
   count?: number;
   size?: number;
   showValue?: boolean;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** What a screen reader says for a rating. */
@@ -37,24 +73,30 @@ export function ratingLabel(rating: number, count?: number): string {
   return `Rated ${rating.toFixed(1)} out of 5${count !== undefined ? ` by ${count}` : ''}`;
 }
 
-export function RatingStars({ rating, count, size = 14, showValue = false }: RatingStarsProps) {
+export function RatingStars({
+  rating,
+  count,
+  size = 14,
+  showValue = false,
+  style,
+}: RatingStarsProps) {
   const theme = useTheme();
+  const fontLoaded = useIconFontLoaded();
   const value = rating.toFixed(1);
   const label = ratingLabel(rating, count);
   return (
-    <View style={styles.row} accessible accessibilityLabel={label}>
-      {starNumbers.map((star) => {
-        const fill = starFill(rating, star);
-        return (
-          <MaterialCommunityIcons
-            key={star}
-            testID={`rating-star-${fill}`}
-            name={starIcon[fill]}
-            size={size}
-            color={BrandColors.starAmber}
-          />
-        );
-      })}
+    <View style={[styles.row, style]} accessible accessibilityLabel={label}>
+      {/* One text of five glyphs rather than five icons: a list of tiles draws many of these. */}
+      <Text
+        testID="rating-stars"
+        selectable={false}
+        style={[
+          styles.glyphs,
+          { fontSize: size, color: BrandColors.starAmber, fontFamily: iconFont },
+        ]}
+      >
+        {fontLoaded ? starGlyphs(rating) : ''}
+      </Text>
       {showValue ? (
         <Text variant="labelMedium" style={[styles.gap, weightStyle('600')]}>
           {value}
@@ -104,5 +146,6 @@ export function RatingInput({ value, onChanged, size = 32 }: RatingInputProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  glyphs: { fontWeight: 'normal', fontStyle: 'normal', letterSpacing: 0 },
   gap: { marginLeft: 4 },
 });

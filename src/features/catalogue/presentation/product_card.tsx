@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { FlashListProps } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai';
 import {
@@ -10,13 +11,14 @@ import {
   type ReactNode,
 } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { BrandColors } from '@/core/theme/brand_colors';
+import { withOpacity } from '@/core/theme/with_opacity';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import type { ProductCardModel } from '@/features/catalogue/domain/product_models';
 import {
@@ -34,6 +36,10 @@ import { prefetchedChunk } from '@/core/utils/prefetched_chunk';
 import { useScreenIsShown } from '@/shared/hooks/use_is_shown';
 
 const tileRadius = 12;
+// An icon button's reach beyond its disc.
+const heartHitSlop = TouchableRipple.supported
+  ? { top: 10, left: 10, bottom: 10, right: 10 }
+  : { top: 6, left: 6, bottom: 6, right: 6 };
 
 /** The product page of a slug; the slug travels as one path segment. */
 export function productRoute(slug: string): string {
@@ -68,6 +74,11 @@ function ProductCardView({ product, width, footer }: ProductCardProps) {
   const heartLabel = wishlisted ? 'Remove from wishlist' : 'Add to wishlist';
   // Without a variant there is nothing the wishlist could hold.
   const canWishlist = product.variantId !== '';
+  const heartColour = !canWishlist
+    ? theme.colors.onSurfaceDisabled
+    : wishlisted
+      ? BrandColors.errorRed
+      : theme.colors.onSurface;
   // The tile is one control, so its label carries everything the tile shows.
   const label =
     `${product.name}, ${product.inStock ? '' : 'out of stock, '}` +
@@ -90,11 +101,7 @@ function ProductCardView({ product, width, footer }: ProductCardProps) {
           <View style={styles.square}>
             {/* Unlabelled: the tile's own label already names the product. */}
             <AppImage url={product.image} fit="cover" borderRadius={tileRadius} />
-            {badge !== undefined ? (
-              <View style={styles.badge}>
-                <BadgeChip label={badge} filled />
-              </View>
-            ) : null}
+            {badge !== undefined ? <BadgeChip label={badge} filled style={styles.badge} /> : null}
             {product.inStock ? null : (
               <View style={styles.veil} testID="out-of-stock-veil">
                 <Text variant="labelLarge" style={[styles.veilText, weightStyle('600')]}>
@@ -114,43 +121,52 @@ function ProductCardView({ product, width, footer }: ProductCardProps) {
           >
             {product.name}
           </Text>
-          <View style={styles.price}>
-            <PriceText
-              price={product.price}
-              mrp={product.mrp}
-              discountPct={product.discountPct}
-              size="small"
-            />
-          </View>
+          <PriceText
+            price={product.price}
+            mrp={product.mrp}
+            discountPct={product.discountPct}
+            size="small"
+            style={styles.price}
+          />
           {product.ratingCount > 0 ? (
-            <View style={styles.rating}>
-              <RatingStars rating={product.ratingAvg} count={product.ratingCount} size={12} />
-            </View>
+            <RatingStars
+              rating={product.ratingAvg}
+              count={product.ratingCount}
+              size={12}
+              style={styles.rating}
+            />
           ) : null}
           {footer !== undefined ? <View style={styles.footer}>{footer}</View> : null}
         </View>
       </TouchableRipple>
       {/* Beside the tile's touch target, not in it, so a heart tap never opens the product. */}
-      <View style={styles.heart}>
-        <View
-          style={[
-            StyleSheet.absoluteFill,
-            styles.heartDisc,
-            { backgroundColor: theme.colors.surface },
-          ]}
-        />
+      {/* Drawn with the ripple and one icon (the look of an icon button, without its layers):
+          a listing keeps many tiles mounted, and each layer is paid for in every one. */}
+      <View style={[styles.heart, { backgroundColor: withOpacity(theme.colors.surface, 0.9) }]}>
         <Tooltip title={heartLabel}>
-          <IconButton
-            icon={wishlisted ? 'heart' : 'heart-outline'}
-            iconColor={wishlisted ? BrandColors.errorRed : theme.colors.onSurface}
-            size={20}
+          <TouchableRipple
+            borderless
+            centered
+            rippleColor={withOpacity(heartColour, 0.12)}
             style={styles.heartButton}
+            accessibilityRole="button"
             accessibilityLabel={heartLabel}
             accessibilityState={{ selected: wishlisted, disabled: !canWishlist }}
             disabled={!canWishlist}
+            hitSlop={heartHitSlop}
             testID="wishlist-heart"
             onPress={() => void toggleWishlist(store, product, isShown)}
-          />
+          >
+            <MaterialCommunityIcons
+              name={wishlisted ? 'heart' : 'heart-outline'}
+              color={heartColour}
+              size={20}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+              selectable={false}
+            />
+          </TouchableRipple>
         </Tooltip>
       </View>
     </View>
@@ -389,8 +405,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heartDisc: { opacity: 0.9, borderRadius: 20 },
-  heartButton: { width: 40, height: 40, margin: 0 },
+  heartButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   carousel: { height: carouselHeight, flexGrow: 0 },
   carouselContent: { paddingHorizontal: 16 },
   carouselGap: { width: 12 },

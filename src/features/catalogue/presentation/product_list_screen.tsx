@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -35,6 +35,9 @@ import { BackAction } from '@/shared/widgets/back_action';
 import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';
 
+// Redrawn only when the query changes, not with each next page.
+const FilterChipRow = memo(ActiveFilterChips);
+
 /** The next page is asked for this far (in logical pixels) before the end of the grid. */
 const NEXT_PAGE_DISTANCE = 600;
 
@@ -49,7 +52,6 @@ export interface ProductListScreenProps {
 export function ProductListScreen({ title, query: routeQuery }: ProductListScreenProps) {
   const store = useStore() as AppStore;
   const theme = useAppTheme();
-  const router = useAtomValue(routerProvider);
   const isShown = useIsShown();
   // Set from the route once; the route gives every listing a screen of its own.
   const [query, setQueryState] = useState(routeQuery);
@@ -59,20 +61,23 @@ export function ProductListScreen({ title, query: routeQuery }: ProductListScree
   const [pulling, setPulling] = useState(false);
   const value = AsyncValue.valueOf(listing);
 
-  const setQuery = (next: ProductQuery | undefined) => {
+  const facets = value?.facets ?? null;
+
+  const setQuery = useCallback((next: ProductQuery | undefined) => {
     if (next === undefined) return;
     setQueryState((current) => (next.equals(current) ? current : next));
-  };
+  }, []);
 
-  const openSort = async () => {
+  // Stable while the query stays, so a next page leaves the bar above the grid as it is.
+  const openSort = useCallback(async () => {
     const next = await showSortSheet(query);
     if (isShown()) setQuery(next);
-  };
+  }, [query, isShown, setQuery]);
 
-  const openFilters = async () => {
-    const next = await showFilterSheet(query, value?.facets ?? null);
+  const openFilters = useCallback(async () => {
+    const next = await showFilterSheet(query, facets);
     if (isShown()) setQuery(next);
-  };
+  }, [query, facets, isShown, setQuery]);
 
   const pullToRefresh = async () => {
     setPulling(true);
@@ -142,6 +147,41 @@ export function ProductListScreen({ title, query: routeQuery }: ProductListScree
 
   return (
     <View style={styles.root} testID="product-list-screen">
+      <ListingBar
+        title={title}
+        total={value?.total}
+        sort={sortLabel(query.sort)}
+        filterCount={filterCount}
+        onSort={openSort}
+        onFilters={openFilters}
+      />
+      {filterCount > 0 ? <FilterChipRow query={query} onChanged={setQuery} /> : null}
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+/** The app bar and the count, sort and filter row above the grid. */
+const ListingBar = memo(function ListingBar({
+  title,
+  total,
+  sort,
+  filterCount,
+  onSort,
+  onFilters,
+}: {
+  title: string;
+  /** Unknown until the first page arrives. */
+  total: number | undefined;
+  sort: string;
+  filterCount: number;
+  onSort: () => Promise<void>;
+  onFilters: () => Promise<void>;
+}) {
+  const theme = useAppTheme();
+  const router = useAtomValue(routerProvider);
+  return (
+    <>
       <Appbar.Header>
         {router.canPop() ? <BackAction onPress={() => router.pop()} /> : null}
         <Appbar.Content title={title} titleStyle={styles.title} />
@@ -163,20 +203,18 @@ export function ProductListScreen({ title, query: routeQuery }: ProductListScree
       </Appbar.Header>
       <View style={[styles.toolbar, { backgroundColor: theme.colors.surface }]}>
         <Text variant="bodyMedium" style={styles.count}>
-          {value === undefined ? '' : `${value.total} products`}
+          {total === undefined ? '' : `${total} products`}
         </Text>
-        <Button mode="text" icon="swap-vertical" onPress={() => void openSort()}>
-          {sortLabel(query.sort)}
+        <Button mode="text" icon="swap-vertical" onPress={() => void onSort()}>
+          {sort}
         </Button>
-        <Button mode="text" icon="tune-variant" onPress={() => void openFilters()}>
+        <Button mode="text" icon="tune-variant" onPress={() => void onFilters()}>
           {filterCount === 0 ? 'Filters' : `Filters (${filterCount})`}
         </Button>
       </View>
-      {filterCount > 0 ? <ActiveFilterChips query={query} onChanged={setQuery} /> : null}
-      <View style={styles.body}>{body}</View>
-    </View>
+    </>
   );
-}
+});
 
 /** Below the grid: paging in progress, a failed next page, room for more, or the end. */
 function ListFooter({ state, onRetry }: { state: ProductListState; onRetry: () => void }) {

@@ -25,6 +25,20 @@ jest.mock('@/shared/widgets/app_image', () => {
   return { ...actual, AppImage: countingAppImage(actual.AppImage) };
 });
 
+// Renders of every button above the grid: sort, filters and the chips' "Clear all".
+const mockBarRenders = { count: 0 };
+jest.mock('@/shared/widgets/app_button', () => {
+  const actual = jest.requireActual('@/shared/widgets/app_button');
+  const Real = actual.Button;
+  return {
+    ...actual,
+    Button: (props: object) => {
+      mockBarRenders.count++;
+      return <Real {...props} />;
+    },
+  };
+});
+
 let server: StartedDevServer;
 
 beforeAll(async () => {
@@ -67,7 +81,7 @@ function renderScreen(query: ProductQuery): AppStore {
 }
 
 describe('ProductListScreen renders', () => {
-  it('a next page draws only its own tiles, each once', async () => {
+  it('a next page draws only its own tiles, each once, and nothing above the grid', async () => {
     const query = new ProductQuery({ maxPrice: 800000 });
     const store = renderScreen(query);
     const items = () => AsyncValue.valueOf(store.get(productListProvider(query)))?.items ?? [];
@@ -75,6 +89,7 @@ describe('ProductListScreen renders', () => {
     await settle();
 
     const before = snapshotRenders();
+    const barBefore = mockBarRenders.count;
     fireEvent.scroll(screen.getByTestId('product-grid'), {
       nativeEvent: {
         contentOffset: { x: 0, y: 1500 },
@@ -90,5 +105,6 @@ describe('ProductListScreen renders', () => {
       .slice(20)
       .map((p) => p.image);
     expect(rendersSince(before)).toEqual(Object.fromEntries(secondPage.map((url) => [url, 1])));
+    expect(mockBarRenders.count).toBe(barBefore);
   });
 });
