@@ -265,6 +265,14 @@ const gridSpacing = 16;
 // The recycling list library draws the listings' grids and nothing on the home tab, so it loads
 // with the first grid rather than with every start.
 const loadFlashList = prefetchedChunk(() => import('@shopify/flash-list'));
+
+/**
+ * Starts loading the grid's list library; a screen that will show a grid calls it as it mounts,
+ * so the library arrives alongside the screen's first request rather than after it.
+ */
+export function preloadProductGrid(): void {
+  loadFlashList().catch(() => undefined);
+}
 const FlashList = lazy(() =>
   loadFlashList().then((m) => ({
     default: m.FlashList as ComponentType<FlashListProps<ProductCardModel>>,

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -28,7 +28,10 @@ import {
   showSortSheet,
   sortLabel,
 } from '@/features/catalogue/presentation/sort_filter_sheets';
-import { ProductSliverGrid } from '@/features/catalogue/presentation/product_card';
+import {
+  preloadProductGrid,
+  ProductSliverGrid,
+} from '@/features/catalogue/presentation/product_card';
 import { EmptyView, ErrorView, ProductGridSkeleton } from '@/shared/widgets/states';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { BackAction } from '@/shared/widgets/back_action';
@@ -62,6 +65,7 @@ export function ProductListScreen({ title, query: routeQuery }: ProductListScree
   const value = AsyncValue.valueOf(listing);
 
   const facets = value?.facets ?? null;
+  useEffect(preloadProductGrid, []);
 
   const setQuery = useCallback((next: ProductQuery | undefined) => {
     if (next === undefined) return;

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { AppStore } from '@/core/providers';
@@ -11,7 +11,10 @@ import {
   useWishlistController,
   wishlistProvider,
 } from '@/features/wishlist/domain/wishlist_controller';
-import { ProductSliverGrid } from '@/features/catalogue/presentation/product_card';
+import {
+  preloadProductGrid,
+  ProductSliverGrid,
+} from '@/features/catalogue/presentation/product_card';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { EmptyView, ErrorView, ProductGridSkeleton } from '@/shared/widgets/states';
 import { ScreenShownContext, useIsShown } from '@/shared/hooks/use_is_shown';
@@ -30,6 +33,7 @@ export function WishlistScreen() {
   const wishlist = useAtomValue(wishlistProvider);
   const controller = useWishlistController();
   const isShown = useIsShown();
+  useEffect(preloadProductGrid, []);
   // Variants whose move is running. The ref answers at once, before the next render, so a
   // double tap cannot start a second move and add the item to the cart twice.
   const moving = useRef(new Set<string>());
