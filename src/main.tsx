@@ -101,7 +101,7 @@ export async function main(): Promise<AppStore> {
 
 let started: Promise<AppStore> | null = null;
 
-/** Start-up, once per process; after a failure the next call runs it again. */
+/** Start-up, run once: every caller gets the same run, until a failed one is cleared to try again. */
 export function startApp(): Promise<AppStore> {
   started ??= main();
   return started;

@@ -1,6 +1,7 @@
-// Chunks that code loads itself when first needed (a slider, a gallery, the clipboard). On the
-// web the app fetches them in the background once the first screen has drawn, after the route
-// chunks (see route_chunk_prefetch.tsx), so they are there when needed offline.
+// Chunks that code loads itself when first needed (the sliders, the grids' list library, the
+// clipboard, the image picker). On the web the app fetches them in the background once the first
+// screen has drawn, after the route chunks (see route_chunk_prefetch.tsx), so they are there when
+// needed offline.
 
 const chunks = new Set<() => Promise<unknown>>();
 
