@@ -83,7 +83,7 @@ test('screens not yet visited open while offline once the first screen is up', a
   ).toEqual([]);
 });
 
-test('the parts screens load themselves arrive in the background with the routes', async ({
+test('the parts that screens load themselves arrive in the background with the routes', async ({
   page,
 }) => {
   const { scripts, problems } = watch(page);
