@@ -1,22 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider as JotaiProvider } from 'jotai';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   createMemoryPreferencesStore,
   type MemoryPreferencesStore,
 } from '@/core/platform/preferences_store';
-import { createMemorySecureStore } from '@/core/platform/secure_store';
-import { createAppStore } from '@/core/providers';
-import { TokenStore } from '@/core/storage/token_store';
-import { AppTheme } from '@/core/theme/app_theme';
 import { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
-import { OverlayHost } from '@/shared/widgets/overlay_host';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
 
-import { ProductListScreen } from './product_list_screen';
+import { renderListing } from './product_list_test_support';
 
 let server: StartedDevServer;
 
@@ -33,23 +26,8 @@ beforeEach(async () => {
   await server.control.reset();
 });
 
-function renderScreen(
-  query: ProductQuery,
-  preferences: MemoryPreferencesStore = createMemoryPreferencesStore(),
-) {
-  const tokenStore = new TokenStore(preferences, createMemorySecureStore());
-  const store = createAppStore({ preferences, tokenStore, apiBaseUrl: `${server.url}/v1` });
-  render(
-    <JotaiProvider store={store}>
-      <PaperProvider theme={AppTheme.light}>
-        <OverlayHost>
-          <ProductListScreen title="Rings" query={query} />
-        </OverlayHost>
-      </PaperProvider>
-    </JotaiProvider>,
-  );
-  return store;
-}
+const renderScreen = (query: ProductQuery, preferences?: MemoryPreferencesStore) =>
+  renderListing(server, query, preferences);
 
 const listingRequests = async () =>
   (await server.control.requests())

@@ -1,21 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider as JotaiProvider } from 'jotai';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
-import { createMemorySecureStore } from '@/core/platform/secure_store';
-import { createAppStore, type AppStore } from '@/core/providers';
 import { AsyncValue } from '@/core/state/async_value';
-import { TokenStore } from '@/core/storage/token_store';
-import { AppTheme } from '@/core/theme/app_theme';
 import { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
 import { productListProvider } from '@/features/catalogue/domain/product_list_controller';
-import { OverlayHost } from '@/shared/widgets/overlay_host';
 
-import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
-import { ProductListScreen } from './product_list_screen';
-import { rendersSince, snapshotRenders } from './tile_renders_test_support';
+import { setUpDevServer } from '../../../../devserver/test_support';
+import { renderListing } from './product_list_test_support';
+import { rendersSince, settle, snapshotRenders, until } from './tile_renders_test_support';
 
 jest.mock('@/shared/widgets/app_image', () => {
   const actual = jest.requireActual('@/shared/widgets/app_image');
@@ -39,51 +31,14 @@ jest.mock('@/shared/widgets/app_button', () => {
   };
 });
 
-let server: StartedDevServer;
+const dev = setUpDevServer();
 
-beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
-  server = await startDevServer();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
-});
-
-const settle = (ms = 100) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
-async function until(check: () => boolean, timeoutMs = 5_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not reached in time');
-    await settle(10);
-  }
-}
-
-function renderScreen(query: ProductQuery): AppStore {
-  const preferences = createMemoryPreferencesStore();
-  const tokenStore = new TokenStore(preferences, createMemorySecureStore());
-  const store = createAppStore({ preferences, tokenStore, apiBaseUrl: `${server.url}/v1` });
-  render(
-    <JotaiProvider store={store}>
-      <PaperProvider theme={AppTheme.light}>
-        <OverlayHost>
-          <ProductListScreen title="Everything" query={query} />
-        </OverlayHost>
-      </PaperProvider>
-    </JotaiProvider>,
-  );
-  return store;
-}
+beforeAll(() => MaterialCommunityIcons.loadFont());
 
 describe('ProductListScreen renders', () => {
   it('a next page draws only its own tiles, each once, and nothing above the grid', async () => {
     const query = new ProductQuery({ maxPrice: 800000 });
-    const store = renderScreen(query);
+    const store = renderListing(dev.server, query);
     const items = () => AsyncValue.valueOf(store.get(productListProvider(query)))?.items ?? [];
     await until(() => items().length === 20 && screen.queryByText('60 products') !== null);
     await settle();

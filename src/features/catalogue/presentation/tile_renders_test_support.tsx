@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { AppImageProps } from '@/shared/widgets/app_image';
@@ -26,3 +27,15 @@ export function rendersSince(before: ReadonlyMap<string, number>): Record<string
 }
 
 export const snapshotRenders = (): ReadonlyMap<string, number> => new Map(imageRenders);
+
+/** Lets pending answers arrive and the screen redraw, inside act. */
+export const settle = (ms = 100) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/** Waits, in act, until `check` holds: answers land while it waits. */
+export async function until(check: () => boolean, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('condition not reached in time');
+    await settle(10);
+  }
+}

@@ -1,19 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider as JotaiProvider } from 'jotai';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
-import { createMemorySecureStore } from '@/core/platform/secure_store';
-import { createAppStore, type AppStore } from '@/core/providers';
 import { appRouter, type AppRouter } from '@/core/router/app_router';
-import { TokenStore } from '@/core/storage/token_store';
 import { catalogueRepositoryProvider } from '@/features/catalogue/data/catalogue_repository';
-import { OverlayHost } from '@/shared/widgets/overlay_host';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
-import { HomeScreen, HomeSectionView } from './home_screen';
+import { HomeSectionView } from './home_screen';
+import { renderHome as renderHomeIn } from './home_test_support';
 
 let server: StartedDevServer;
 
@@ -69,27 +63,7 @@ const FIXTURE = {
   ],
 };
 
-async function renderHome(
-  options: { signedIn?: boolean; stored?: Record<string, string> } = {},
-): Promise<AppStore> {
-  const preferences = createMemoryPreferencesStore(options.stored ?? {});
-  const tokens = new TokenStore(preferences, createMemorySecureStore());
-  if (options.signedIn) {
-    const session = await server.control.session();
-    await tokens.save(session.accessToken, session.refreshToken);
-  }
-  const store = createAppStore({ preferences, tokenStore: tokens, apiBaseUrl: `${server.url}/v1` });
-  render(
-    <JotaiProvider store={store}>
-      <PaperProvider theme={MD3LightTheme}>
-        <OverlayHost>
-          <HomeScreen />
-        </OverlayHost>
-      </PaperProvider>
-    </JotaiProvider>,
-  );
-  return store;
-}
+const renderHome = (options?: Parameters<typeof renderHomeIn>[1]) => renderHomeIn(server, options);
 
 const serveFeed = (body: unknown) =>
   server.control.fault({ method: 'GET', path: '/home', status: 200, body });

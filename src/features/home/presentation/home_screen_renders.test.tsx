@@ -1,28 +1,24 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider as JotaiProvider } from 'jotai';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
-import { createMemorySecureStore } from '@/core/platform/secure_store';
-import { createAppStore, type AppStore } from '@/core/providers';
+import type { AppStore } from '@/core/providers';
 import { appRouter } from '@/core/router/app_router';
 import { AsyncValue } from '@/core/state/async_value';
-import { TokenStore } from '@/core/storage/token_store';
 import {
   notificationsControllerProvider,
   notificationsProvider,
 } from '@/features/engagement/domain/notifications_controller';
 import {
   rendersSince,
+  settle,
   snapshotRenders,
+  until,
 } from '@/features/catalogue/presentation/tile_renders_test_support';
 import { homeProvider } from '@/features/home/domain/home_controller';
 import { wishlistProvider } from '@/features/wishlist/domain/wishlist_controller';
-import { OverlayHost } from '@/shared/widgets/overlay_host';
 
-import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
-import { HomeScreen } from './home_screen';
+import { setUpDevServer } from '../../../../devserver/test_support';
+import { renderHome } from './home_test_support';
 
 jest.mock('@/shared/widgets/app_image', () => {
   const actual = jest.requireActual('@/shared/widgets/app_image');
@@ -32,19 +28,11 @@ jest.mock('@/shared/widgets/app_image', () => {
   return { ...actual, AppImage: countingAppImage(actual.AppImage) };
 });
 
-let server: StartedDevServer;
+const dev = setUpDevServer();
 
-beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
-  server = await startDevServer();
-}, 60_000);
+beforeAll(() => MaterialCommunityIcons.loadFont());
 
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
+beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(appRouter, 'push').mockImplementation(() => {});
 });
@@ -53,34 +41,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = (ms = 100) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
-async function until(check: () => boolean, timeoutMs = 5_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not reached in time');
-    await settle(10);
-  }
-}
-
-async function renderHome(stored: Record<string, string> = {}): Promise<AppStore> {
-  const preferences = createMemoryPreferencesStore(stored);
-  const tokens = new TokenStore(preferences, createMemorySecureStore());
-  const session = await server.control.session();
-  await tokens.save(session.accessToken, session.refreshToken);
-  const store = createAppStore({ preferences, tokenStore: tokens, apiBaseUrl: `${server.url}/v1` });
-  render(
-    <JotaiProvider store={store}>
-      <PaperProvider theme={MD3LightTheme}>
-        <OverlayHost>
-          <HomeScreen />
-        </OverlayHost>
-      </PaperProvider>
-    </JotaiProvider>,
-  );
-  return store;
-}
-
 const loaded = (store: AppStore, entry: Parameters<AppStore['get']>[0]) => {
   const state = store.get(entry) as AsyncValue<unknown>;
   return state.kind === 'data' && !state.refreshing;
@@ -88,7 +48,7 @@ const loaded = (store: AppStore, entry: Parameters<AppStore['get']>[0]) => {
 
 describe('HomeScreen renders', () => {
   it('an unread-count change redraws no tile; a heart redraws only the tiles of its product', async () => {
-    const store = await renderHome();
+    const store = await renderHome(dev.server, { signedIn: true });
     // Every wait runs inside act, as the answers land while it runs.
     await until(
       () =>
@@ -125,9 +85,12 @@ describe('HomeScreen renders', () => {
   });
 
   it('draws the first screenful of the feed first and the rest right after', async () => {
-    const feed = await (await fetch(`${server.url}/v1/home`)).json();
+    const feed = await (await fetch(`${dev.server.url}/v1/home`)).json();
     // From the stored copy, the feed is there in the very first commit.
-    await renderHome({ 'cache.home': JSON.stringify(feed) });
+    await renderHome(dev.server, {
+      signedIn: true,
+      stored: { 'cache.home': JSON.stringify(feed) },
+    });
     expect(screen.getByTestId('home-section-heroBanner')).toBeOnTheScreen();
     expect(screen.getByTestId('home-section-categoryGrid')).toBeOnTheScreen();
     expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0);
