@@ -12,6 +12,9 @@ module.exports = {
   moduleNameMapper: {
     ...preset.moduleNameMapper,
     '^@/(.*)$': '<rootDir>/src/$1',
+    // Paper draws with the app's icon set, as in the app's bundle (metro.config.js).
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+      '<rootDir>/scripts/metro/paper_icons.js',
   },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-nitro-modules|react-native-mmkv|react-native-paper|react-native-render-html|@native-html|react-native-razorpay|react-native-webview|react-native-vector-icons|@gorhom|jotai|standard-navigation))',

@@ -1,8 +1,11 @@
-// Metro: Expo's defaults, plus two trims of zod. The bundler cannot drop a module that a
-// namespace re-exports, so two modules the app never reads resolve to an empty one:
+// Metro: Expo's defaults, plus two trims of zod and one of Paper's icons.
+// The bundler cannot drop a module that a namespace re-exports, so two modules the app never
+// reads resolve to an empty one:
 // - zod's 60-odd message translations (`z.locales`): the app speaks English only, zod's default;
 // - zod's reader of JSON Schema documents (`z.fromJSONSchema`): the app's schemas are written
 //   in code.
+// Paper's controls draw with the app's own icon set (src/shared/widgets/app_icons.ts) rather than
+// the full Material Community family, whose font and name map would ship just for them.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,6 +13,13 @@ const config = getDefaultConfig(__dirname);
 const emptyModule = path.join(__dirname, 'scripts/metro/zod_unused_empty.js');
 const zodDir = `${path.sep}node_modules${path.sep}zod${path.sep}`;
 const unusedZodModules = [/(^|\/)locales\/index\.c?js$/, /(^|\/)from-json-schema\.c?js$/];
+const paperIcons = path.join(__dirname, 'scripts/metro/paper_icons.js');
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+// the names under which Paper looks for the family (Expo resolves the last to its own package)
+const paperIconModules = [
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+];
 
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -18,6 +28,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     unusedZodModules.some((unused) => unused.test(moduleName))
   ) {
     return { type: 'sourceFile', filePath: emptyModule };
+  }
+  if (context.originModulePath.includes(paperDir) && paperIconModules.includes(moduleName)) {
+    return { type: 'sourceFile', filePath: paperIcons };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ColorValue } from 'react-native';
@@ -10,7 +10,7 @@ import { Text } from '@/shared/widgets/app_text';
 import { OfflineBanner } from '@/shared/widgets/states';
 import { useTheme } from 'react-native-paper';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof AppIcons>['name'];
 
 /** The five branches, in tab order; `name` is the branch's folder in app/(tabs). */
 export const shellBranches: readonly {
@@ -101,7 +101,7 @@ export function AppShell({ cartCount }: AppShellProps) {
                   tabBarItemStyle: compact && navigation.isFocused() ? styles.wideTab : undefined,
                   tabBarButtonTestID: `tab-${branch.path === '/' ? 'home' : branch.name}`,
                   tabBarIcon: ({ focused, color, size }) => (
-                    <MaterialCommunityIcons
+                    <AppIcons
                       name={focused ? branch.selectedIcon : branch.icon}
                       color={color}
                       size={size}

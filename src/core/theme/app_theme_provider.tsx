@@ -1,6 +1,6 @@
 import { FontDisplay, useFonts } from 'expo-font';
 import { ThemeProvider } from 'expo-router';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -19,7 +19,7 @@ const webFonts = Object.fromEntries(
   ]),
 );
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type GlyphName = ComponentProps<typeof AppIcons>['name'];
 
 /**
  * Paper's icons are glyphs of an icon font: left in the accessibility tree they leak into
@@ -38,7 +38,7 @@ const paperSettings = {
     size: number;
     testID?: string;
   }) => (
-    <MaterialCommunityIcons
+    <AppIcons
       name={name as GlyphName}
       color={color}
       size={size}

@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import type { ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
 
 function Chevron({ isExpanded }: { isExpanded: boolean }) {
   const theme = useTheme();
   return (
-    <MaterialCommunityIcons
+    <AppIcons
       name={isExpanded ? 'chevron-up' : 'chevron-down'}
       size={24}
       color={theme.colors.onSurfaceVariant}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -6,7 +6,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { AppImage } from '@/shared/widgets/app_image';
 
 // Icons render an empty text until their font has loaded.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => AppIcons.loadFont());
 
 function renderImage(url: string | undefined) {
   return render(

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
@@ -80,7 +80,7 @@ export function AppImage({
       {loaded ? null : (
         // Stays while loading and after a failed load (bad address, no network, bad data).
         <View style={styles.placeholder} testID="app-image-placeholder">
-          <MaterialCommunityIcons
+          <AppIcons
             name="diamond-outline"
             size={28}
             color={theme.colors.primary}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -8,7 +8,7 @@ import { Text } from '@/shared/widgets/app_text';
 import { humanizeKey } from '@/core/utils/formatters';
 import { weightStyle } from '@/shared/widgets/common';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof AppIcons>['name'];
 
 // ---------------------------------------------------------------------------
 // BadgeChip
@@ -59,7 +59,7 @@ export function FeaturePill({ icon, label }: FeaturePillProps) {
   const theme = useTheme();
   return (
     <View style={[styles.pill, { borderColor: theme.colors.outlineVariant }]}>
-      <MaterialCommunityIcons name={icon} size={16} color={theme.colors.primary} />
+      <AppIcons name={icon} size={16} color={theme.colors.primary} />
       <Text variant="labelMedium">{humanizeKey(label)}</Text>
     </View>
   );

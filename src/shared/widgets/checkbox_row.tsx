@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -38,7 +38,7 @@ export function CheckboxRow({
       style={styles.ripple}
     >
       <View style={styles.row}>
-        <MaterialCommunityIcons
+        <AppIcons
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={24}
           color={colour}

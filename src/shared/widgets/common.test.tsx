@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -6,7 +6,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { QuantityStepper, SectionHeader } from '@/shared/widgets/common';
 
 // Icons render an empty text until their font has loaded.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => AppIcons.loadFont());
 
 function renderInTheme(ui: ReactElement) {
   return render(<PaperProvider theme={MD3LightTheme}>{ui}</PaperProvider>);

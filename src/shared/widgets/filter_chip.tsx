@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
@@ -71,7 +71,7 @@ export function FilterChip({
     >
       <View style={styles.row}>
         {selected && showSelectedCheck ? (
-          <MaterialCommunityIcons
+          <AppIcons
             name="check"
             size={18}
             color={colour}

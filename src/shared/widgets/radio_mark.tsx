@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useTheme } from 'react-native-paper';
 
 export interface RadioMarkProps {
@@ -16,7 +16,7 @@ export function RadioMark({ checked, disabled = false, testID }: RadioMarkProps)
   const theme = useTheme();
   const colour = checked ? theme.colors.primary : theme.colors.onSurfaceVariant;
   return (
-    <MaterialCommunityIcons
+    <AppIcons
       name={checked ? 'radiobox-marked' : 'radiobox-blank'}
       size={24}
       color={colour}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -6,7 +6,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { RatingInput, RatingStars } from '@/shared/widgets/rating_stars';
 
 // Icons render an empty text until their font has loaded.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => AppIcons.loadFont());
 
 function renderInTheme(ui: ReactElement) {
   return render(<PaperProvider theme={MD3LightTheme}>{ui}</PaperProvider>);
@@ -15,7 +15,7 @@ function renderInTheme(ui: ReactElement) {
 // The row draws its stars as glyphs of the icon font, one text for all five.
 const fillOfGlyph = new Map(
   Object.entries({ full: 'star', half: 'star-half-full', empty: 'star-outline' } as const).map(
-    ([fill, icon]) => [String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[icon])), fill],
+    ([fill, icon]) => [String.fromCodePoint(Number(AppIcons.glyphMap[icon])), fill],
   ),
 );
 

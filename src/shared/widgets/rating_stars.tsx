@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { isLoaded } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -22,9 +22,9 @@ function starFill(rating: number, star: number): StarFill {
 
 const starIcon = { full: 'star', half: 'star-half-full', empty: 'star-outline' } as const;
 
-const iconFont = MaterialCommunityIcons.getFontFamily();
-function glyphOf(icon: keyof ReturnType<typeof MaterialCommunityIcons.getRawGlyphMap>): string {
-  const glyph = MaterialCommunityIcons.getRawGlyphMap()[icon];
+const iconFont = AppIcons.getFontFamily();
+function glyphOf(icon: keyof ReturnType<typeof AppIcons.getRawGlyphMap>): string {
+  const glyph = AppIcons.getRawGlyphMap()[icon];
   return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
 }
 const starGlyph: Record<StarFill, string> = {
@@ -44,7 +44,7 @@ function useIconFontLoaded(): boolean {
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    MaterialCommunityIcons.loadFont().then(
+    AppIcons.loadFont().then(
       () => live && setLoaded(true),
       () => {},
     );

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
@@ -453,7 +453,7 @@ export function RadioRow({ label, checked, onPress }: RadioRowProps) {
         <Text variant="bodyLarge" style={styles.radioLabel}>
           {label}
         </Text>
-        <MaterialCommunityIcons
+        <AppIcons
           name={checked ? 'radiobox-marked' : 'radiobox-blank'}
           size={24}
           color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}

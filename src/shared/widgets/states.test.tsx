@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider as JotaiProvider, type PrimitiveAtom } from 'jotai';
 import type { ReactNode } from 'react';
@@ -17,7 +17,7 @@ jest.mock('@/core/providers', () => {
 const offlineCell = isOfflineProvider as unknown as PrimitiveAtom<boolean | Promise<boolean>>;
 
 // Load the icon font up front so icons do not re-render after a test has finished.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => AppIcons.loadFont());
 
 function renderInTheme(ui: ReactNode) {
   return render(<PaperProvider theme={MD3LightTheme}>{ui}</PaperProvider>);

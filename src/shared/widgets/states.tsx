@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { atom, useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useContext, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
@@ -23,7 +23,7 @@ import { BrandColors } from '@/core/theme/brand_colors';
 import { withOpacity } from '@/core/theme/with_opacity';
 import { Button } from '@/shared/widgets/app_button';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = ComponentProps<typeof AppIcons>['name'];
 
 // ---------------------------------------------------------------------------
 // AsyncView
@@ -75,7 +75,7 @@ export function ErrorView({ error, onRetry, compact = false }: ErrorViewProps) {
   if (compact) {
     return (
       <View style={styles.compactRow} testID="error-view-compact">
-        <MaterialCommunityIcons name={icon} size={22} color={theme.colors.error} />
+        <AppIcons name={icon} size={22} color={theme.colors.error} />
         <Text style={styles.compactMessage} variant="bodyMedium">
           {exception.message}
         </Text>
@@ -116,7 +116,7 @@ export function EmptyView({ title, subtitle, icon, actionLabel, onAction }: Empt
         <View
           style={[styles.iconCircle, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}
         >
-          <MaterialCommunityIcons name={icon} size={40} color={theme.colors.primary} />
+          <AppIcons name={icon} size={40} color={theme.colors.primary} />
         </View>
         <Text variant="titleMedium" style={styles.centredText}>
           {title}
@@ -338,7 +338,7 @@ export function OfflineBanner() {
       >
         {shown ? (
           <>
-            <MaterialCommunityIcons name="wifi-off" size={16} color={foreground} />
+            <AppIcons name="wifi-off" size={16} color={foreground} />
             <Text variant="labelMedium" style={{ color: foreground }}>
               You are offline - showing saved content
             </Text>

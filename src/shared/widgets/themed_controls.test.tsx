@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -13,7 +13,7 @@ import { NativeTextInput } from '@/shared/widgets/app_native_input';
 import { TextInput } from '@/shared/widgets/app_text_input';
 
 // Icons render an empty text until their font has loaded.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => AppIcons.loadFont());
 
 const theme = AppTheme.light;
 const { colors } = theme;

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -99,7 +99,7 @@ export function HelpScreen() {
           <>
             <Section title="Grievance officer" />
             <View style={styles.officer}>
-              <MaterialCommunityIcons name="account-tie-outline" size={24} />
+              <AppIcons name="account-tie-outline" size={24} />
               <Text variant="bodyMedium" style={styles.officerText} testID="grievance-officer">
                 {grievanceLines(officer).join('\n')}
               </Text>

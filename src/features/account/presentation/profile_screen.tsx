@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -220,11 +220,7 @@ function SignedOutHeader({ onSignIn }: { onSignIn: () => void }) {
     <PaddedCard margin={{ horizontal: 16, top: 8 }}>
       <View style={styles.headerRow}>
         <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
-          <MaterialCommunityIcons
-            name="account-outline"
-            size={28}
-            color={theme.colors.onPrimaryContainer}
-          />
+          <AppIcons name="account-outline" size={28} color={theme.colors.onPrimaryContainer} />
         </View>
         <View style={styles.headerTexts}>
           <Text variant="titleMedium">Welcome to Povanta</Text>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
@@ -40,12 +40,10 @@ export function Tile({ icon, title, subtitle, trailing, onPress, color }: TilePr
       titleStyle={color ? { color } : undefined}
       onPress={onPress}
       accessibilityRole="button"
-      left={(props) => (
-        <MaterialCommunityIcons name={icon} size={24} color={tint} style={props.style} />
-      )}
+      left={(props) => <AppIcons name={icon} size={24} color={tint} style={props.style} />}
       right={(props) =>
         trailing ?? (
-          <MaterialCommunityIcons
+          <AppIcons
             name="chevron-right"
             size={24}
             color={theme.colors.onSurfaceVariant}
@@ -70,7 +68,7 @@ export function QuickTile({ icon, label, onPress }: QuickTileProps) {
     <View style={[styles.quick, { backgroundColor: theme.colors.elevation.level1 }]}>
       <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.quickInner}>
         <View style={styles.quickColumn}>
-          <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} />
+          <AppIcons name={icon} size={24} color={theme.colors.primary} />
           <Text variant="labelLarge" style={styles.quickLabel}>
             {label}
           </Text>
@@ -97,11 +95,7 @@ export function ThemeTile({
   const theme = useTheme();
   return (
     <View style={styles.themeRow}>
-      <MaterialCommunityIcons
-        name="theme-light-dark"
-        size={24}
-        color={theme.colors.onSurfaceVariant}
-      />
+      <AppIcons name="theme-light-dark" size={24} color={theme.colors.onSurfaceVariant} />
       <Text variant="bodyLarge" style={styles.themeTitle}>
         Theme
       </Text>

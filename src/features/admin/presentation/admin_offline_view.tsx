@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -19,7 +19,7 @@ export function AdminOfflineView({ error, onRetry }: { error: string; onRetry: (
   const theme = useTheme();
   return (
     <View style={styles.root} testID="admin-offline">
-      <MaterialCommunityIcons name="cloud-off-outline" size={48} color={theme.colors.onSurface} />
+      <AppIcons name="cloud-off-outline" size={48} color={theme.colors.onSurface} />
       <Text variant="titleMedium" style={styles.centred}>
         Store admin is not reachable
       </Text>

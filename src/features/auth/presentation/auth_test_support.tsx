@@ -1,7 +1,7 @@
 // Shared pieces of the sign-in screens' tests: a registry over the development shop API and the
 // providers every screen renders inside. Not part of the app.
 import { afterEach } from '@jest/globals';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { render } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import type { ReactElement } from 'react';
@@ -52,7 +52,7 @@ export function renderInApp(ui: ReactElement, store: AppStore) {
 
 /** Icons render an empty text until their font has loaded. */
 export function loadIconFont(): Promise<void> {
-  return MaterialCommunityIcons.loadFont();
+  return AppIcons.loadFont();
 }
 
 export type FakeRouter = { -readonly [K in keyof AppRouter]: AppRouter[K] } & {

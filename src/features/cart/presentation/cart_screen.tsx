@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useReducer, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -182,7 +182,7 @@ export function CartScreen() {
           ) : null}
           {cart.offerMessages.map((message, index) => (
             <View key={`offer-${index}`} style={styles.offer}>
-              <MaterialCommunityIcons
+              <AppIcons
                 name="tag-outline"
                 size={16}
                 color={BrandColors.savingGreen}

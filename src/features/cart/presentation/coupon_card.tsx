@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -42,7 +42,7 @@ export function CouponCard({
   return (
     <PaddedCard margin={{ horizontal: 16, top: 12 }} testID="coupon-card">
       <View style={styles.header}>
-        <MaterialCommunityIcons
+        <AppIcons
           name="ticket-percent-outline"
           size={20}
           color={theme.colors.primary}
@@ -59,7 +59,7 @@ export function CouponCard({
       </View>
       {CartSummary.hasCoupon(cart) ? (
         <View style={[styles.applied, { backgroundColor: tint(green, 0.1) }]}>
-          <MaterialCommunityIcons
+          <AppIcons
             name="check-circle"
             size={20}
             color={green}

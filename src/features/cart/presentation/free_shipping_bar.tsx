@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
 
@@ -24,7 +24,7 @@ export function FreeShippingBar({ cart }: { cart: CartSummary }) {
   return (
     <View style={[styles.box, { backgroundColor: tint(colour, 0.1) }]} testID="free-shipping-bar">
       <View style={styles.row}>
-        <MaterialCommunityIcons
+        <AppIcons
           name={reached ? 'check-circle' : 'truck-delivery-outline'}
           size={20}
           color={colour}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, useTheme } from 'react-native-paper';
@@ -54,7 +54,7 @@ export function GiftWrapCard({ cart }: { cart: CartSummary }) {
   return (
     <PaddedCard margin={{ horizontal: 16, top: 12 }} testID="gift-wrap-card">
       <View style={styles.row}>
-        <MaterialCommunityIcons
+        <AppIcons
           name="gift-outline"
           size={24}
           color={theme.colors.primary}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -19,7 +19,7 @@ import { eddLabel, PincodeCheck } from './pincode_check';
 const dev = setUpDevServer();
 
 beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
+  await AppIcons.loadFont();
 });
 
 function renderCheck(preferences: MemoryPreferencesStore = createMemoryPreferencesStore()): {

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
@@ -100,7 +100,7 @@ function PincodeResult({ pin }: { pin: string }) {
 
   const notDelivered = (message: string) => (
     <View style={styles.resultRow}>
-      <MaterialCommunityIcons name="alert-circle" size={16} color={theme.colors.error} />
+      <AppIcons name="alert-circle" size={16} color={theme.colors.error} />
       <Text variant="bodySmall" style={[styles.resultText, { color: theme.colors.error }]}>
         {message}
       </Text>
@@ -124,7 +124,7 @@ function PincodeResult({ pin }: { pin: string }) {
     body = (
       <>
         <View style={styles.resultRow}>
-          <MaterialCommunityIcons name="check-circle" size={16} color={BrandColors.savingGreen} />
+          <AppIcons name="check-circle" size={16} color={BrandColors.savingGreen} />
           <Text variant="bodySmall" style={[styles.resultText, { color: BrandColors.savingGreen }]}>
             {deliversToText(info)}
           </Text>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
@@ -23,7 +23,7 @@ let server: StartedDevServer;
 
 beforeAll(async () => {
   // Icons render an empty text until their font has loaded.
-  await MaterialCommunityIcons.loadFont();
+  await AppIcons.loadFont();
   server = await startDevServer();
 }, 60_000);
 

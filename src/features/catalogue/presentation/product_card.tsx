@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import type { FlashListProps } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai';
 import {
@@ -157,7 +157,7 @@ function ProductCardView({ product, width, footer }: ProductCardProps) {
             testID="wishlist-heart"
             onPress={() => void toggleWishlist(store, product, isShown)}
           >
-            <MaterialCommunityIcons
+            <AppIcons
               name={wishlisted ? 'heart' : 'heart-outline'}
               color={heartColour}
               size={20}

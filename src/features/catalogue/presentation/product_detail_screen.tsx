@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -643,7 +643,7 @@ function StylistNote({ note }: { note: string }) {
         },
       ]}
     >
-      <MaterialCommunityIcons name="shimmer" size={20} color={theme.colors.primary} />
+      <AppIcons name="shimmer" size={20} color={theme.colors.primary} />
       <View style={styles.noteText}>
         <Text variant="labelLarge" style={{ color: theme.colors.primary }}>
           {"Stylist's note"}

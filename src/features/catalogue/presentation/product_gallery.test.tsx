@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Dimensions } from 'react-native';
@@ -57,7 +57,7 @@ jest.mock('expo-video', () => ({
 }));
 
 beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
+  await AppIcons.loadFont();
 });
 
 beforeEach(() => {

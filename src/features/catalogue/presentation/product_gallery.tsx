@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import {
   lazy,
@@ -439,7 +439,7 @@ export function ProductVideo(props: ProductVideoProps) {
   if (failed || player === null) {
     return (
       <View style={[styles.fill, styles.centre, { backgroundColor: boxColour }]}>
-        <MaterialCommunityIcons
+        <AppIcons
           name="video-off-outline"
           size={40}
           color="#6E6257"
@@ -479,12 +479,7 @@ export function ProductVideo(props: ProductVideoProps) {
             accessibilityLabel="Product video"
           >
             {playing ? null : (
-              <MaterialCommunityIcons
-                name="play-circle"
-                size={64}
-                color="#FFFFFF"
-                testID="product-video-play"
-              />
+              <AppIcons name="play-circle" size={64} color="#FFFFFF" testID="product-video-play" />
             )}
           </Pressable>
           <View style={styles.mute}>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
@@ -14,7 +14,7 @@ import { renderListing } from './product_list_test_support';
 let server: StartedDevServer;
 
 beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
+  await AppIcons.loadFont();
   server = await startDevServer();
 }, 60_000);
 

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AsyncValue } from '@/core/state/async_value';
@@ -33,7 +33,7 @@ jest.mock('@/shared/widgets/app_button', () => {
 
 const dev = setUpDevServer();
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => AppIcons.loadFont());
 
 describe('ProductListScreen renders', () => {
   it('a next page draws only its own tiles, each once, and nothing above the grid', async () => {

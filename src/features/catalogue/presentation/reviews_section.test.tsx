@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import {
   act,
   configure,
@@ -45,7 +45,7 @@ let server: StartedDevServer;
 
 beforeAll(async () => {
   // Icons render an empty text until their font has loaded.
-  await MaterialCommunityIcons.loadFont();
+  await AppIcons.loadFont();
   server = await startDevServer();
 }, 60_000);
 

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -210,7 +210,7 @@ function ReviewSummaryView({ summary }: { summary: ReviewSummary }) {
               <Text variant="labelSmall" style={styles.barDigit}>
                 {String(rating)}
               </Text>
-              <MaterialCommunityIcons name="star" size={12} color={BrandColors.starAmber} />
+              <AppIcons name="star" size={12} color={BrandColors.starAmber} />
               <View style={[styles.track, { backgroundColor: theme.colors.outlineVariant }]}>
                 <View
                   style={[

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, IconButton, Tooltip, useTheme } from 'react-native-paper';
@@ -76,7 +76,7 @@ function AddressCard({ address, onEdit }: { address: Address; onEdit: () => void
   return (
     <PaddedCard margin={0} padding={12} testID={`address-${address.id}`}>
       <View style={styles.row}>
-        <MaterialCommunityIcons
+        <AppIcons
           name={address.type === 'WORK' ? 'briefcase-outline' : 'home-outline'}
           size={24}
           color={theme.colors.onSurfaceVariant}

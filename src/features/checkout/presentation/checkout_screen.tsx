@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -362,7 +362,7 @@ function PointsStep({
   return (
     <PaddedCard testID="points-card">
       <View style={styles.pointsHead}>
-        <MaterialCommunityIcons
+        <AppIcons
           name="star-circle-outline"
           size={20}
           color={theme.colors.primary}
@@ -489,7 +489,7 @@ function SummaryCard({ summary, state, view, controller }: StepProps & { summary
         <KeyValueRow label="To pay" value={formatPrice(summary.total)} emphasize />
         {arrival !== '' ? (
           <View style={styles.arrival}>
-            <MaterialCommunityIcons
+            <AppIcons
               name="truck-fast-outline"
               size={16}
               color={theme.colors.primary}

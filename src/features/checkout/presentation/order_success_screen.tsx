@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
@@ -56,7 +56,7 @@ export function OrderSuccessScreen({ order }: { order: OrderDetail }) {
         <View
           style={[styles.disc, { backgroundColor: withOpacity(BrandColors.savingGreen, 0.12) }]}
         >
-          <MaterialCommunityIcons
+          <AppIcons
             name="check"
             size={56}
             color={BrandColors.savingGreen}
@@ -85,7 +85,7 @@ export function OrderSuccessScreen({ order }: { order: OrderDetail }) {
         ) : null}
         {courier !== '' ? (
           <View style={styles.courier}>
-            <MaterialCommunityIcons
+            <AppIcons
               name="truck-fast-outline"
               size={18}
               color={theme.colors.primary}

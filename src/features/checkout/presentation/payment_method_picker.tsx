@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
@@ -75,7 +75,7 @@ export function PaymentMethodPicker({
     <PaddedCard padding={0}>
       {onlineAllowed ? null : (
         <View style={styles.notice}>
-          <MaterialCommunityIcons
+          <AppIcons
             name="information-outline"
             size={18}
             color={theme.colors.error}
@@ -107,7 +107,7 @@ export function PaymentMethodPicker({
               onPress={() => onChanged?.(tile.code)}
               style={styles.tile}
             >
-              <MaterialCommunityIcons
+              <AppIcons
                 name={tile.icon}
                 size={24}
                 color={enabled ? theme.colors.primary : muted}

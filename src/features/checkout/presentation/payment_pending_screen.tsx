@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -200,7 +200,7 @@ export function PaymentPendingScreen({
                 accessibilityLabel="Checking"
               />
             ) : (
-              <MaterialCommunityIcons
+              <AppIcons
                 name={state === 'failed' ? 'alert-circle' : 'timer-sand'}
                 size={52}
                 color={colour}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/shared/widgets/app_text';
@@ -27,7 +27,7 @@ export function DelayBanner({ message }: { message?: string | null }) {
           <View key={i} style={[styles.strip, { backgroundColor: stripColour(i) }]} />
         ))}
       </View>
-      <MaterialCommunityIcons name="clock-alert-outline" size={20} color={DeliveryColors.problem} />
+      <AppIcons name="clock-alert-outline" size={20} color={DeliveryColors.problem} />
       <Text variant="bodyMedium" style={[styles.text, { color: DeliveryColors.problem }]}>
         {message ? message : DEFAULT_MESSAGE}
       </Text>

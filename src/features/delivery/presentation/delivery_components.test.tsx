@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import type { ReactNode } from 'react';
@@ -24,7 +24,7 @@ let server: StartedDevServer;
 
 beforeAll(async () => {
   // Icons render an empty text until their font has loaded.
-  await MaterialCommunityIcons.loadFont();
+  await AppIcons.loadFont();
   server = await startDevServer();
 }, 60_000);
 

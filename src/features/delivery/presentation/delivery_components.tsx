@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue } from 'jotai';
 import { Fragment, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
@@ -103,7 +103,7 @@ export function ToneChip({ label, color, icon }: ToneChipProps) {
     <View style={styles.toneChip}>
       {/* A layer at 12 % opacity tints with any colour format, hex or rgb() alike. */}
       <View style={[StyleSheet.absoluteFill, { backgroundColor: color, opacity: 0.12 }]} />
-      {icon ? <MaterialCommunityIcons name={icon} size={12} color={color} /> : null}
+      {icon ? <AppIcons name={icon} size={12} color={color} /> : null}
       <Text variant="labelSmall" style={[weightStyle('600'), { color }]} numberOfLines={1}>
         {label}
       </Text>
@@ -368,7 +368,7 @@ export function DeliveryMethodSelector({
               { backgroundColor: DeliveryColors.good, opacity: 0.08 },
             ]}
           />
-          <MaterialCommunityIcons name="tag-outline" size={16} color={DeliveryColors.good} />
+          <AppIcons name="tag-outline" size={16} color={DeliveryColors.good} />
           <Text variant="bodySmall" style={[styles.grow, { color: DeliveryColors.good }]}>
             {`Add ${formatPrice(nearestFree.amountToFree ?? 0)} more for FREE delivery with ${nearestFree.name}`}
           </Text>
@@ -434,7 +434,7 @@ export function DeliveryOptionsCard({ variantId }: DeliveryOptionsCardProps) {
   return (
     <View style={[styles.card, { borderColor: outlineVariantColour(theme.colors) }]}>
       <View style={styles.header}>
-        <MaterialCommunityIcons name="truck-outline" size={18} color={theme.colors.primary} />
+        <AppIcons name="truck-outline" size={18} color={theme.colors.primary} />
         <Text variant="titleSmall" style={styles.grow}>
           Delivery options
         </Text>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -236,7 +236,7 @@ function IssueHeader({ issue, onOpenOrder }: { issue: DeliveryIssue; onOpenOrder
   return (
     <PaddedCard margin={{ horizontal: 16, vertical: 8 }}>
       <View style={styles.headerRow}>
-        <MaterialCommunityIcons
+        <AppIcons
           name={issueTypeIcon(issue.type)}
           size={22}
           color={theme.colors.primary}
@@ -282,7 +282,7 @@ function IssueHeader({ issue, onOpenOrder }: { issue: DeliveryIssue; onOpenOrder
         <>
           <Divider style={styles.divider} />
           <View style={styles.headerRow}>
-            <MaterialCommunityIcons
+            <AppIcons
               name="check-circle-outline"
               size={20}
               color={BrandColors.savingGreen}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -129,7 +129,7 @@ function IssueRow({ issue, onPress }: { issue: IssueSummary; onPress: () => void
               { backgroundColor: theme.colors.primary },
             ]}
           />
-          <MaterialCommunityIcons
+          <AppIcons
             name={issueTypeIcon(issue.type)}
             size={22}
             color={theme.colors.primary}

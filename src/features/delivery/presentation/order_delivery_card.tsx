@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
@@ -71,11 +71,7 @@ export function OrderDeliveryCard({ order }: { order: OrderDetail }) {
   return (
     <PaddedCard testID="order-delivery-card">
       <View style={styles.header}>
-        <MaterialCommunityIcons
-          name="truck-delivery-outline"
-          size={24}
-          color={theme.colors.primary}
-        />
+        <AppIcons name="truck-delivery-outline" size={24} color={theme.colors.primary} />
         <View style={styles.headerTexts}>
           <Text variant="titleSmall" style={weightStyle('600')}>
             {facts.courierName}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -16,7 +16,7 @@ import { confirmedKey, ReceivedPromptCard } from './received_prompt_card';
 
 const dev = setUpDevServer();
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => AppIcons.loadFont());
 afterEach(() => jest.restoreAllMocks());
 
 const order = (extra: Record<string, unknown> = {}) =>

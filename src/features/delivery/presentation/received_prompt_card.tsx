@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -68,7 +68,7 @@ export function ReceivedPromptCard({ order }: { order: OrderDetail }) {
   return (
     <PaddedCard testID="received-prompt-card">
       <View style={styles.question}>
-        <MaterialCommunityIcons name="package-variant" size={24} color={theme.colors.primary} />
+        <AppIcons name="package-variant" size={24} color={theme.colors.primary} />
         <Text variant="titleSmall" style={[styles.questionText, weightStyle('600')]}>
           Did you receive your order in good condition?
         </Text>

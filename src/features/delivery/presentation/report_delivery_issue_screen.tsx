@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -152,7 +152,7 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
                 },
               ]}
             >
-              <MaterialCommunityIcons
+              <AppIcons
                 name={issueTypeIcon(code)}
                 size={22}
                 color={theme.colors.primary}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -17,7 +17,7 @@ import { NotificationsScreen } from './notifications_screen';
 let server: StartedDevServer;
 
 beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
+  await AppIcons.loadFont();
   server = await startDevServer();
 }, 60_000);
 

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import type { ComponentProps } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
@@ -24,7 +24,7 @@ import { BackAction } from '@/shared/widgets/back_action';
 import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof AppIcons>['name'];
 
 /** The row's icon by the notification's "type", else its "category". */
 function iconFor(data: AppNotification['data']): IconName {
@@ -131,7 +131,7 @@ function NotificationRow({
     >
       <View style={styles.row}>
         <View style={[styles.avatar, { backgroundColor: withOpacity(primary, 0.15) }]}>
-          <MaterialCommunityIcons name={iconFor(notification.data)} size={22} color={primary} />
+          <AppIcons name={iconFor(notification.data)} size={22} color={primary} />
         </View>
         <View style={styles.texts}>
           <Text variant="titleSmall" style={weightStyle(unread ? '700' : '500')}>

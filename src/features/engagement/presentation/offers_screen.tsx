@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -150,7 +150,7 @@ function OfferCard({ offer }: { offer: Offer }) {
   return (
     <PaddedCard>
       <View style={styles.offer}>
-        <MaterialCommunityIcons name="auto-fix" size={24} color={theme.colors.primary} />
+        <AppIcons name="auto-fix" size={24} color={theme.colors.primary} />
         <View style={styles.offerTexts}>
           <Text variant="titleSmall">{offer.name}</Text>
           {offer.description !== '' ? <Text variant="bodySmall">{offer.description}</Text> : null}
@@ -184,11 +184,7 @@ function GiftTierCard({ tier, onPress }: { tier: ProductCardModel; onPress: () =
             {`Gift under ${formatPrice(tier.price)}`}
           </Text>
         </View>
-        <MaterialCommunityIcons
-          name="chevron-right"
-          size={24}
-          color={theme.colors.onSurfaceVariant}
-        />
+        <AppIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
     </PaddedCard>
   );

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import {
   ActivityIndicator,
@@ -81,7 +81,7 @@ export function RewardsScreen() {
             <View style={styles.how}>
               {howItWorks.map((row) => (
                 <View key={row.text} style={styles.howRow}>
-                  <MaterialCommunityIcons name={row.icon} size={22} color={primary} />
+                  <AppIcons name={row.icon} size={22} color={primary} />
                   <Text variant="bodyMedium" style={styles.flex}>
                     {row.text}
                   </Text>
@@ -263,7 +263,7 @@ function Ledger({ rewards }: { rewards: Rewards }) {
             title={ledgerTitle(entry)}
             description={subtitle === '' ? undefined : subtitle}
             left={(props) => (
-              <MaterialCommunityIcons
+              <AppIcons
                 name={entry.delta < 0 ? 'minus-circle' : 'plus-circle'}
                 size={24}
                 color={colour}

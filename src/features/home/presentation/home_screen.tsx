@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import {
   memo,
@@ -273,7 +273,7 @@ function SearchBarButton({ onTap }: { onTap: () => void }) {
       ]}
     >
       <View style={styles.searchPillContent}>
-        <MaterialCommunityIcons name="magnify" size={22} color={theme.colors.onSurfaceVariant} />
+        <AppIcons name="magnify" size={22} color={theme.colors.onSurfaceVariant} />
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           Search earrings, bracelets, gifts…
         </Text>
@@ -758,7 +758,7 @@ function OfferStrip({ section, router }: { section: HomeSection; router: AppRout
               accessibilityRole="button"
             >
               <View style={styles.offerLineInner}>
-                <MaterialCommunityIcons name="tag-outline" size={18} color="#FFFFFF" />
+                <AppIcons name="tag-outline" size={18} color="#FFFFFF" />
                 <Text variant="bodyMedium" style={[styles.offerText, weightStyle('500')]}>
                   {offer.text}
                 </Text>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { AppStore } from '@/core/providers';
@@ -30,7 +30,7 @@ jest.mock('@/shared/widgets/app_image', () => {
 
 const dev = setUpDevServer();
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => AppIcons.loadFont());
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
@@ -34,7 +34,7 @@ let store: AppStore;
 
 beforeAll(async () => {
   // Icons render an empty text until their font has loaded.
-  await MaterialCommunityIcons.loadFont();
+  await AppIcons.loadFont();
 });
 
 // The dots animate; a fake clock keeps those frames inside the test that started them.

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
@@ -22,7 +22,7 @@ import { onboardedKey, onboardedProvider } from '@/features/onboarding/domain/on
 import { weightStyle } from '@/shared/widgets/common';
 import { Button } from '@/shared/widgets/app_button';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof AppIcons>['name'];
 
 export const onboardingPages: readonly {
   readonly icon: IconName;
@@ -122,7 +122,7 @@ export function OnboardingScreen() {
             <View
               style={[styles.circle, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}
             >
-              <MaterialCommunityIcons name={p.icon} size={72} color={theme.colors.primary} />
+              <AppIcons name={p.icon} size={72} color={theme.colors.primary} />
             </View>
             <Text variant="headlineSmall" style={[styles.centred, weightStyle('700')]}>
               {p.title}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -274,7 +274,7 @@ function OrderDetailBody({ order }: { order: OrderDetail }) {
       ) : null}
       {blocks.expectedDelivery !== null ? (
         <View style={[styles.block, styles.expected]}>
-          <MaterialCommunityIcons name="truck-outline" size={20} color={GREEN} />
+          <AppIcons name="truck-outline" size={20} color={GREEN} />
           <Text variant="bodyMedium" style={{ color: GREEN }}>
             {`Expected delivery by ${estimatedDeliveryLabel(blocks.expectedDelivery)}`}
           </Text>
@@ -418,11 +418,7 @@ function TimelineRow({ node, last }: { node: TimelineNode; last: boolean }) {
           ]}
         >
           {node.done ? (
-            <MaterialCommunityIcons
-              name={node.terminal ? 'close' : 'check'}
-              size={14}
-              color="#FFFFFF"
-            />
+            <AppIcons name={node.terminal ? 'close' : 'check'} size={14} color="#FFFFFF" />
           ) : null}
         </View>
         {last ? null : (
@@ -468,7 +464,7 @@ function ShipmentCard({ shipment }: { shipment: Shipment }) {
   return (
     <PaddedCard testID="shipment-card">
       <View style={styles.shipHead}>
-        <MaterialCommunityIcons name="truck-outline" size={22} color={theme.colors.primary} />
+        <AppIcons name="truck-outline" size={22} color={theme.colors.primary} />
         <View style={styles.shipTexts}>
           <Text variant="titleSmall">{shipment.courier ?? 'Courier'}</Text>
           {shipment.awb ? (
@@ -591,7 +587,7 @@ function PriceRows({ order }: { order: OrderDetail }) {
       <KeyValueRow label="Total" value={formatPrice(order.total)} emphasize />
       {order.giftNote ? (
         <View style={styles.giftNote}>
-          <MaterialCommunityIcons name="gift-outline" size={16} color={BrandColors.gold} />
+          <AppIcons name="gift-outline" size={16} color={BrandColors.gold} />
           <Text variant="bodySmall" style={styles.shipTexts}>
             {`Gift note: ${order.giftNote}`}
           </Text>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useRef } from 'react';
 import {
@@ -193,7 +193,7 @@ const OrderRow = memo(function OrderRow({
           </Text>
           {extra}
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={24} color={muted} />
+        <AppIcons name="chevron-right" size={24} color={muted} />
       </View>
     </PaddedCard>
   );

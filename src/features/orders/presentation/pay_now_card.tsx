@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -158,7 +158,7 @@ export function PayNowCard({ order }: { order: OrderDetail }) {
   return (
     <PaddedCard testID="pay-now-card">
       <View style={styles.head}>
-        <MaterialCommunityIcons name="timer-sand" size={22} color={statusToneColours.warning} />
+        <AppIcons name="timer-sand" size={22} color={statusToneColours.warning} />
         <Text variant="titleSmall" style={[styles.headText, weightStyle('600')]}>
           {`Awaiting payment of ${formatPrice(order.total)}`}
         </Text>

@@ -1,6 +1,6 @@
 // Shared set-up of the return and delivery-problem screen tests: a registry signed in to the
 // development shop API, the fake camera and gallery, and the router's calls. Not part of the app.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, render } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import type { ReactElement } from 'react';
@@ -43,7 +43,7 @@ export async function harness(
   server: StartedDevServer,
   { signedOut = false } = {},
 ): Promise<ScreenHarness> {
-  await MaterialCommunityIcons.loadFont();
+  await AppIcons.loadFont();
   const preferences = createMemoryPreferencesStore();
   const tokens = new TokenStore(preferences, createMemorySecureStore());
   if (!signedOut) {

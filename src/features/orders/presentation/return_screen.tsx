@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -356,7 +356,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
         </View>
         {video ? (
           <View style={styles.videoRow} testID="return-video">
-            <MaterialCommunityIcons
+            <AppIcons
               name="check-circle"
               size={24}
               color={BrandColors.savingGreen}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -154,7 +154,7 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
           ]}
           testID="search-field-box"
         >
-          <MaterialCommunityIcons
+          <AppIcons
             name="magnify"
             size={22}
             color={theme.colors.onSurfaceVariant}
@@ -231,9 +231,7 @@ function StartView({ onSubmit }: { onSubmit: (text: string) => void }) {
         {trending.value.map((item, index) => (
           <Chip
             key={`${item}:${index}`}
-            icon={() => (
-              <MaterialCommunityIcons name="trending-up" size={16} color={theme.colors.primary} />
-            )}
+            icon={() => <AppIcons name="trending-up" size={16} color={theme.colors.primary} />}
             onPress={() => onSubmit(item)}
           >
             {item}
@@ -257,9 +255,7 @@ function StartView({ onSubmit }: { onSubmit: (text: string) => void }) {
             {recent.map((item) => (
               <Chip
                 key={item}
-                icon={() => (
-                  <MaterialCommunityIcons name="history" size={16} color={theme.colors.onSurface} />
-                )}
+                icon={() => <AppIcons name="history" size={16} color={theme.colors.onSurface} />}
                 onPress={() => onSubmit(item)}
                 onClose={() => recentSearches.remove(item)}
                 closeIconAccessibilityLabel={`Remove ${item}`}
@@ -295,7 +291,7 @@ function SuggestionsView({ query, loading, suggestions, onSubmit, onOpen }: Sugg
         <ProgressBar indeterminate style={styles.thinBar} testID="suggestions-loading" />
       ) : null}
       <Row
-        icon={<MaterialCommunityIcons name="magnify" size={22} color={muted} />}
+        icon={<AppIcons name="magnify" size={22} color={muted} />}
         title={`Search for "${query}"`}
         onPress={() => onSubmit(query)}
       />
@@ -304,7 +300,7 @@ function SuggestionsView({ query, loading, suggestions, onSubmit, onOpen }: Sugg
           {suggestions.queries.map((word, index) => (
             <Row
               key={`q:${word}:${index}`}
-              icon={<MaterialCommunityIcons name="arrow-top-left" size={18} color={muted} />}
+              icon={<AppIcons name="arrow-top-left" size={18} color={muted} />}
               title={word}
               onPress={() => onSubmit(word)}
             />
@@ -312,7 +308,7 @@ function SuggestionsView({ query, loading, suggestions, onSubmit, onOpen }: Sugg
           {suggestions.categories.map((category, index) => (
             <Row
               key={`c:${category.id}:${index}`}
-              icon={<MaterialCommunityIcons name="shape-outline" size={22} color={muted} />}
+              icon={<AppIcons name="shape-outline" size={22} color={muted} />}
               title={category.name}
               subtitle="Category"
               onPress={() => onOpen(categoryRoute(category.slug))}
