@@ -1,9 +1,9 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { AppTheme } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { Text } from '@/shared/widgets/app_text';

@@ -1,10 +1,10 @@
 import { FontDisplay, useFonts } from 'expo-font';
 import { ThemeProvider } from 'expo-router';
-import { AppIcons } from '@/shared/widgets/app_icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { AppTheme, jostFonts } from '@/core/theme/app_theme';
 import { navigationTheme } from '@/core/theme/navigation_theme';
 import { ThemeChangeFade } from '@/core/theme/theme_change_fade';

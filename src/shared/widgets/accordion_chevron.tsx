@@ -1,6 +1,7 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import type { ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
+
+import { AppIcons } from '@/shared/widgets/app_icons';
 
 function Chevron({ isExpanded }: { isExpanded: boolean }) {
   const theme = useTheme();

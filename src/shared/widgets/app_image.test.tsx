@@ -1,8 +1,8 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { AppImage } from '@/shared/widgets/app_image';
 
 // Icons render an empty text until their font has loaded.

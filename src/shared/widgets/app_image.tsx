@@ -1,9 +1,9 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { BrandColors } from '@/core/theme/brand_colors';
 
 export type CornerRadii = {

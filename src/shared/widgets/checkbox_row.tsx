@@ -1,7 +1,7 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
 export interface CheckboxRowProps {

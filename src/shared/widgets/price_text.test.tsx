@@ -1,7 +1,7 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { render, screen } from '@testing-library/react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { PriceText } from '@/shared/widgets/price_text';
 
 // Icons render an empty text until their font has loaded.

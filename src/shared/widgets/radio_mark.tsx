@@ -1,5 +1,6 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { useTheme } from 'react-native-paper';
+
+import { AppIcons } from '@/shared/widgets/app_icons';
 
 export interface RadioMarkProps {
   checked: boolean;

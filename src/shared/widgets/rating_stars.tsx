@@ -1,9 +1,9 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { isLoaded } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, Tooltip, useTheme } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
 import { BrandColors } from '@/core/theme/brand_colors';

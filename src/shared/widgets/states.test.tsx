@@ -1,9 +1,9 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider as JotaiProvider, type PrimitiveAtom } from 'jotai';
 import type { ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { ApiException } from '@/core/network/api_exception';
 import { isOfflineProvider } from '@/core/providers';
 import type { AsyncValue } from '@/core/state/async_value';

@@ -1,8 +1,8 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { AppTheme } from '@/core/theme/app_theme';
 import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';

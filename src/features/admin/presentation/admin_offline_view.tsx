@@ -1,7 +1,7 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
 import { Env } from '@/core/config/env';

@@ -1,12 +1,12 @@
 // Shared pieces of the sign-in screens' tests: a registry over the development shop API and the
 // providers every screen renders inside. Not part of the app.
 import { afterEach } from '@jest/globals';
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { render } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
 import { createMemorySecureStore } from '@/core/platform/secure_store';

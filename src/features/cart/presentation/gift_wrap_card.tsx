@@ -1,8 +1,8 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, useTheme } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
 import { formatPrice } from '@/core/utils/formatters';

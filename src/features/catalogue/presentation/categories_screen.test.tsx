@@ -1,4 +1,3 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
@@ -7,6 +6,7 @@ import {
   createMemoryPreferencesStore,
   type MemoryPreferencesStore,
 } from '@/core/platform/preferences_store';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore } from '@/core/providers';
 import { appRouter } from '@/core/router/app_router';

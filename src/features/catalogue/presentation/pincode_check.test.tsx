@@ -1,4 +1,3 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -7,6 +6,7 @@ import {
   createMemoryPreferencesStore,
   type MemoryPreferencesStore,
 } from '@/core/platform/preferences_store';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore, type AppStore } from '@/core/providers';
 import { TokenStore } from '@/core/storage/token_store';

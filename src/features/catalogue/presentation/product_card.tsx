@@ -1,4 +1,3 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import type { FlashListProps } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai';
 import {
@@ -13,6 +12,7 @@ import {
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
 import type { AppStore } from '@/core/providers';

@@ -1,4 +1,3 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -18,6 +17,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 

@@ -1,4 +1,3 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import {
   lazy,
@@ -25,6 +24,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 

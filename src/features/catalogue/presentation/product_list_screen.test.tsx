@@ -1,10 +1,10 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   createMemoryPreferencesStore,
   type MemoryPreferencesStore,
 } from '@/core/platform/preferences_store';
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';

@@ -1,6 +1,6 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { AsyncValue } from '@/core/state/async_value';
 import { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
 import { productListProvider } from '@/features/catalogue/domain/product_list_controller';

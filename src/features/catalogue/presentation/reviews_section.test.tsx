@@ -1,4 +1,3 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import {
   act,
   configure,
@@ -13,6 +12,7 @@ import { Provider as JotaiProvider } from 'jotai';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
 import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore, type AppStore } from '@/core/providers';

@@ -1,8 +1,8 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
 import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore } from '@/core/providers';

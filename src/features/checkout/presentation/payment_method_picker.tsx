@@ -1,8 +1,8 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
 import { useAppTheme } from '@/core/theme/app_theme';

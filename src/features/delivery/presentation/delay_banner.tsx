@@ -1,6 +1,6 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { StyleSheet, View } from 'react-native';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
 import { DeliveryColors } from '@/features/delivery/presentation/delivery_components';

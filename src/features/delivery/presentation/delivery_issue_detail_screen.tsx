@@ -1,9 +1,9 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Divider, IconButton, useTheme } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

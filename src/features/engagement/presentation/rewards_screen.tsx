@@ -1,4 +1,3 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import {
   ActivityIndicator,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 import { IconButton, List, useTheme } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
 import type { AppStore } from '@/core/providers';

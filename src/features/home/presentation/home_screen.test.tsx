@@ -1,7 +1,7 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { appRouter, type AppRouter } from '@/core/router/app_router';
 import { catalogueRepositoryProvider } from '@/features/catalogue/data/catalogue_repository';
 

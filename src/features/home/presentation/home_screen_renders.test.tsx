@@ -1,6 +1,6 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import type { AppStore } from '@/core/providers';
 import { appRouter } from '@/core/router/app_router';
 import { AsyncValue } from '@/core/state/async_value';

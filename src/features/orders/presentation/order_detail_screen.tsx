@@ -1,9 +1,9 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
 import { ApiException } from '@/core/network/api_exception';

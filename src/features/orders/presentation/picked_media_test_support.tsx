@@ -1,11 +1,11 @@
 // Shared set-up of the return and delivery-problem screen tests: a registry signed in to the
 // development shop API, the fake camera and gallery, and the router's calls. Not part of the app.
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, render } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { FakeMediaPicker } from '@/core/platform/media_picker_fake';
 import { mediaPickerProvider } from '@/core/platform/media_picker_provider';
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';

@@ -1,9 +1,9 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Menu, Portal, ProgressBar, useTheme } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
 import { ApiException } from '@/core/network/api_exception';

@@ -1,8 +1,8 @@
-import { AppIcons } from '@/shared/widgets/app_icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
