@@ -9,7 +9,6 @@
 //      schema), the signed-in user (`currentUser`, `requireUser`) and the guest token.
 //   3. Add the router to `areaRoutes` below. Nothing else needs to change.
 import { Hono } from 'hono';
-import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 
 import { controlRoutes, recordAndInjectFaults } from './control';
@@ -72,10 +71,6 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     }),
   );
-
-  // Answers go out compressed when the client accepts it, as a real shop's API does: on a slow
-  // network the home feed's JSON is a fifth of its size.
-  app.use('/v1/*', compress());
 
   if (options.control) {
     app.use('/v1/*', recordAndInjectFaults);
