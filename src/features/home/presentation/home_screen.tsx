@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import {
+  Fragment,
   memo,
   useCallback,
   useContext,
@@ -11,15 +12,16 @@ import {
 } from 'react';
 import {
   Animated,
-  FlatList,
   Platform,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
   type ViewStyle,
 } from 'react-native';
 import { Badge, IconButton, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
@@ -593,11 +595,9 @@ function HeroCarousel({
 
   return (
     <View onLayout={onLayout} style={styles.hero}>
-      <FlatList
-        horizontal
-        data={banners}
-        keyExtractor={(_b, i) => String(i)}
-        showsHorizontalScrollIndicator={false}
+      <ShortRow
+        items={banners}
+        keyOf={(_b, i) => String(i)}
         snapToInterval={pageWidth}
         snapToAlignment="start"
         decelerationRate="fast"
@@ -606,7 +606,7 @@ function HeroCarousel({
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingHorizontal: (width - pageWidth) / 2 }}
         style={styles.heroList}
-        renderItem={({ item }) => (
+        renderItem={(item) => (
           <View style={[styles.heroPage, { width: pageWidth }]}>
             <BannerTile item={item} height={190} onOpen={onOpen} />
           </View>
@@ -660,15 +660,13 @@ function CollectionRow({
   onOpen: (link: string | null) => void;
 }) {
   return (
-    <FlatList
-      horizontal
-      data={collections}
-      keyExtractor={(c, i) => `${c.id}:${i}`}
-      showsHorizontalScrollIndicator={false}
+    <ShortRow
+      items={collections}
+      keyOf={(c, i) => `${c.id}:${i}`}
       style={styles.collectionRow}
       contentContainerStyle={styles.rowContent}
-      ItemSeparatorComponent={Gap12}
-      renderItem={({ item }) => (
+      gap={12}
+      renderItem={(item) => (
         <BannerTile
           item={{
             image: item.banner ?? '',
@@ -685,12 +683,36 @@ function CollectionRow({
   );
 }
 
-function Gap12() {
-  return <View style={styles.gap12} />;
-}
-
-function Gap16() {
-  return <View style={styles.gap16} />;
+/**
+ * A short horizontal row (banners, categories, collections, gift tiers), drawn in full. A list
+ * that virtualises measures each of its cells after it mounts, which on the web costs the home
+ * tab's first frame more than drawing the handful of cells these rows hold.
+ */
+function ShortRow<T>({
+  items,
+  keyOf,
+  renderItem,
+  gap,
+  contentContainerStyle,
+  ...scroll
+}: Omit<ScrollViewProps, 'children' | 'horizontal'> & {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderItem: (item: T) => ReactNode;
+  gap?: number;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={[contentContainerStyle, gap !== undefined && { columnGap: gap }]}
+      {...scroll}
+    >
+      {items.map((item, i) => (
+        <Fragment key={keyOf(item, i)}>{renderItem(item)}</Fragment>
+      ))}
+    </ScrollView>
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -706,16 +728,14 @@ function CategoryRow({
   const { fontScale } = useWindowDimensions();
   const height = 86 + 36 * Math.min(1.4, Math.max(1.0, fontScale));
   return (
-    <FlatList
-      horizontal
+    <ShortRow
       testID="category-row"
-      data={categories}
-      keyExtractor={(c, i) => `${c.id}:${i}`}
-      showsHorizontalScrollIndicator={false}
+      items={categories}
+      keyOf={(c, i) => `${c.id}:${i}`}
       style={{ height, flexGrow: 0 }}
       contentContainerStyle={styles.rowContent}
-      ItemSeparatorComponent={Gap16}
-      renderItem={({ item }) => (
+      gap={16}
+      renderItem={(item) => (
         <TouchableRipple
           onPress={() => router.push(`/c/${encodeURIComponent(item.slug)}`)}
           accessibilityRole="button"
@@ -795,15 +815,13 @@ function GiftTiers({
 }) {
   const theme = useTheme();
   return (
-    <FlatList
-      horizontal
-      data={products}
-      keyExtractor={(p, i) => `${p.id}:${i}`}
-      showsHorizontalScrollIndicator={false}
+    <ShortRow
+      items={products}
+      keyOf={(p, i) => `${p.id}:${i}`}
       style={styles.giftRow}
       contentContainerStyle={styles.rowContent}
-      ItemSeparatorComponent={Gap12}
-      renderItem={({ item }) => {
+      gap={12}
+      renderItem={(item) => {
         const price = wholeRupees(item.price);
         return (
           <TouchableRipple
@@ -884,8 +902,6 @@ const styles = StyleSheet.create({
   imageBanner: { paddingHorizontal: 16, paddingTop: 24 },
   collectionRow: { height: 150, flexGrow: 0 },
   rowContent: { paddingHorizontal: 16 },
-  gap12: { width: 12 },
-  gap16: { width: 16 },
   categoryTile: { width: 84, borderRadius: 12 },
   categoryInner: { alignItems: 'center', gap: 6 },
   categoryName: { textAlign: 'center' },
