@@ -1,4 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
+import { get } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 
 import { setUpDevServer } from './test_support';
 import { type FaultSpec, startDevServer } from './testing';
@@ -408,4 +410,31 @@ it('reads its settings from the environment: control off, short access tokens', 
   } finally {
     await other.stop();
   }
+});
+
+describe('compression', () => {
+  // Node's fetch would decompress on its own; a raw request shows what went over the wire.
+  function rawGet(path: string, acceptEncoding?: string) {
+    return new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+      const headers = acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {};
+      get(`${dev.server.url}/v1${path}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+        );
+      }).on('error', reject);
+    });
+  }
+
+  it('gzips answers for a client that accepts it, and only then', async () => {
+    const zipped = await rawGet('/home', 'gzip, deflate, br');
+    expect(zipped.encoding).toBe('gzip');
+    const plain = await rawGet('/home');
+    expect(plain.encoding).toBeUndefined();
+    expect(JSON.parse(gunzipSync(zipped.body).toString('utf8'))).toEqual(
+      JSON.parse(plain.body.toString('utf8')),
+    );
+    expect(zipped.body.length).toBeLessThan(plain.body.length / 3);
+  });
 });

@@ -11,6 +11,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
+import { compressAnswers } from './compression';
 import { controlRoutes, recordAndInjectFaults } from './control';
 import { type AppEnv, errorResponse, HttpError } from './http';
 import { mediaRoutes } from './media';
@@ -71,6 +72,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     }),
   );
+
+  app.use('/v1/*', compressAnswers);
 
   if (options.control) {
     app.use('/v1/*', recordAndInjectFaults);

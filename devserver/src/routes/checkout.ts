@@ -352,7 +352,11 @@ checkoutRoutes.post('/checkout/orders', async (c) => {
         setTimeout(() => socket.destroy(), 100);
       },
     });
-    return new Response(cut, { status: 201, headers: { 'Content-Type': 'application/json' } });
+    // Sent uncompressed: a compressor would hold the first bytes back until the cut.
+    return new Response(cut, {
+      status: 201,
+      headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-transform' },
+    });
   }
   return c.json(answer, 201);
 });

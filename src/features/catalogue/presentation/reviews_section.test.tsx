@@ -317,15 +317,16 @@ describe('all reviews', () => {
     const list = await screen.findByTestId('all-reviews-list');
 
     // Each time the shopper scrolls near the end, the next page arrives below the others.
+    // Each page is waited for by its reviews: the loading row may not have appeared yet when the
+    // wait starts, and a scroll while a page is loading asks for nothing.
+    const listed = () => screen.UNSAFE_getByType(FlatList).props.data as { id: string }[];
     for (let page = 2; page <= 3; page++) {
       await act(async () => scrollToEnd(list, (page - 1) * 10));
+      await waitFor(() => expect(listed()).toHaveLength(Math.min(page * 10, all.length)));
       await waitFor(() => expect(within(list).queryByTestId('all-reviews-loading')).toBeNull());
     }
     // The list holds every review in server order (FlatList itself renders a window of them).
-    await waitFor(() => {
-      const listed = screen.UNSAFE_getByType(FlatList).props.data as { id: string }[];
-      expect(listed.map((r) => r.id)).toEqual(all.map((r) => r.id));
-    });
+    expect(listed().map((r) => r.id)).toEqual(all.map((r) => r.id));
 
     // Complete: nearing the end again asks for nothing more.
     await act(async () => scrollToEnd(list, all.length));
