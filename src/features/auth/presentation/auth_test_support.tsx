@@ -1,10 +1,7 @@
 // Shared pieces of the sign-in screens' tests: a registry over the development shop API and the
 // providers every screen renders inside. Not part of the app.
 import { afterEach } from '@jest/globals';
-import { render } from '@testing-library/react-native';
-import { Provider as JotaiProvider } from 'jotai';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
@@ -13,8 +10,7 @@ import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore, type AppStore } from '@/core/providers';
 import type { AppRouter } from '@/core/router/app_router';
 import { TokenStore } from '@/core/storage/token_store';
-import { AppTheme } from '@/core/theme/app_theme';
-import { OverlayHost } from '@/shared/widgets/overlay_host';
+import { renderWithOverlays } from '@/shared/widgets/screen_test_support';
 
 import type { DevControl, LoggedRequest } from '../../../../devserver/testing';
 
@@ -41,13 +37,7 @@ afterEach(() => {
 
 /** Renders `ui` as the app does: registry, theme and the snack-bar host. */
 export function renderInApp(ui: ReactElement, store: AppStore) {
-  return render(
-    <JotaiProvider store={store}>
-      <PaperProvider theme={AppTheme.of('light')}>
-        <OverlayHost>{ui}</OverlayHost>
-      </PaperProvider>
-    </JotaiProvider>,
-  );
+  return renderWithOverlays(store, ui);
 }
 
 /** Icons render an empty text until their font has loaded. */

@@ -1,18 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider as JotaiProvider } from 'jotai';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
   createMemoryPreferencesStore,
   type MemoryPreferencesStore,
 } from '@/core/platform/preferences_store';
 import { AppIcons } from '@/shared/widgets/app_icons';
-import { createMemorySecureStore } from '@/core/platform/secure_store';
-import { createAppStore } from '@/core/providers';
 import { appRouter } from '@/core/router/app_router';
-import { TokenStore } from '@/core/storage/token_store';
-import { AppTheme } from '@/core/theme/app_theme';
-import { OverlayHost } from '@/shared/widgets/overlay_host';
+import { devServerStore, renderWithOverlays } from '@/shared/widgets/screen_test_support';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
 
@@ -42,17 +36,8 @@ afterEach(() => {
 });
 
 function renderScreen(preferences: MemoryPreferencesStore = createMemoryPreferencesStore()) {
-  const tokenStore = new TokenStore(preferences, createMemorySecureStore());
-  const store = createAppStore({ preferences, tokenStore, apiBaseUrl: `${server.url}/v1` });
-  render(
-    <JotaiProvider store={store}>
-      <PaperProvider theme={AppTheme.light}>
-        <OverlayHost>
-          <CategoriesScreen />
-        </OverlayHost>
-      </PaperProvider>
-    </JotaiProvider>,
-  );
+  const store = devServerStore(server, preferences);
+  renderWithOverlays(store, <CategoriesScreen />);
   return store;
 }
 

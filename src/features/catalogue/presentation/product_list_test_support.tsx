@@ -1,17 +1,10 @@
-import { render } from '@testing-library/react-native';
-import { Provider as JotaiProvider } from 'jotai';
-import { PaperProvider } from 'react-native-paper';
-
 import {
   createMemoryPreferencesStore,
   type MemoryPreferencesStore,
 } from '@/core/platform/preferences_store';
-import { createMemorySecureStore } from '@/core/platform/secure_store';
-import { createAppStore, type AppStore } from '@/core/providers';
-import { TokenStore } from '@/core/storage/token_store';
-import { AppTheme } from '@/core/theme/app_theme';
+import type { AppStore } from '@/core/providers';
 import type { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
-import { OverlayHost } from '@/shared/widgets/overlay_host';
+import { devServerStore, renderWithOverlays } from '@/shared/widgets/screen_test_support';
 
 import type { StartedDevServer } from '../../../../devserver/testing';
 import { ProductListScreen } from './product_list_screen';
@@ -22,16 +15,7 @@ export function renderListing(
   query: ProductQuery,
   preferences: MemoryPreferencesStore = createMemoryPreferencesStore(),
 ): AppStore {
-  const tokenStore = new TokenStore(preferences, createMemorySecureStore());
-  const store = createAppStore({ preferences, tokenStore, apiBaseUrl: `${server.url}/v1` });
-  render(
-    <JotaiProvider store={store}>
-      <PaperProvider theme={AppTheme.light}>
-        <OverlayHost>
-          <ProductListScreen title="Rings" query={query} />
-        </OverlayHost>
-      </PaperProvider>
-    </JotaiProvider>,
-  );
+  const store = devServerStore(server, preferences);
+  renderWithOverlays(store, <ProductListScreen title="Rings" query={query} />);
   return store;
 }

@@ -18,11 +18,11 @@ import {
 import {
   inFlightRecord,
   placeOnlineOrder,
-  renderWithOverlays,
   signedInStore,
   until,
 } from '@/features/checkout/domain/payment_test_support';
 import { OrderDetail } from '@/features/orders/domain/order_models';
+import { renderWithOverlays } from '@/shared/widgets/screen_test_support';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
 

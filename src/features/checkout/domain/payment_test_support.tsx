@@ -1,10 +1,6 @@
-// Shared pieces of the payment tests: a signed-in registry over the development shop API, an
-// online order placed through it, and the overlay host the driver's sheets and dialogs show in.
+// Shared pieces of the payment tests: a signed-in registry over the development shop API and an
+// online order placed through it (the overlay host is in shared/widgets/screen_test_support).
 // Not part of the app.
-import { render } from '@testing-library/react-native';
-import { Provider as JotaiProvider } from 'jotai';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
 import { createMemorySecureStore } from '@/core/platform/secure_store';
@@ -15,14 +11,12 @@ import {
   type AppStore,
 } from '@/core/providers';
 import { TokenStore } from '@/core/storage/token_store';
-import { AppTheme } from '@/core/theme/app_theme';
 import { sessionProvider } from '@/features/auth/domain/session_controller';
 import {
   checkoutRepositoryProvider,
   type CreateOrderResponse,
 } from '@/features/checkout/data/checkout_repository';
 import { PAYMENT_IN_FLIGHT_KEY } from '@/features/checkout/domain/payment_handler';
-import { OverlayHost } from '@/shared/widgets/overlay_host';
 
 import type { StartedDevServer } from '../../../../devserver/testing';
 
@@ -72,15 +66,4 @@ export async function placeOnlineOrder(
 /** The stored in-flight record, or null. */
 export function inFlightRecord(store: AppStore): Record<string, unknown> | null {
   return store.get(localCacheProvider).getJson(PAYMENT_IN_FLIGHT_KEY);
-}
-
-/** Renders `ui` (or nothing) inside the registry, the theme and the overlay host. */
-export function renderWithOverlays(store: AppStore, ui: ReactElement | null = null) {
-  return render(
-    <JotaiProvider store={store}>
-      <PaperProvider theme={AppTheme.of('light')}>
-        <OverlayHost>{ui}</OverlayHost>
-      </PaperProvider>
-    </JotaiProvider>,
-  );
 }

@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider as JotaiProvider } from 'jotai';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
-import { createMemorySecureStore } from '@/core/platform/secure_store';
-import { createAppStore } from '@/core/providers';
 import { appRouter } from '@/core/router/app_router';
-import { TokenStore } from '@/core/storage/token_store';
-import { OverlayHost } from '@/shared/widgets/overlay_host';
+import {
+  devServerStore,
+  renderWithOverlays,
+  signedInTokens,
+} from '@/shared/widgets/screen_test_support';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
 import { unreadNotificationsCountProvider } from '@/features/engagement/domain/notifications_controller';
@@ -43,21 +42,9 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)
 
 async function renderInbox(signedIn: boolean) {
   const preferences = createMemoryPreferencesStore();
-  const tokens = new TokenStore(preferences, createMemorySecureStore());
-  if (signedIn) {
-    const session = await server.control.session();
-    await tokens.save(session.accessToken, session.refreshToken);
-  }
-  const store = createAppStore({ preferences, tokenStore: tokens, apiBaseUrl: `${server.url}/v1` });
-  render(
-    <JotaiProvider store={store}>
-      <PaperProvider theme={MD3LightTheme}>
-        <OverlayHost>
-          <NotificationsScreen />
-        </OverlayHost>
-      </PaperProvider>
-    </JotaiProvider>,
-  );
+  const tokens = signedIn ? await signedInTokens(server, preferences) : undefined;
+  const store = devServerStore(server, preferences, tokens);
+  renderWithOverlays(store, <NotificationsScreen />);
   if (signedIn) await screen.findByText('Your order is on its way');
   return store;
 }

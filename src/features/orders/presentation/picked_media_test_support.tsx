@@ -1,9 +1,7 @@
 // Shared set-up of the return and delivery-problem screen tests: a registry signed in to the
 // development shop API, the fake camera and gallery, and the router's calls. Not part of the app.
-import { act, render } from '@testing-library/react-native';
-import { Provider as JotaiProvider } from 'jotai';
+import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { FakeMediaPicker } from '@/core/platform/media_picker_fake';
@@ -13,9 +11,8 @@ import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore, type AppStore } from '@/core/providers';
 import { appRouter } from '@/core/router/app_router';
 import { TokenStore } from '@/core/storage/token_store';
-import { AppTheme } from '@/core/theme/app_theme';
 import { sessionProvider } from '@/features/auth/domain/session_controller';
-import { OverlayHost } from '@/shared/widgets/overlay_host';
+import { renderWithOverlays } from '@/shared/widgets/screen_test_support';
 
 import type { LoggedRequest, StartedDevServer } from '../../../../devserver/testing';
 
@@ -65,13 +62,7 @@ export async function harness(
 }
 
 export function renderScreen(ui: ReactElement, store: AppStore) {
-  return render(
-    <JotaiProvider store={store}>
-      <PaperProvider theme={AppTheme.of('light')}>
-        <OverlayHost>{ui}</OverlayHost>
-      </PaperProvider>
-    </JotaiProvider>,
-  );
+  return renderWithOverlays(store, ui);
 }
 
 /** The requests the server received, without the session's own profile calls. */
