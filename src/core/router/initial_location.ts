@@ -1,8 +1,8 @@
 // The app opened at "/" starts on the splash screen; a link that opened the app is shown
 // without it. Only the first location of the run counts: later visits to "/" show the home tab.
 //
-// The decision is made once, when the first location is known, and spent only once the home
-// route has actually gone to the splash (from an effect). Reading it during render spends
+// The decision is made once, when the first location is known, and spent only once the tab
+// shell's route has actually gone to the splash (from an effect). Reading it during render spends
 // nothing, so a render that React throws away (a route chunk still loading under Suspense)
 // cannot use it up before the render that stays.
 
@@ -26,12 +26,12 @@ export function noteLinkLaunch(route: string): void {
   splashPending = false;
 }
 
-/** True while the run began at "/" and the home route has not yet gone to the splash. */
+/** True while the run began at "/" and the tab shell has not yet gone to the splash. */
 export function isSplashStartPending(): boolean {
   return splashPending;
 }
 
-/** The home route went to the splash: later home screens of the run show the home tab. */
+/** The tab shell went to the splash: later visits to "/" in the run show the home tab. */
 export function markSplashStartDone(): void {
   splashPending = false;
 }

@@ -11,7 +11,8 @@ import { noteInitialLocation } from '@/core/router/initial_location';
 export function RouterLocationTracker() {
   const href = useUnstableGlobalHref();
   const navigation = useNavigationContainerRef();
-  // During render, so that the home route (rendered after this) already knows how the run began.
+  // During render, so that the tab shell's route (rendered after this) already knows how the run
+  // began.
   noteInitialLocation(href);
 
   useEffect(() => {

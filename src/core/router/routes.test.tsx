@@ -21,6 +21,7 @@ import { canOpenStoreAdmin } from '@/core/router/store_admin_guard';
 import { TokenStore } from '@/core/storage/token_store';
 
 import HomeRoute from '../../../app/(tabs)/(home)/index';
+import TabsLayout from '../../../app/(tabs)/_layout';
 import { redirectSystemPath } from '../../../app/+native-intent';
 import NotFoundRoute from '../../../app/+not-found';
 import OtpRoute from '../../../app/login/otp';
@@ -31,7 +32,11 @@ import SplashRoute from '../../../app/splash';
 import StoreAdminRoute from '../../../app/store-admin';
 
 // The route files under test, in a small tree of their own: the app's real root layout also runs
-// start-up, which these tests do not need.
+// start-up, and the real tab shell draws five branches, which these tests do not need.
+jest.mock('@/core/router/app_shell', () => {
+  const { Slot } = jest.requireActual<typeof import('expo-router')>('expo-router');
+  return { AppShell: () => <Slot /> };
+});
 
 function makeStore(): AppStore {
   // Onboarding seen, so the splash moves on to home.
@@ -64,11 +69,16 @@ function AddressForm() {
   );
 }
 
-function renderApp(initialUrl: string, store = makeStore(), index: () => ReactElement = HomeRoute) {
+function renderApp(
+  initialUrl: string,
+  store = makeStore(),
+  tabsLayout: () => ReactElement = TabsLayout,
+) {
   return renderRouter(
     {
       _layout: layoutWith(store),
-      index,
+      '(tabs)/_layout': tabsLayout,
+      '(tabs)/index': HomeRoute,
       splash: SplashRoute,
       profile: () => <Text>Profile tab</Text>,
       'store-admin': StoreAdminRoute,
@@ -217,9 +227,9 @@ describe('the initial location', () => {
     expect(appRouter.location).toBe('/');
   });
 
-  it('keeps the splash when the first render of home is thrown away while a chunk loads', async () => {
+  it('keeps the splash when the first render of the tabs is thrown away while a chunk loads', async () => {
     // A sibling that suspends once, as a route chunk still loading does: React throws away the
-    // render in which home already decided.
+    // render in which the tabs already decided.
     let loaded = false;
     let finishLoading = () => {};
     const loading = new Promise<void>((resolve) => {
@@ -232,15 +242,15 @@ describe('the initial location', () => {
       if (!loaded) throw loading;
       return null;
     }
-    function HomeWhileLoading() {
+    function TabsWhileLoading() {
       return (
         <Suspense fallback={null}>
-          <HomeRoute />
+          <TabsLayout />
           <StillLoading />
         </Suspense>
       );
     }
-    renderApp('/', makeStore(), HomeWhileLoading);
+    renderApp('/', makeStore(), TabsWhileLoading);
     await act(async () => finishLoading());
     expect(await screen.findByTestId('splash')).toBeTruthy();
     expect(await screen.findByTestId('home-screen', {}, { timeout: 3000 })).toBeTruthy();
