@@ -1,4 +1,4 @@
-// Metro: Expo's defaults, plus two trims of zod and one of Paper's icons.
+// Metro: Expo's defaults, plus two trims of zod, one of Paper's icons and a compile hint.
 // The bundler cannot drop a module that a namespace re-exports, so two modules the app never
 // reads resolve to an empty one:
 // - zod's 60-odd message translations (`z.locales`): the app speaks English only, zod's default;
@@ -6,8 +6,10 @@
 //   in code.
 // Paper's controls draw with the app's own icon set (src/shared/widgets/app_icons.ts) rather than
 // the full Material Community family, whose font and name map would ship just for them.
+// The web build's start scripts carry V8's compile hint (scripts/metro/compile_hint.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withStartScriptCompileHint } = require('./scripts/metro/compile_hint');
 
 const config = getDefaultConfig(__dirname);
 const emptyModule = path.join(__dirname, 'scripts/metro/zod_unused_empty.js');
@@ -34,5 +36,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+config.serializer.customSerializer = withStartScriptCompileHint(config.serializer.customSerializer);
 
 module.exports = config;
