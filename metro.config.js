@@ -1,4 +1,5 @@
-// Metro: Expo's defaults, plus two trims of zod, one of Paper's icons and a compile hint.
+// Metro: Expo's defaults, plus two trims of zod, one of Paper's icons and two steps for the web's
+// start scripts.
 // The bundler cannot drop a module that a namespace re-exports, so two modules the app never
 // reads resolve to an empty one:
 // - zod's 60-odd message translations (`z.locales`): the app speaks English only, zod's default;
@@ -6,10 +7,13 @@
 //   in code.
 // Paper's controls draw with the app's own icon set (src/shared/widgets/app_icons.ts) rather than
 // the full Material Community family, whose font and name map would ship just for them.
-// The web build's start scripts carry V8's compile hint (scripts/metro/compile_hint.js).
+// The web build loads its entry in parts (scripts/metro/split_entry.js), and its start scripts
+// carry V8's compile hint (scripts/metro/compile_hint.js): both let the browser compile the start
+// off the main thread, in parallel.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withStartScriptCompileHint } = require('./scripts/metro/compile_hint');
+const { withSplitEntry } = require('./scripts/metro/split_entry');
 
 const config = getDefaultConfig(__dirname);
 const emptyModule = path.join(__dirname, 'scripts/metro/zod_unused_empty.js');
@@ -37,6 +41,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-config.serializer.customSerializer = withStartScriptCompileHint(config.serializer.customSerializer);
+config.serializer.customSerializer = withStartScriptCompileHint(
+  withSplitEntry(config.serializer.customSerializer),
+);
 
 module.exports = config;
