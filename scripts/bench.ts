@@ -111,7 +111,8 @@ const domElements = (page: Page) => page.evaluate(() => document.getElementsByTa
 
 /**
  * Opens the largest category, takes the heap after its first page, then scrolls to its end and
- * takes it again: the cells that left the screen must be released.
+ * takes it again: the cells that left the screen must be released. The mounted tiles are counted
+ * at both points, since the list may hold one row more at the end than at the top.
  */
 async function heapAfterListing(browser: Browser, app: string) {
   const page = await freshPage(browser, 1);
@@ -122,6 +123,7 @@ async function heapAfterListing(browser: Browser, app: string) {
   await page.waitForTimeout(1000);
   const baseline = await heapMiB(page);
   const baselineDom = await domElements(page);
+  const baselineTiles = await tiles.count();
   await page.mouse.move(200, 500);
   const end = page.getByText("You've seen it all");
   for (let i = 0; i < 400 && !(await end.isVisible()); i++) {
@@ -133,8 +135,9 @@ async function heapAfterListing(browser: Browser, app: string) {
   ).json()) as { total: number };
   const heap = await heapMiB(page);
   const dom = await domElements(page);
+  const endTiles = await tiles.count();
   await page.context().close();
-  return { baseline, heap, baselineDom, dom, total: answer.total };
+  return { baseline, heap, baselineDom, dom, baselineTiles, endTiles, total: answer.total };
 }
 
 /** 30 different searches that find products, back to the search tab each time. */
@@ -256,6 +259,13 @@ function byEndpoint(calls: string[]): string {
   return [...counts].map(([call, n]) => (n > 1 ? `${call} x${n} (DUPLICATE)` : call)).join(', ');
 }
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-quic',
+  '--no-first-run',
+];
+
 const verdict = (value: number, limit: number) =>
   `${value <= limit ? 'within' : 'OVER'} the limit of ${limit.toFixed(0)}`;
 
@@ -286,10 +296,7 @@ async function main() {
   }
   console.log(`web JS, every chunk of the build: ${kib(raw)} raw, ${kib(gzip)} gzip`);
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-quic', '--no-first-run'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
   const children = [
     await startProcess(['--import', 'tsx', 'devserver/main.ts'], {
       PORT: String(API_PORT),
@@ -358,8 +365,23 @@ async function main() {
 
     const listing = await heapAfterListing(browser, app);
     console.log(
-      `JS heap, listing of ${listing.total} products: ${listing.baseline.toFixed(1)} MiB after the first page, ${listing.heap.toFixed(1)} MiB at the end -> ratio ${(listing.heap / listing.baseline).toFixed(2)} (limit 1.10); DOM elements ${listing.baselineDom} -> ${listing.dom}`,
+      `JS heap, listing of ${listing.total} products: ${listing.baseline.toFixed(1)} MiB after the first page, ${listing.heap.toFixed(1)} MiB at the end -> ratio ${(listing.heap / listing.baseline).toFixed(2)} (limit 1.10); DOM elements ${listing.baselineDom} -> ${listing.dom}, tiles mounted ${listing.baselineTiles} -> ${listing.endTiles}`,
     );
+    // The same walk with V8's compiling tiers off: the heap then holds what the app keeps, without
+    // the machine code the engine builds for the scroll's hot paths. It explains the figure above
+    // and is no limit of its own.
+    const interpreted = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...BROWSER_ARGS, '--js-flags=--no-sparkplug --no-maglev --no-turbofan'],
+    });
+    try {
+      const plain = await heapAfterListing(interpreted, app);
+      console.log(
+        `  the same with V8's compilers off (interpreter only): ${plain.baseline.toFixed(1)} -> ${plain.heap.toFixed(1)} MiB, ratio ${(plain.heap / plain.baseline).toFixed(2)}; tiles mounted ${plain.baselineTiles} -> ${plain.endTiles}`,
+      );
+    } finally {
+      await interpreted.close();
+    }
     const searches = await heapAfterSearches(browser, app);
     console.log(
       `JS heap, 30 searches: ${searches.baseline.toFixed(1)} MiB after the first, ${searches.heap.toFixed(1)} MiB after the 30th -> ratio ${(searches.heap / searches.baseline).toFixed(2)} (limit 1.10)`,
