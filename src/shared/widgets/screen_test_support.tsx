@@ -27,13 +27,14 @@ export function devServerStore(
   return createAppStore({ preferences, tokenStore, apiBaseUrl: `${server.url}/v1` });
 }
 
-/** A token store holding a new session of the development server's default shopper. */
+/** A token store holding a new session of `userId`, the server's default shopper if left out. */
 export async function signedInTokens(
   server: StartedDevServer,
   preferences: MemoryPreferencesStore,
+  userId?: string,
 ): Promise<TokenStore> {
   const tokens = new TokenStore(preferences, createMemorySecureStore());
-  const session = await server.control.session();
+  const session = await server.control.session(userId === undefined ? {} : { userId });
   await tokens.save(session.accessToken, session.refreshToken);
   return tokens;
 }

@@ -5,11 +5,10 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
-import { createMemorySecureStore } from '@/core/platform/secure_store';
-import { createAppStore, type AppStore } from '@/core/providers';
-import { TokenStore } from '@/core/storage/token_store';
+import type { AppStore } from '@/core/providers';
 import { savedPincodeProvider } from '@/features/catalogue/data/catalogue_repository';
 import { CheckoutDeliveryOptions } from '@/features/delivery/domain/delivery_models';
+import { devServerStore } from '@/shared/widgets/screen_test_support';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
 import {
@@ -48,8 +47,7 @@ function storeWith(pincode?: string): AppStore {
   const preferences = createMemoryPreferencesStore(
     pincode === undefined ? {} : { 'shipping.pincode': pincode },
   );
-  const tokenStore = new TokenStore(preferences, createMemorySecureStore());
-  return createAppStore({ preferences, tokenStore, apiBaseUrl: `${server.url}/v1` });
+  return devServerStore(server, preferences);
 }
 
 function renderCard(store: AppStore, variantId = VARIANT) {

@@ -3,11 +3,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { fakePickedFile } from '@/core/platform/media_picker_fake';
 import {
   harness,
-  renderScreen,
   settle,
   shopRequests,
   type ScreenHarness,
 } from '@/features/orders/presentation/picked_media_test_support';
+import { renderWithOverlays } from '@/shared/widgets/screen_test_support';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
 import { DeliveryIssueDetailScreen } from './delivery_issue_detail_screen';
@@ -51,14 +51,14 @@ async function openIssue(id: string, answer?: unknown) {
       body: answer,
     });
   }
-  renderScreen(<DeliveryIssueDetailScreen id={id} />, h.store);
+  renderWithOverlays(h.store, <DeliveryIssueDetailScreen id={id} />);
   await screen.findByText('Updates');
 }
 
 describe('DeliveryIssuesScreen', () => {
   it('signed out, asks the shopper to sign in', async () => {
     h = await harness(dev.server, { signedOut: true });
-    renderScreen(<DeliveryIssuesScreen />, h.store);
+    renderWithOverlays(h.store, <DeliveryIssuesScreen />);
     expect(screen.getByText('Sign in to see your delivery issues')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Sign in'));
     expect(h.push).toHaveBeenCalledWith('/login');
@@ -92,7 +92,7 @@ describe('DeliveryIssuesScreen', () => {
       },
       times: 1,
     });
-    renderScreen(<DeliveryIssuesScreen />, h.store);
+    renderWithOverlays(h.store, <DeliveryIssuesScreen />);
     expect(await screen.findByText('Late')).toBeOnTheScreen();
     expect(screen.getByText('DI-1 · Order #PV-7 · 4 Mar 2026')).toBeOnTheScreen();
     // No title: the kind's label; no number and no order: the date alone.
@@ -109,7 +109,7 @@ describe('DeliveryIssuesScreen', () => {
       status: 200,
       body: { items: [] },
     });
-    renderScreen(<DeliveryIssuesScreen />, h.store);
+    renderWithOverlays(h.store, <DeliveryIssuesScreen />);
     expect(await screen.findByText('No delivery issues')).toBeOnTheScreen();
   });
 });

@@ -3,11 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakePickedFile } from '@/core/platform/media_picker_fake';
 import {
   harness,
-  renderScreen,
   settle,
   shopRequests,
   type ScreenHarness,
 } from '@/features/orders/presentation/picked_media_test_support';
+import { renderWithOverlays } from '@/shared/widgets/screen_test_support';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
 import { ReportDeliveryIssueScreen } from './report_delivery_issue_screen';
@@ -26,9 +26,9 @@ afterEach(() => {
 });
 
 async function open(confirm = false, orderId = 'ord-asha-1003') {
-  const view = renderScreen(
-    <ReportDeliveryIssueScreen orderId={orderId} confirm={confirm} />,
+  const view = renderWithOverlays(
     h.store,
+    <ReportDeliveryIssueScreen orderId={orderId} confirm={confirm} />,
   );
   await screen.findByText('Order #PV-1003');
   await dev.server.control.clearRequests();

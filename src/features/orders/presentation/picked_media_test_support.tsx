@@ -1,18 +1,15 @@
 // Shared set-up of the return and delivery-problem screen tests: a registry signed in to the
 // development shop API, the fake camera and gallery, and the router's calls. Not part of the app.
 import { act } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { FakeMediaPicker } from '@/core/platform/media_picker_fake';
 import { mediaPickerProvider } from '@/core/platform/media_picker_provider';
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
-import { createMemorySecureStore } from '@/core/platform/secure_store';
-import { createAppStore, type AppStore } from '@/core/providers';
+import type { AppStore } from '@/core/providers';
 import { appRouter } from '@/core/router/app_router';
-import { TokenStore } from '@/core/storage/token_store';
 import { sessionProvider } from '@/features/auth/domain/session_controller';
-import { renderWithOverlays } from '@/shared/widgets/screen_test_support';
+import { devServerStore, signedInTokens } from '@/shared/widgets/screen_test_support';
 
 import type { LoggedRequest, StartedDevServer } from '../../../../devserver/testing';
 
@@ -42,12 +39,8 @@ export async function harness(
 ): Promise<ScreenHarness> {
   await AppIcons.loadFont();
   const preferences = createMemoryPreferencesStore();
-  const tokens = new TokenStore(preferences, createMemorySecureStore());
-  if (!signedOut) {
-    const session = await server.control.session({ userId: 'user-asha' });
-    await tokens.save(session.accessToken, session.refreshToken);
-  }
-  const store = createAppStore({ preferences, tokenStore: tokens, apiBaseUrl: `${server.url}/v1` });
+  const tokens = signedOut ? undefined : await signedInTokens(server, preferences, 'user-asha');
+  const store = devServerStore(server, preferences, tokens);
   if (!signedOut) await until(() => store.get(sessionProvider).user !== null);
   const picker = new FakeMediaPicker();
   store.set(mediaPickerProvider, picker);
@@ -59,10 +52,6 @@ export async function harness(
     pop: jest.spyOn(appRouter, 'pop').mockImplementation(() => {}),
     replace: jest.spyOn(appRouter, 'replace').mockImplementation(() => {}),
   };
-}
-
-export function renderScreen(ui: ReactElement, store: AppStore) {
-  return renderWithOverlays(store, ui);
 }
 
 /** The requests the server received, without the session's own profile calls. */

@@ -3,15 +3,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakePickedFile } from '@/core/platform/media_picker_fake';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
 import type { OrderDetail } from '@/features/orders/domain/order_models';
+import { renderWithOverlays } from '@/shared/widgets/screen_test_support';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
-import {
-  harness,
-  renderScreen,
-  settle,
-  shopRequests,
-  type ScreenHarness,
-} from './picked_media_test_support';
+import { harness, settle, shopRequests, type ScreenHarness } from './picked_media_test_support';
 import { maxVideoBytes, ReturnScreen, videoContentType } from './return_screen';
 
 const dev = setUpDevServer();
@@ -30,7 +25,7 @@ afterEach(() => {
 async function openReturn(orderId = 'ord-asha-1003') {
   const order: OrderDetail = await h.store.get(ordersRepositoryProvider).detail(orderId);
   await dev.server.control.clearRequests();
-  const view = renderScreen(<ReturnScreen order={order} />, h.store);
+  const view = renderWithOverlays(h.store, <ReturnScreen order={order} />);
   return { order, view };
 }
 
