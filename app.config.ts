@@ -40,6 +40,44 @@ const LINK_PATHS = [
 
 export const NOTIFICATION_CHANNEL_ID = 'povanta_default';
 
+// The Android permissions the app asks for: exactly those its features use, each with the
+// feature that needs it. The CI prebuild check fails on any other permission in the manifest.
+export const ANDROID_PERMISSIONS: Readonly<Record<string, string>> = {
+  'android.permission.INTERNET': 'the shop API, product images and videos, the staff web view',
+  'android.permission.ACCESS_NETWORK_STATE': 'the offline banner (connectivity status)',
+  'android.permission.POST_NOTIFICATIONS': 'order and offer notifications, push and local',
+  'android.permission.VIBRATE': 'the notification channel vibrates',
+  'android.permission.WAKE_LOCK': 'push messages wake the app to be handled',
+  'com.google.android.c2dm.permission.RECEIVE': 'push messages (Firebase Cloud Messaging)',
+  'android.permission.CAMERA':
+    'photos for reviews, returns and the staff web view; the unboxing video of a return',
+  'android.permission.RECORD_AUDIO': 'the sound of the unboxing video of a return',
+};
+
+// What the project template or an installed library would add and no feature uses; blocked so
+// that the manifest merger drops them. The gallery uses the system photo picker, which needs no
+// storage or media permission; the offline banner reads only whether the phone is online, not
+// the Wi-Fi network's details; notifications are shown at once, never scheduled, so nothing
+// has to be re-posted after a reboot; videos play only on screen; analytics needs no
+// advertising id.
+export const ANDROID_BLOCKED_PERMISSIONS: readonly string[] = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+  'com.google.android.gms.permission.AD_ID',
+];
+
 function setting(name: string): string | undefined {
   const value = process.env[name]?.trim();
   return value ? value : undefined;
@@ -61,6 +99,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     android: {
       package: 'in.povanta.shopper',
+      permissions: Object.keys(ANDROID_PERMISSIONS),
+      blockedPermissions: [...ANDROID_BLOCKED_PERMISSIONS],
       ...(googleServicesFile ? { googleServicesFile } : {}),
       intentFilters: [
         {

@@ -1,13 +1,28 @@
 // Generates the Android project from app.config.ts into a temporary folder (offline, no Android
 // SDK needed) and checks what the native code expects of it: app links with autoVerify, the
 // custom scheme, the notification icon and channel, and the Firebase Gradle plugins when a
-// Google services file is set. Run by CI; `node scripts/check_android_prebuild.mjs`.
+// Google services file is set; and what the release manifest must not hold: cleartext traffic,
+// exported components besides the main activity, permissions outside the app's list (also
+// those the installed libraries' manifests would merge in). Run by CI;
+// `node --import tsx scripts/check_android_prebuild.ts`.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-const root = resolve(import.meta.dirname, '..');
+import { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PERMISSIONS } from '../app.config';
+import { releaseManifestFaults, unlistedLibraryPermissions } from './android_manifest_rules';
+
+const root = resolve(__dirname, '..');
 const copied = [
   'app.config.ts',
   'package.json',
@@ -34,7 +49,7 @@ const placeholderServices = {
   configuration_version: '1',
 };
 
-function prebuild(env) {
+function prebuild(env: Record<string, string>) {
   const dir = mkdtempSync(join(tmpdir(), 'povanta-prebuild-'));
   for (const name of copied) cpSync(join(root, name), join(dir, name), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
@@ -48,7 +63,7 @@ function prebuild(env) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
   });
-  const read = (path) => readFileSync(join(dir, 'android', path), 'utf8');
+  const read = (path: string) => readFileSync(join(dir, 'android', path), 'utf8');
   const files = {
     manifest: read('app/src/main/AndroidManifest.xml'),
     rootGradle: read('build.gradle'),
@@ -58,8 +73,8 @@ function prebuild(env) {
   return files;
 }
 
-const failures = [];
-function check(ok, what) {
+const failures: string[] = [];
+function check(ok: boolean, what: string) {
   if (!ok) failures.push(what);
 }
 
@@ -117,6 +132,34 @@ check(
   withoutFirebase.manifest.includes('android:autoVerify="true"'),
   'app links without Firebase too',
 );
+
+const allowed = Object.keys(ANDROID_PERMISSIONS);
+for (const fault of releaseManifestFaults(withFirebase.manifest, allowed)) failures.push(fault);
+for (const fault of releaseManifestFaults(withoutFirebase.manifest, allowed)) {
+  failures.push(`${fault} (without Firebase)`);
+}
+
+// The manifest merger adds the permissions of every native library's own manifest; each must be
+// one the app lists or one it blocks. Installed packages with an Android manifest, top level.
+function libraryManifests(): { name: string; xml: string }[] {
+  const modules = join(root, 'node_modules');
+  const names = readdirSync(modules).flatMap((entry) =>
+    entry.startsWith('@')
+      ? readdirSync(join(modules, entry)).map((inner) => `${entry}/${inner}`)
+      : [entry],
+  );
+  return names.flatMap((name) => {
+    const file = join(modules, name, 'android/src/main/AndroidManifest.xml');
+    return existsSync(file) ? [{ name, xml: readFileSync(file, 'utf8') }] : [];
+  });
+}
+for (const fault of unlistedLibraryPermissions(
+  libraryManifests(),
+  allowed,
+  ANDROID_BLOCKED_PERMISSIONS,
+)) {
+  failures.push(fault);
+}
 
 if (failures.length > 0) {
   console.error(`Android prebuild check failed:\n- ${failures.join('\n- ')}`);
