@@ -30,7 +30,17 @@ try {
   execFileSync(
     'npx',
     // --clear: a transform cached by a development export must not stand in for a release one.
-    ['expo', 'export', '--platform', 'web', '--platform', 'android', '--output-dir', out, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--platform',
+      'android',
+      '--output-dir',
+      out,
+      '--clear',
+    ],
     { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] },
   );
 
