@@ -14,7 +14,7 @@ import { AsyncValue } from '@/core/state/async_value';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { formatPrice } from '@/core/utils/formatters';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
-import { CartSummary, type CartItem } from '@/features/cart/data/cart_models';
+import { CartSummary, type CartItem } from '@/features/cart/models/cart_models';
 import { cartProvider, useCartController } from '@/features/cart/domain/cart_controller';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { SectionHeader, StickyBottomBar, weightStyle } from '@/shared/widgets/common';

@@ -6,7 +6,7 @@ import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
 import { formatPrice } from '@/core/utils/formatters';
-import type { CartSummary } from '@/features/cart/data/cart_models';
+import type { CartSummary } from '@/features/cart/models/cart_models';
 import { useCartController } from '@/features/cart/domain/cart_controller';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { PaddedCard } from '@/shared/widgets/common';

@@ -39,7 +39,7 @@ import {
   ProductCardModel,
   ProductDetail,
   Variant,
-} from '@/features/catalogue/domain/product_models';
+} from '@/features/catalogue/models/product_models';
 import { PincodeCheck } from '@/features/catalogue/presentation/pincode_check';
 import { ReviewsSection } from '@/features/catalogue/presentation/reviews_section';
 import {

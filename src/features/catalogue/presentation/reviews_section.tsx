@@ -21,7 +21,7 @@ import {
   type ProductDetail,
   type Review,
   type ReviewSummary,
-} from '@/features/catalogue/domain/product_models';
+} from '@/features/catalogue/models/product_models';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
 import { AppImage } from '@/shared/widgets/app_image';
 import { weightStyle } from '@/shared/widgets/common';

@@ -5,7 +5,7 @@ import { FakePaymentGateway, gatewayResults } from '@/core/platform/payment_gate
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
 import { localCacheProvider, type AppStore } from '@/core/providers';
 import { LocalCache } from '@/core/storage/local_cache';
-import { PaymentInit } from '@/features/checkout/domain/checkout_records';
+import { PaymentInit } from '@/features/checkout/models/checkout_records';
 import {
   ONLINE_METHOD_KEY,
   PAYMENT_IN_FLIGHT_KEY,
@@ -21,8 +21,8 @@ import {
   signedInStore,
   until,
 } from '@/features/checkout/domain/payment_test_support';
-import { OrderDetail } from '@/features/orders/domain/order_models';
-import { renderWithOverlays } from '@/shared/widgets/screen_test_support';
+import { OrderDetail } from '@/features/orders/models/order_models';
+import { renderWithOverlays } from '../../../../jest/screen_test_support';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
 

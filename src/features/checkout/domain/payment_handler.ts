@@ -11,11 +11,11 @@ import {
   type CheckoutRepository,
   type PaymentStatusResponse,
 } from '@/features/checkout/data/checkout_repository';
-import { OnlineMethod, PaymentInit } from '@/features/checkout/domain/checkout_records';
+import { OnlineMethod, PaymentInit } from '@/features/checkout/models/checkout_records';
 import { showMockPaymentDialog } from '@/features/checkout/presentation/mock_payment_dialog';
 import { showPaymentExpiredDialog } from '@/features/checkout/presentation/payment_expired_dialog';
 import { showRetryPaymentSheet } from '@/features/checkout/presentation/retry_payment_sheet';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
 import { showPickerSheet, showSnack } from '@/shared/widgets/sheets';
 
 /** Names the order whose online payment is running, so an interrupted payment can be resumed. */

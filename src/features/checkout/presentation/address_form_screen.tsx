@@ -12,7 +12,7 @@ import { usePopWithResult } from '@/core/router/route_objects';
 import { sessionProvider } from '@/features/auth/domain/session_controller';
 import { catalogueRepositoryProvider } from '@/features/catalogue/data/catalogue_repository';
 import { useAddressesController } from '@/features/checkout/domain/addresses_controller';
-import type { Address } from '@/features/checkout/domain/checkout_records';
+import type { Address } from '@/features/delivery/models/address';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { weightStyle } from '@/shared/widgets/common';
 import { FilterChip } from '@/shared/widgets/filter_chip';

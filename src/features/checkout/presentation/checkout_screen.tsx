@@ -17,7 +17,7 @@ import {
   sessionControllerProvider,
   sessionProvider,
 } from '@/features/auth/domain/session_controller';
-import { CartSummary } from '@/features/cart/data/cart_models';
+import { CartSummary } from '@/features/cart/models/cart_models';
 import { cartControllerProvider, cartProvider } from '@/features/cart/domain/cart_controller';
 import { eddLabel } from '@/features/catalogue/presentation/pincode_check';
 import { checkoutRepositoryProvider } from '@/features/checkout/data/checkout_repository';
@@ -29,7 +29,7 @@ import {
   type CheckoutState,
   type CheckoutView,
 } from '@/features/checkout/domain/checkout_controller';
-import { Address } from '@/features/checkout/domain/checkout_records';
+import { Address } from '@/features/delivery/models/address';
 import { payButtonLabel } from '@/features/checkout/domain/pay_button_label';
 import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
 import { PaymentMethodPicker } from '@/features/checkout/presentation/payment_method_picker';

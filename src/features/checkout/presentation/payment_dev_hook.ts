@@ -1,9 +1,9 @@
 import type { AppStore } from '@/core/providers';
 import { appRouter } from '@/core/router/app_router';
 import { routeWithObject } from '@/core/router/route_objects';
-import { PaymentInit } from '@/features/checkout/domain/checkout_records';
+import { PaymentInit } from '@/features/checkout/models/checkout_records';
 import { PaymentHandler, type PaymentResult } from '@/features/checkout/domain/payment_handler';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
 
 /**
  * Development builds on the web only: runs the payment driver for an order placed through the

@@ -21,7 +21,7 @@ import { PaymentPendingScreen as PendingMark } from '@/features/checkout/domain/
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
 import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
 import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
-import type { OrderDetail } from '@/features/orders/domain/order_models';
+import type { OrderDetail } from '@/features/orders/models/order_models';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { Button } from '@/shared/widgets/app_button';

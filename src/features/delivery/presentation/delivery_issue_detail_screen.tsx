@@ -24,7 +24,7 @@ import {
   DeliveryIssue,
   DeliveryIssueEvent,
   issueTypeLabel,
-} from '@/features/delivery/domain/delivery_models';
+} from '@/features/delivery/models/delivery_models';
 import {
   DeliveryColors,
   IssueStatusChip,

@@ -15,7 +15,7 @@ import {
   deliveryRepositoryProvider,
   myDeliveryIssuesProvider,
 } from '@/features/delivery/data/delivery_repository';
-import { issueTypeLabel, type DeliveryIssue } from '@/features/delivery/domain/delivery_models';
+import { issueTypeLabel, type DeliveryIssue } from '@/features/delivery/models/delivery_models';
 import { issueTypeIcon } from '@/features/delivery/presentation/delivery_components';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
 import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';

@@ -39,8 +39,12 @@ import {
   ProductCardModel,
   type CategoryNode,
   type CollectionModel,
-} from '@/features/catalogue/domain/product_models';
-import { HomeSection, type BannerItem, type HomeData } from '@/features/home/domain/home_section';
+} from '@/features/catalogue/models/product_models';
+import {
+  HomeSection,
+  type BannerItem,
+  type HomeData,
+} from '@/features/catalogue/models/home_section';
 import { homeProvider, useHomeController } from '@/features/home/domain/home_controller';
 import { recentlyViewedProvider } from '@/features/catalogue/domain/recently_viewed_controller';
 import { unreadNotificationsCountProvider } from '@/features/engagement/domain/notifications_controller';

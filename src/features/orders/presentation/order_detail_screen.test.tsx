@@ -10,7 +10,7 @@ import {
   storeFor,
 } from '@/features/auth/presentation/auth_test_support';
 import { cartProvider } from '@/features/cart/domain/cart_controller';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
 import { tokenStoreProvider, type AppStore } from '@/core/providers';
 
 import { setUpDevServer } from '../../../../devserver/test_support';

@@ -17,7 +17,7 @@ import { openExternalUrl } from '@/core/utils/open_external_url';
 import { safeWebUrl } from '@/core/utils/safe_links';
 import { useCartController } from '@/features/cart/domain/cart_controller';
 import { showWriteReviewSheet } from '@/features/catalogue/presentation/reviews_section';
-import { Address } from '@/features/checkout/domain/checkout_records';
+import { Address } from '@/features/delivery/models/address';
 import { OrderDeliveryCard } from '@/features/delivery/presentation/order_delivery_card';
 import { ReceivedPromptCard } from '@/features/delivery/presentation/received_prompt_card';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
@@ -30,7 +30,7 @@ import {
   type PaymentInfo,
   type ReturnRequest,
   type Shipment,
-} from '@/features/orders/domain/order_models';
+} from '@/features/orders/models/order_models';
 import { orderRoute } from '@/features/orders/domain/order_route';
 import { buildOrderTimeline, type TimelineNode } from '@/features/orders/domain/order_timeline';
 import { PayNowCard } from '@/features/orders/presentation/pay_now_card';

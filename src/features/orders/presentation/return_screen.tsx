@@ -15,7 +15,7 @@ import { BrandColors } from '@/core/theme/brand_colors';
 import { ordersRepositoryProvider, UploadFile } from '@/features/orders/data/orders_repository';
 import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
 import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
-import { OrderDetail, type OrderItem } from '@/features/orders/domain/order_models';
+import { OrderDetail, type OrderItem } from '@/features/orders/models/order_models';
 import {
   choosePhotos,
   errorText,

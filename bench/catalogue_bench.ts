@@ -1,5 +1,5 @@
-import { ProductPage } from '@/features/catalogue/domain/product_models';
-import { HomeData } from '@/features/home/domain/home_section';
+import { ProductPage } from '@/features/catalogue/models/product_models';
+import { HomeData } from '@/features/catalogue/models/home_section';
 
 // How long the readers take over the two biggest catalogue answers: a listing page of 100
 // products and a full home feed. Plain Node (no React Native), so `npm run bench` can call it.

@@ -8,7 +8,7 @@ import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore } from '@/core/providers';
 import { TokenStore } from '@/core/storage/token_store';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { AppThemeProvider } from '@/core/theme/app_theme_provider';
+import { AppThemeProvider } from '@/app_shell/app_theme_provider';
 import { themeModeControllerProvider } from '@/core/theme/theme_mode_controller';
 
 // The whole expo-router entry needs ESM packages Jest does not transform; the theme context

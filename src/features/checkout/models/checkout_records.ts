@@ -1,11 +1,9 @@
 import { z } from 'zod';
 
-import { asMap, asString, isJsonObject } from '@/core/utils/json';
-import { jsonFields, type JsonObject } from '@/features/catalogue/domain/product_models';
+import { asMap, isJsonObject } from '@/core/utils/json';
+import { jsonFields, type JsonObject, optKey as opt } from '@/core/utils/json_fields';
 
-// The records checkout, the address book, the payment driver and the orders screens exchange
-// with the shop API. They depend on nothing but the JSON helpers, so the order models (which
-// hold an Address) can build on them.
+// The records checkout, the payment driver and the pay-now card exchange with the shop API.
 //
 // Same convention as every model of the app: a readonly type plus a same-named object with the
 // strict reader (a ZodError on a wrong JSON type, which ApiException.from reports as
@@ -13,80 +11,6 @@ import { jsonFields, type JsonObject } from '@/features/catalogue/domain/product
 // fields are marked where they are declared.
 
 const f = jsonFields;
-
-/** Leaves out a key whose value is null: the writers' rule for optional fields. */
-const opt = <K extends string, V>(key: K, value: V | null): { [P in K]?: V } =>
-  (value == null ? {} : { [key]: value }) as { [P in K]?: V };
-
-/** Any JSON value as its text; phone numbers and pincodes sometimes arrive as numbers. */
-const anyText = z.unknown().optional().transform(asString);
-
-// ---------------------------------------------------------------------------------------------
-// Address
-
-export type Address = {
-  /** Empty while the address is not saved yet. */
-  readonly id: string;
-  readonly name: string;
-  readonly phone: string;
-  readonly line1: string;
-  readonly line2: string | null;
-  readonly landmark: string | null;
-  readonly city: string;
-  readonly state: string;
-  readonly pincode: string;
-  /** "HOME", "WORK" or "OTHER" as the form offers them; any text is kept as sent. */
-  readonly type: string;
-  readonly isDefault: boolean;
-};
-
-const addressSchema = z.object({
-  id: f.stringOr(''),
-  name: f.stringOr(''),
-  phone: anyText,
-  line1: f.stringOr(''),
-  line2: f.optString,
-  landmark: f.optString,
-  city: f.stringOr(''),
-  state: f.stringOr(''),
-  pincode: anyText,
-  type: f.stringOr('HOME'),
-  isDefault: f.boolOr(false),
-}) satisfies z.ZodType<Address>;
-
-const addressToJson = (a: Address): JsonObject => ({
-  id: a.id,
-  name: a.name,
-  phone: a.phone,
-  line1: a.line1,
-  ...opt('line2', a.line2),
-  ...opt('landmark', a.landmark),
-  city: a.city,
-  state: a.state,
-  pincode: a.pincode,
-  type: a.type,
-  isDefault: a.isDefault,
-});
-
-export const Address = {
-  /** The reader as a zod field, for records that hold an address. */
-  schema: addressSchema as z.ZodType<Address>,
-  fromJson: (json: unknown): Address => addressSchema.parse(json),
-  toJson: addressToJson,
-  /** The body for creating and for updating an address: no id, no null values. */
-  toCreateJson: (a: Address): JsonObject => {
-    const { id: _id, ...rest } = addressToJson(a);
-    return Object.fromEntries(Object.entries(rest).filter(([, value]) => value != null));
-  },
-  /** One line: line1 (even when empty), line2 and landmark when not empty, then the city line. */
-  formatted: (a: Address): string =>
-    [
-      a.line1,
-      ...(a.line2 ? [a.line2] : []),
-      ...(a.landmark ? [a.landmark] : []),
-      `${a.city}, ${a.state} ${a.pincode}`,
-    ].join(', '),
-};
 
 // ---------------------------------------------------------------------------------------------
 // PaymentPrefill
@@ -179,36 +103,6 @@ export const PaymentInit = {
   }),
   /** The Razorpay sheet opens for this payment; any other provider is the development mock. */
   isRazorpay: (p: PaymentInit): boolean => p.provider.toUpperCase() === 'RAZORPAY',
-};
-
-// ---------------------------------------------------------------------------------------------
-// PresignResponse
-
-/** Where to send one upload, and the address of the stored file. */
-export type PresignResponse = {
-  readonly uploadUrl: string;
-  readonly fileUrl: string;
-  /** Form fields of a multipart upload, in the order received. */
-  readonly fields: JsonObject | null;
-  /** The HTTP method the server names; the upload itself goes by `fields`. */
-  readonly method: string | null;
-};
-
-const presignResponseSchema = z.object({
-  uploadUrl: f.reqString,
-  fileUrl: f.reqString,
-  fields: f.optModel(z.custom<Record<string, unknown>>(isJsonObject, 'Expected a JSON object')),
-  method: f.optString,
-}) satisfies z.ZodType<PresignResponse>;
-
-export const PresignResponse = {
-  fromJson: (json: unknown): PresignResponse => presignResponseSchema.parse(json),
-  toJson: (p: PresignResponse): JsonObject => ({
-    uploadUrl: p.uploadUrl,
-    fileUrl: p.fileUrl,
-    ...opt('fields', p.fields),
-    ...opt('method', p.method),
-  }),
 };
 
 // ---------------------------------------------------------------------------------------------

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
 import { asString, isJsonObject } from '@/core/utils/json';
-import { jsonFields, type JsonObject } from '@/features/catalogue/domain/product_models';
-import { QuoteDelivery } from '@/features/delivery/domain/delivery_models';
+import { jsonFields, type JsonObject, optKey as opt } from '@/core/utils/json_fields';
+import { QuoteDelivery } from '@/features/delivery/models/delivery_models';
 
 // The cart as the server answers it. The app never prices anything itself: every cart call,
 // the checkout quote and a reorder answer with the whole summary, read by this one reader.
@@ -12,10 +12,6 @@ import { QuoteDelivery } from '@/features/delivery/domain/delivery_models';
 // reports as PARSE_ERROR), the writer (the stored cart copy) and the derived values.
 
 const f = jsonFields;
-
-/** Leaves out a key whose value is null, the writers' rule for optional fields. */
-const opt = <K extends string, V>(key: K, value: V | null): { [P in K]?: V } =>
-  (value == null ? {} : { [key]: value }) as { [P in K]?: V };
 
 // ---------------------------------------------------------------------------------------------
 // CartItem

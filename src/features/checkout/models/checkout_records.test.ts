@@ -1,12 +1,8 @@
 import { ApiException } from '@/core/network/api_exception';
 
-import {
-  Address,
-  OnlineMethod,
-  PaymentInit,
-  PaymentPrefill,
-  PresignResponse,
-} from './checkout_records';
+import { OnlineMethod, PaymentInit, PaymentPrefill } from './checkout_records';
+import { Address } from '@/features/delivery/models/address';
+import { PresignResponse } from '@/features/orders/models/presign_response';
 
 /** A reader failure as the callers see it. */
 function parseCode(read: () => unknown): string | null {

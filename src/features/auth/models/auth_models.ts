@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { asStringOrNull } from '@/core/utils/json';
-import { User } from '@/features/auth/domain/user';
+import { User } from '@/features/auth/models/user';
 
 const DEFAULT_OTP_EXPIRY_SECONDS = 300;
 

@@ -1,20 +1,15 @@
 import { z } from 'zod';
 
 import { asDateOrNull } from '@/core/utils/json';
-import { jsonFields, type JsonObject } from '@/features/catalogue/domain/product_models';
-import { PaymentInit } from '@/features/checkout/domain/checkout_records';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { jsonFields, type JsonObject, jsonObject } from '@/core/utils/json_fields';
+import { PaymentInit } from '@/features/checkout/models/checkout_records';
+import { OrderDetail } from '@/features/orders/models/order_models';
 
 // The two answers of the order calls that carry a whole order. Strict like every other record:
 // a missing "order" or a value of the wrong type fails the read with a ZodError, which
 // ApiException.from reports as PARSE_ERROR.
 
 const f = jsonFields;
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const jsonObject = z.custom<Record<string, unknown>>(isJsonObject, 'Expected a JSON object');
 
 const orderField = jsonObject.transform((v) => OrderDetail.fromJson(v));
 

@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/network/api_exception';
-import { AuthResponse, OtpSendResponse } from '@/features/auth/data/auth_models';
-import { User } from '@/features/auth/domain/user';
+import { AuthResponse, OtpSendResponse } from '@/features/auth/models/auth_models';
+import { User } from '@/features/auth/models/user';
 
 const parseCode = (read: () => unknown) => {
   try {

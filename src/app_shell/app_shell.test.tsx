@@ -1,4 +1,4 @@
-import { cartTabLabel } from '@/core/router/app_shell';
+import { cartTabLabel } from '@/app_shell/app_shell';
 
 describe('cartTabLabel', () => {
   it.each([

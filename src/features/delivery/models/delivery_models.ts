@@ -10,6 +10,7 @@ import {
   asStringList,
   asStringOrNull,
 } from '@/core/utils/json';
+import { optKey as opt } from '@/core/utils/json_fields';
 
 // Courier and delivery-problem models.
 //
@@ -67,10 +68,6 @@ const records = <T>(element: z.ZodType<T>) =>
 
 // ---------------------------------------------------------------------------------------------
 // Writer helpers
-
-/** Leaves out a key whose value is null: the writers' rule for optional fields. */
-const opt = <K extends string, V>(key: K, value: V | null): { [P in K]?: V } =>
-  (value == null ? {} : { [key]: value }) as { [P in K]?: V };
 
 const optDate = <K extends string>(key: K, value: Date | null): { [P in K]?: string } =>
   opt(key, value && value.toISOString());

@@ -3,8 +3,8 @@ import {
   CategoryNode,
   CollectionModel,
   ProductCardModel,
-  type JsonObject,
-} from '@/features/catalogue/domain/product_models';
+} from '@/features/catalogue/models/product_models';
+import { type JsonObject } from '@/core/utils/json_fields';
 
 // Home feed models. The feed is composed by the server, which names section kinds in several
 // ways, puts a section's lists inside "content" or beside it, and may send malformed entries;

@@ -1,9 +1,9 @@
 import { z } from 'zod';
 
-import { asString, isJsonObject } from '@/core/utils/json';
-import { jsonFields, type JsonObject } from '@/features/catalogue/domain/product_models';
-import { Address } from '@/features/checkout/domain/checkout_records';
-import { IssueSummary, OrderDelivery } from '@/features/delivery/domain/delivery_models';
+import { asString } from '@/core/utils/json';
+import { jsonFields, type JsonObject, jsonObject, optKey as opt } from '@/core/utils/json_fields';
+import { Address } from '@/features/delivery/models/address';
+import { IssueSummary, OrderDelivery } from '@/features/delivery/models/delivery_models';
 
 // Orders as the shop API answers them: one page of the orders list and one order in full. The
 // server owns every status and amount; the app only branches on them through the getters below.
@@ -18,12 +18,6 @@ import { IssueSummary, OrderDelivery } from '@/features/delivery/domain/delivery
 // status timeline normalises further on its own.
 
 const f = jsonFields;
-
-const jsonObject = z.custom<Record<string, unknown>>(isJsonObject, 'Expected a JSON object');
-
-/** Leaves out a key whose value is null: the writers' rule for optional fields. */
-const opt = <K extends string, V>(key: K, value: V | null): { [P in K]?: V } =>
-  (value == null ? {} : { [key]: value }) as { [P in K]?: V };
 
 const optDate = <K extends string>(key: K, value: Date | null): { [P in K]?: string } =>
   opt(key, value && value.toISOString());

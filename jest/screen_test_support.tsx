@@ -16,7 +16,7 @@ import { TokenStore } from '@/core/storage/token_store';
 import { AppTheme } from '@/core/theme/app_theme';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 
-import type { StartedDevServer } from '../../../devserver/testing';
+import type { StartedDevServer } from '../devserver/testing';
 
 /** A fresh registry on `server`, signed out unless its token store holds a session. */
 export function devServerStore(

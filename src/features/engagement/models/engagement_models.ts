@@ -5,16 +5,13 @@ import {
   jsonFields as f,
   ownValue,
   type JsonObject,
-} from '@/features/catalogue/domain/product_models';
+  optKey as opt,
+} from '@/core/utils/json_fields';
 
 // Engagement records: content pages, offers and coupons, public settings, inbox
 // notifications, rewards and referral. Same convention as the catalogue models: a readonly type
 // plus a same-named object with `fromJson` (strict, throws ZodError), `toJson` and derived
 // values. Only phone-like fields ("any text") and dates are lenient.
-
-/** Leaves out a key whose value is null. */
-const opt = <K extends string, V>(key: K, value: V | null): { [P in K]?: V } =>
-  (value == null ? {} : { [key]: value }) as { [P in K]?: V };
 
 const isoOrNull = (d: Date | null): string | null => (d == null ? null : d.toISOString());
 

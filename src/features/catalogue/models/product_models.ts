@@ -1,6 +1,13 @@
 import { z } from 'zod';
 
-import { asBool, asDateOrNull, asString, asStringOrNull, isJsonObject } from '@/core/utils/json';
+import { asBool, asString, isJsonObject } from '@/core/utils/json';
+import {
+  jsonFields,
+  optKey as opt,
+  ownValue,
+  truncate,
+  type JsonObject,
+} from '@/core/utils/json_fields';
 
 // Catalogue models.
 //
@@ -13,93 +20,7 @@ import { asBool, asDateOrNull, asString, asStringOrNull, isJsonObject } from '@/
 // element fails the whole read with a ZodError, which ApiException.from reports as PARSE_ERROR.
 // Nothing is coerced across types; keys we do not know are ignored. Optional values are null.
 
-export type JsonObject = Readonly<Record<string, unknown>>;
-
-/** Own-property lookup, so keys such as "constructor" never reach Object.prototype. */
-export function ownValue(obj: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
-}
-
-const jsonObject = z.custom<Record<string, unknown>>(isJsonObject, {
-  message: 'Expected a JSON object',
-});
-
-/** Whole numbers arrive as any JSON number; the fraction is dropped toward zero (-0 folded). */
-const truncate = (v: number): number => Math.trunc(v) || 0;
-
-/**
- * Strict field readers shared by the domain models. "Absent or null" always means the
- * default (or null for optional fields); any other value must have the exact JSON type.
- */
-export const jsonFields = {
-  reqString: z.string(),
-  optString: z
-    .string()
-    .nullish()
-    .transform((v) => v ?? null),
-  stringOr: (fallback: string) =>
-    z
-      .string()
-      .nullish()
-      .transform((v) => v ?? fallback),
-  reqNum: z.number(),
-  optNum: z
-    .number()
-    .nullish()
-    .transform((v) => v ?? null),
-  numOr: (fallback: number) =>
-    z
-      .number()
-      .nullish()
-      .transform((v) => v ?? fallback),
-  optInt: z
-    .number()
-    .nullish()
-    .transform((v) => (v == null ? null : truncate(v))),
-  intOr: (fallback: number) =>
-    z
-      .number()
-      .nullish()
-      .transform((v) => (v == null ? fallback : truncate(v))),
-  boolOr: (fallback: boolean) =>
-    z
-      .boolean()
-      .nullish()
-      .transform((v) => v ?? fallback),
-  /** A JSON object kept as sent; absent or null gives {}. */
-  objectOrEmpty: jsonObject.nullish().transform((v): JsonObject => v ?? {}),
-  /** A list whose every element must pass `element`; absent or null gives []. */
-  listOf: <T>(element: z.ZodType<T>) =>
-    z
-      .array(element)
-      .nullish()
-      .transform((v): readonly T[] => v ?? []),
-  /** A nested model that must be an object when present. */
-  optModel: <T>(model: z.ZodType<T>) => model.nullish().transform((v) => v ?? null),
-  /** Any value in its text form (a phone number sent as a JSON number keeps its digits). */
-  anyTextOrNull: z.unknown().optional().transform(asStringOrNull),
-  /** Lenient date: epoch milliseconds or ISO-8601 text; anything unreadable gives null. */
-  lenientDate: z.unknown().optional().transform(asDateOrNull),
-  /** Strict date: ISO-8601 text that must parse; absent or null gives null. */
-  optIsoDate: z
-    .string()
-    .nullish()
-    .transform((v, ctx) => {
-      if (v == null) return null;
-      const date = asDateOrNull(v);
-      if (date == null) {
-        ctx.addIssue({ code: 'custom', message: 'Expected an ISO-8601 date', input: v });
-        return z.NEVER;
-      }
-      return date;
-    }),
-};
-
 const f = jsonFields;
-
-/** Leaves out a key whose value is null, as every writer does for optional fields. */
-const opt = <K extends string, V>(key: K, value: V | null): { [P in K]?: V } =>
-  (value == null ? {} : { [key]: value }) as { [P in K]?: V };
 
 // ---------------------------------------------------------------------------------------------
 // MediaItem
