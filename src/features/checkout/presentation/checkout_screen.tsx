@@ -48,6 +48,7 @@ import { TextInput } from '@/shared/widgets/app_text_input';
 import { AccessibleSlider, useSliderThumbName } from '@/shared/widgets/accessible_slider';
 import { CheckboxRow } from '@/shared/widgets/checkbox_row';
 import { Slider } from '@/shared/widgets/lazy_sliders';
+import { paymentScreen } from '@/features/checkout/presentation/payment_screen';
 
 /** Savings and free delivery on this page. */
 const GREEN = '#2E7D32';
@@ -73,7 +74,7 @@ function useCheckoutController(): CheckoutController {
       refreshUser: () => void store.get(sessionControllerProvider).refreshUser(),
       invalidateOrders: () => void store.set(ordersListProvider, 'refresh'),
       pay: (method, order, init): Promise<CheckoutPaymentResult> =>
-        new PaymentHandler(store).pay({ isShown }, method, order, init),
+        new PaymentHandler(store).pay(paymentScreen(isShown), method, order, init),
       go: (path) => router.go(path),
       goToSuccess: (order) => router.go(routeWithObject('/order-success', order)),
       snack: (message, error) => showSnack(message, { error }),
