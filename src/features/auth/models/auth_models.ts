@@ -1,18 +1,17 @@
 import { z } from 'zod';
 
-import { asStringOrNull } from '@/core/utils/json';
+import { jsonFields } from '@/core/utils/json_fields';
 import { User } from '@/features/auth/models/user';
 
 const DEFAULT_OTP_EXPIRY_SECONDS = 300;
 
+const f = jsonFields;
+
 const authResponseSchema = z.object({
-  accessToken: z.string(),
-  refreshToken: z.string(),
+  accessToken: f.reqString,
+  refreshToken: f.reqString,
   user: z.unknown().transform((v) => User.fromJson(v)),
-  isNew: z
-    .boolean()
-    .nullish()
-    .transform((v) => v ?? false),
+  isNew: f.boolOr(false),
 });
 
 /** The answer of every sign-in endpoint. */
@@ -41,18 +40,9 @@ export class AuthResponse {
 }
 
 const otpSendResponseSchema = z.object({
-  requestId: z
-    .string()
-    .nullish()
-    .transform((v) => v ?? null),
-  expiresIn: z
-    .number()
-    .nullish()
-    .transform((v) => (v == null ? DEFAULT_OTP_EXPIRY_SECONDS : Math.trunc(v) || 0)),
-  devCode: z
-    .unknown()
-    .optional()
-    .transform((v) => (v == null ? null : asStringOrNull(v))),
+  requestId: f.optString,
+  expiresIn: f.intOr(DEFAULT_OTP_EXPIRY_SECONDS),
+  devCode: f.anyTextOrNull,
 });
 
 /** The answer of the one-time-code send endpoint. */

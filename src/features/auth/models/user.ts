@@ -1,48 +1,23 @@
 import { z } from 'zod';
 
-import { asStringOrNull } from '@/core/utils/json';
+import { jsonFields } from '@/core/utils/json_fields';
 
 const FALLBACK_NAME = 'Povanta shopper';
 
-/** Optional text that must be a JSON string when present. */
-const optionalString = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? null);
-
-/** A JSON object only (arrays and other values fail the read). */
-const jsonObject = z.custom<Record<string, unknown>>(
-  (v) => typeof v === 'object' && v !== null && !Array.isArray(v),
-  { message: 'Expected a JSON object' },
-);
+const f = jsonFields;
 
 const userSchema = z.object({
-  id: z.string(),
+  id: f.reqString,
   // Phones sometimes arrive as numbers; any non-null value is kept as its text form.
-  phone: z
-    .unknown()
-    .optional()
-    .transform((v) => (v == null ? null : asStringOrNull(v))),
-  email: optionalString,
-  name: optionalString,
-  referralCode: optionalString,
-  points: z
-    .number()
-    .nullish()
-    .transform((v) => (v == null ? 0 : Math.trunc(v) || 0)),
-  walletBalance: z
-    .number()
-    .nullish()
-    .transform((v) => v ?? 0),
-  prefs: jsonObject.nullish().transform((v) => v ?? {}),
-  whatsappOptIn: z
-    .boolean()
-    .nullish()
-    .transform((v) => v ?? false),
-  staffApp: z
-    .boolean()
-    .nullish()
-    .transform((v) => v ?? false),
+  phone: f.anyTextOrNull,
+  email: f.optString,
+  name: f.optString,
+  referralCode: f.optString,
+  points: f.intOr(0),
+  walletBalance: f.numOr(0),
+  prefs: f.objectOrEmpty,
+  whatsappOptIn: f.boolOr(false),
+  staffApp: f.boolOr(false),
 });
 
 export type UserFields = {
