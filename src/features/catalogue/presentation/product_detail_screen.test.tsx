@@ -19,12 +19,8 @@ import { OverlayHost } from '@/shared/widgets/overlay_host';
 import '@/shared/widgets/html_renderer';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
-import {
-  effectiveVariant,
-  featurePills,
-  ProductDetailScreen,
-  specRows,
-} from './product_detail_screen';
+import { effectiveVariant, featurePills, specRows } from './product_detail_rules';
+import { ProductDetailScreen } from './product_detail_screen';
 
 jest.mock('expo-video', () => ({
   __esModule: true,
