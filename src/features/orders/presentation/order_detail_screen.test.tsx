@@ -14,13 +14,10 @@ import { OrderDetail } from '@/features/orders/models/order_models';
 import { tokenStoreProvider, type AppStore } from '@/core/providers';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
-import {
-  latestEvents,
-  OrderDetailScreen,
-  orderPageBlocks,
-  paymentSummary,
-  priceRows,
-} from './order_detail_screen';
+import { OrderDetailScreen, orderPageBlocks } from './order_detail_screen';
+import { paymentSummary } from './payment_rows';
+import { priceRows } from './price_rows';
+import { latestEvents } from './shipment_card';
 
 const dev = setUpDevServer();
 
