@@ -1,7 +1,8 @@
 // Texts that only development-only code carries. A release bundle holding one of them ships
 // development code: the mock payment dialog, the on-screen one-time code, the development
 // Google sign-in with the seeded accounts, the cleartext admin address beside a development API,
-// the browser tests' hooks.
+// the browser tests' router hook. (The staff web view's own file bridge is called
+// "__povantaFiles", so the bare prefix is no mark of development code.)
 export const DEVELOPMENT_TEXTS: readonly string[] = [
   'Mock payment (dev)',
   'Dev OTP',
@@ -9,7 +10,7 @@ export const DEVELOPMENT_TEXTS: readonly string[] = [
   'staff@example.com',
   'dev-google:',
   ':3001',
-  '__povanta',
+  '__povantaRouter',
 ];
 
 export type BundleFile = { readonly path: string; readonly content: Buffer };

@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { applyAppLocale } from '@/core/config/app_locale';
-import { isDevBuild } from '@/core/config/env';
 import {
   crashReporter,
   firebaseAnalytics,
@@ -34,7 +33,6 @@ import { AppThemeProvider } from '@/app_shell/app_theme_provider';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { isLoggedInProvider, sessionProvider } from '@/features/auth/domain/session_controller';
 import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
-import { devPaymentHook } from '@/features/checkout/presentation/payment_dev_hook';
 import { homeControllerProvider } from '@/features/home/domain/home_controller';
 import { PaymentPendingScreen } from '@/features/checkout/domain/payment_pending_state';
 import { GestureRoot } from '@/shared/widgets/gesture_root';
@@ -87,13 +85,21 @@ export async function main(): Promise<AppStore> {
     }
   });
 
-  if (isDevBuild && Platform.OS === 'web') {
-    // Lets the browser tests drive the real client; absent from release builds.
+  if (
+    (process.env.EXPO_PUBLIC_APP_VARIANT === 'development' ||
+      process.env.NODE_ENV !== 'production') &&
+    Platform.OS === 'web'
+  ) {
+    // Lets the browser tests drive the real client. A build-time test (see isDevBuild): release
+    // bundles hold neither the hook nor the payment module behind it.
+    type DevHooks = typeof import('@/features/checkout/presentation/payment_dev_hook');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const hooks = require('@/features/checkout/presentation/payment_dev_hook') as DevHooks;
     (globalThis as Record<string, unknown>).__povanta = {
       store,
       api: store.get(apiClientProvider),
       guestToken: () => tokenStore.guestToken,
-      payments: devPaymentHook(store),
+      payments: hooks.devPaymentHook(store),
     };
   }
   return store;

@@ -39,7 +39,12 @@ export function adminUrlFor(
   try {
     const url = new URL(apiOrigin);
     if (url.port === '3000') {
-      return devBuild ? `${url.protocol}//${url.hostname}:3001` : null;
+      // The build-time test comes first so that release bundles hold no cleartext address.
+      return (process.env.EXPO_PUBLIC_APP_VARIANT === 'development' ||
+        process.env.NODE_ENV !== 'production') &&
+        devBuild
+        ? `${url.protocol}//${url.hostname}:3001`
+        : null;
     }
   } catch {
     // an unparsable origin falls through to the production admin host
@@ -49,12 +54,21 @@ export function adminUrlFor(
 
 /**
  * Development-only features (the one-time-code box, the mock payment dialog, the cleartext admin
- * address) are on in development builds and off in release builds. A web export for local
- * testing opts in with EXPO_PUBLIC_APP_VARIANT=development.
+ * address, the development Google sign-in, the browser tests' hooks) are on in development
+ * builds and off in release builds. A web export for local testing opts in with
+ * EXPO_PUBLIC_APP_VARIANT=development.
+ *
+ * Release bundles must not even contain them. The bundler writes both settings into the code as
+ * text, so a module that only development builds use is loaded with a `require` inside a branch
+ * on this same test written out in place:
+ *
+ *   if (process.env.EXPO_PUBLIC_APP_VARIANT === 'development' || process.env.NODE_ENV !== 'production')
+ *
+ * which a release build folds to false before it collects the modules to bundle. An imported
+ * flag is not folded across modules, so `isDevBuild` serves only run-time choices.
  */
 export const isDevBuild: boolean =
-  (typeof __DEV__ !== 'undefined' && __DEV__) ||
-  process.env.EXPO_PUBLIC_APP_VARIANT === 'development';
+  process.env.EXPO_PUBLIC_APP_VARIANT === 'development' || process.env.NODE_ENV !== 'production';
 
 const apiOrigin = readApiOrigin();
 

@@ -1,4 +1,5 @@
 import { googleSignIn, GoogleSignInError } from '@/core/platform/google_sign_in';
+import { devGoogleDefaultAccount } from '@/core/platform/google_sign_in_dev';
 import * as webLayer from '@/core/platform/google_sign_in.web';
 
 // The package's own Jest double of its native module; the layer loads the package on first use,
@@ -69,7 +70,7 @@ describe('Google sign-in layer on the web', () => {
   });
 
   it.each<[string, string | null, string | 'cancelled']>([
-    ['the offered seeded account', webLayer.devGoogleDefaultAccount, 'dev-google:asha@example.com'],
+    ['the offered seeded account', devGoogleDefaultAccount, 'dev-google:asha@example.com'],
     ['a typed account', '  new.shopper@example.com ', 'dev-google:new.shopper@example.com'],
     ['a closed prompt', null, 'cancelled'],
     ['an empty answer', '  ', 'cancelled'],

@@ -1,44 +1,35 @@
 import { isDevBuild } from '@/core/config/env';
 
 import type { GoogleSignInService } from './google_sign_in';
+import type { AskText } from './google_sign_in_dev';
 import { GoogleSignInError } from './google_sign_in_error';
 
 // Callers import the error type from this layer too.
 export { GoogleSignInError };
 
-/** The seeded shopper offered first by the development sign-in. */
-export const devGoogleDefaultAccount = 'asha@example.com';
-
-/** Asks for a line of text; null when the shopper backed out. */
-export type AskText = (message: string, initial: string) => string | null;
+const unavailable: GoogleSignInService = {
+  async signIn() {
+    throw new GoogleSignInError('Google Sign-In is not available on the web', false, 'UNAVAILABLE');
+  },
+};
 
 /**
  * The web build ships without a Google client. A release build answers that sign-in with Google
- * is not available here. A development build signs in with a development identity that the
- * development shop API accepts ("dev-google:<e-mail>"), chosen from the seeded accounts or
- * typed, so the Google road can be walked in the browser.
+ * is not available here. A development build signs in with a development identity (see
+ * google_sign_in_dev), loaded behind the build-time test (see isDevBuild) so that release
+ * bundles hold neither it nor the seeded accounts.
  */
-export function createWebGoogleSignIn(devBuild: boolean, ask: AskText): GoogleSignInService {
-  return {
-    async signIn() {
-      if (!devBuild) {
-        throw new GoogleSignInError(
-          'Google Sign-In is not available on the web',
-          false,
-          'UNAVAILABLE',
-        );
-      }
-      const email = ask(
-        'Development Google sign-in: e-mail of the account (seeded: asha@example.com, staff@example.com; another address makes a new account)',
-        devGoogleDefaultAccount,
-      )?.trim();
-      if (!email) throw new GoogleSignInError('Google sign-in was cancelled', true, 'CANCELLED');
-      return `dev-google:${email}`;
-    },
-  };
+export function createWebGoogleSignIn(devBuild: boolean, ask?: AskText): GoogleSignInService {
+  if (
+    (process.env.EXPO_PUBLIC_APP_VARIANT === 'development' ||
+      process.env.NODE_ENV !== 'production') &&
+    devBuild
+  ) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const dev = require('./google_sign_in_dev') as typeof import('./google_sign_in_dev');
+    return dev.createDevGoogleSignIn(ask ?? dev.browserPrompt);
+  }
+  return unavailable;
 }
 
-const browserPrompt: AskText = (message, initial) =>
-  typeof globalThis.prompt === 'function' ? globalThis.prompt(message, initial) : null;
-
-export const googleSignIn: GoogleSignInService = createWebGoogleSignIn(isDevBuild, browserPrompt);
+export const googleSignIn: GoogleSignInService = createWebGoogleSignIn(isDevBuild);

@@ -2,8 +2,6 @@ import { router } from 'expo-router';
 import { atom, type Atom } from 'jotai';
 import { Platform } from 'react-native';
 
-import { isDevBuild } from '@/core/config/env';
-
 import { DeepLinkParser } from '@/core/router/deep_link_parser';
 import { redirectLocation } from '@/core/router/redirect_location';
 import { appPathOrNull } from '@/core/utils/safe_links';
@@ -189,8 +187,13 @@ export class AppRouterImpl implements AppRouter {
 /** The app's one router. */
 export const appRouter = new AppRouterImpl(router);
 
-if (isDevBuild && Platform.OS === 'web') {
-  // Lets the browser tests navigate as the app's own code does; absent from release builds.
+if (
+  (process.env.EXPO_PUBLIC_APP_VARIANT === 'development' ||
+    process.env.NODE_ENV !== 'production') &&
+  Platform.OS === 'web'
+) {
+  // Lets the browser tests navigate as the app's own code does. A build-time test (see
+  // isDevBuild), so release bundles do not hold it.
   (globalThis as Record<string, unknown>).__povantaRouter = appRouter;
 }
 

@@ -157,19 +157,7 @@ export function OtpScreen({ args }: OtpScreenProps) {
             {error}
           </Text>
         ) : null}
-        {devCode !== null ? (
-          <View
-            style={[styles.devBox, { backgroundColor: theme.colors.secondaryContainer }]}
-            testID="otp-dev-code"
-          >
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSecondaryContainer }}>
-              Dev OTP: {devCode}
-            </Text>
-            <Button mode="text" compact onPress={() => onCodeChange(devCode)}>
-              Use
-            </Button>
-          </View>
-        ) : null}
+        {devCode !== null ? <DevCodeBox code={devCode} onUse={onCodeChange} /> : null}
         <View style={styles.resendRow}>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {resendText(secondsLeft)}
@@ -226,13 +214,6 @@ const styles = StyleSheet.create({
   content: { padding: 24, gap: 12 },
   // At large text or zoom, "Change" goes under the number rather than off the screen.
   phoneRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4 },
-  devBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderRadius: 10,
-    paddingLeft: 12,
-  },
   resendRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -243,3 +224,17 @@ const styles = StyleSheet.create({
   newHere: { gap: 12, paddingBottom: 8 },
   buttonContent: { height: 48 },
 });
+
+// The development code box is loaded only by development builds, so release bundles leave it
+// out (see isDevBuild); release builds never set a code to show.
+function DevCodeBox(props: { code: string; onUse: (code: string) => void }) {
+  if (
+    process.env.EXPO_PUBLIC_APP_VARIANT === 'development' ||
+    process.env.NODE_ENV !== 'production'
+  ) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { OtpDevCodeBox } = require('./otp_dev_code_box') as typeof import('./otp_dev_code_box');
+    return <OtpDevCodeBox {...props} />;
+  }
+  return null;
+}

@@ -1,6 +1,5 @@
 import type { PaymentScreen } from '@/features/checkout/domain/payment_handler';
 import { OnlineMethod } from '@/features/checkout/models/checkout_records';
-import { showMockPaymentDialog } from '@/features/checkout/presentation/mock_payment_dialog';
 import { showPaymentExpiredDialog } from '@/features/checkout/presentation/payment_expired_dialog';
 import { showRetryPaymentSheet } from '@/features/checkout/presentation/retry_payment_sheet';
 import { showPickerSheet, showSnack } from '@/shared/widgets/sheets';
@@ -16,6 +15,20 @@ export function paymentScreen(isShown: () => boolean): PaymentScreen {
         selected,
       }),
     paymentExpired: showPaymentExpiredDialog,
-    mockPayment: showMockPaymentDialog,
+    mockPayment,
   };
+}
+
+// The mock dialog is loaded only by development builds: release bundles leave it out (see
+// isDevBuild), and the driver asks for it only in development builds.
+function mockPayment(orderNumber: string, amount: number): Promise<boolean | undefined> {
+  if (
+    process.env.EXPO_PUBLIC_APP_VARIANT === 'development' ||
+    process.env.NODE_ENV !== 'production'
+  ) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const dialog = require('./mock_payment_dialog') as typeof import('./mock_payment_dialog');
+    return dialog.showMockPaymentDialog(orderNumber, amount);
+  }
+  return Promise.resolve(undefined);
 }
