@@ -137,8 +137,11 @@ describe('redirectLocation', () => {
     // links of ours that map to nothing land on home
     ['povanta://settings', '/'],
     ['https://povanta.in/blog/post', '/'],
-    // the redirect's host test is a plain suffix test; the parser's is exact
+    // the redirect takes any subdomain of the shop's domain; the parser only its two hosts
     ['https://shop.povanta.in/p/ring-12', '/'],
+    // a host that merely ends in the domain's letters is another site, left alone
+    ['https://evilpovanta.in/p/ring-12', 'https://evilpovanta.in/p/ring-12'],
+    ['https://www.evilpovanta.in/', 'https://www.evilpovanta.in/'],
     // everything else is left alone
     ['/p/ring-12', '/p/ring-12'],
     ['/search/results?q=gold+ring', '/search/results?q=gold+ring'],

@@ -10,8 +10,9 @@ import { parseUri } from '@/core/router/uri';
 export function redirectLocation(url: string): string {
   const uri = parseUri(url);
   if (!uri) return url;
-  // A plain suffix test, so the bare domain, "www" and any other host ending in it qualify.
-  const onShopDomain = uri.host !== '' && uri.host.endsWith(Env.webHost.toLowerCase());
+  // The shop's domain or a subdomain of it, at a dot: "evilpovanta.in" is another site.
+  const shopHost = Env.webHost.toLowerCase();
+  const onShopDomain = uri.host === shopHost || uri.host.endsWith(`.${shopHost}`);
   if (uri.scheme === appScheme || onShopDomain) return DeepLinkParser.parse(uri) ?? '/';
   return url;
 }
