@@ -4,11 +4,13 @@ const admin = new URL('http://127.0.0.1:3001');
 
 describe('navigationDecision', () => {
   it.each([
-    // the admin site stays inside, a default port counts as written out
+    // the development admin site stays inside a development build
     ['http://127.0.0.1:3001/products?page=2', 'allow'],
     ['http://127.0.0.1:3001', 'allow'],
-    ['blob:http://127.0.0.1:3001/4f1c', 'allow'],
-    ['about:blank', 'allow'],
+    // blob and about pages never become the whole page
+    ['blob:http://127.0.0.1:3001/4f1c', 'refuse'],
+    ['about:blank', 'refuse'],
+    ['about:srcdoc', 'refuse'],
     // same host on another port, or over another scheme, is another site
     ['http://127.0.0.1:3002/login', 'external'],
     ['https://127.0.0.1:3001/login', 'external'],
@@ -28,7 +30,8 @@ describe('navigationDecision', () => {
     ['not a url', 'refuse'],
     ['', 'refuse'],
   ])('%s: %s', (target, kind) => {
-    expect(navigationDecision(target, admin).kind).toBe(kind);
+    expect(navigationDecision(target, admin, { devBuild: true }).kind).toBe(kind);
+    expect(navigationDecision(target, admin, { devBuild: true, topFrame: true }).kind).toBe(kind);
   });
 
   it('opens outside only the checked form of the link', () => {
@@ -42,15 +45,31 @@ describe('navigationDecision', () => {
     });
   });
 
-  it('lets a data address load inside a frame of the page', () => {
-    expect(navigationDecision('data:image/png;base64,AAAA', admin, { topFrame: false })).toEqual({
-      kind: 'allow',
-    });
+  it.each(['data:image/png;base64,AAAA', 'blob:http://127.0.0.1:3001/4f1c', 'about:blank'])(
+    'lets %s load inside a frame of the page',
+    (target) => {
+      expect(navigationDecision(target, admin, { topFrame: false }).kind).toBe('allow');
+    },
+  );
+
+  it('keeps a cleartext admin site out of a release build', () => {
+    const cleartext = new URL('http://admin.povanta.in');
+    const release = { devBuild: false, topFrame: true };
+    expect(navigationDecision('http://admin.povanta.in/orders', cleartext, release).kind).toBe(
+      'external',
+    );
+    expect(navigationDecision('http://127.0.0.1:3001/login', admin, release).kind).toBe('external');
   });
 
   it('counts the default port of an https admin host', () => {
     const prod = new URL('https://admin.povanta.in');
-    expect(navigationDecision('https://admin.povanta.in:443/orders', prod).kind).toBe('allow');
-    expect(navigationDecision('http://admin.povanta.in/orders', prod).kind).toBe('external');
+    for (const devBuild of [true, false]) {
+      expect(
+        navigationDecision('https://admin.povanta.in:443/orders', prod, { devBuild }).kind,
+      ).toBe('allow');
+      expect(navigationDecision('http://admin.povanta.in/orders', prod, { devBuild }).kind).toBe(
+        'external',
+      );
+    }
   });
 });

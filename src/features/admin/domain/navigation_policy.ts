@@ -1,3 +1,4 @@
+import { isDevBuild } from '@/core/config/env';
 import { mailtoUri, safeWebUrl, telUri } from '@/core/utils/safe_links';
 
 export type NavigationDecision =
@@ -33,26 +34,33 @@ function originKey(url: URL): string {
 
 /**
  * What the staff web view does with a navigation to `target`:
- * - the admin site itself (scheme, host and port) stays inside;
- * - blob and about addresses stay inside (downloads, blank frames), and so do data addresses
- *   inside a frame; a data address as the whole page is refused, since it would show content of
- *   unknown origin where staff expect the admin site;
+ * - the admin site itself (scheme, host and port) stays inside, over https; a cleartext admin
+ *   address (the one beside a development API) only in development builds;
+ * - inside a frame of the page, its blob, data and about addresses (downloads, inline media,
+ *   blank frames) stay too; as the whole page they are refused, since they would show content
+ *   of unknown origin where staff expect the admin site;
  * - web pages, phone numbers and e-mail addresses in their plain forms open outside;
  * - everything else (other apps' schemes, intents, scripts, unparsable text) is refused.
+ * A request that does not say whether it is for a frame counts as one for the whole page.
  */
 export function navigationDecision(
   target: string,
   adminBase: URL,
-  options: { topFrame?: boolean } = {},
+  options: { topFrame?: boolean; devBuild?: boolean } = {},
 ): NavigationDecision {
   const url = parse(target);
   if (!url) return refuse;
   const scheme = url.protocol;
-  if ((scheme === 'http:' || scheme === 'https:') && originKey(url) === originKey(adminBase)) {
+  const devBuild = options.devBuild ?? isDevBuild;
+  if (
+    (scheme === 'https:' || (scheme === 'http:' && devBuild)) &&
+    originKey(url) === originKey(adminBase)
+  ) {
     return allow;
   }
-  if (scheme === 'blob:' || scheme === 'about:') return allow;
-  if (scheme === 'data:') return options.topFrame === false ? allow : refuse;
+  if (scheme === 'blob:' || scheme === 'about:' || scheme === 'data:') {
+    return options.topFrame === false ? allow : refuse;
+  }
   if (scheme === 'http:' || scheme === 'https:') {
     const web = safeWebUrl(target);
     return web ? { kind: 'external', url: web } : refuse;
