@@ -75,7 +75,19 @@ describe('finishLogin', () => {
     ['//evil.example/login', ['pop']],
     ['/\\evil.example', ['pop']],
     ['/checkout\n//evil.example', ['pop']],
+    // A route of the table, taken as the router will read it once decoded.
+    ['/orders/ord%2042', ['go', '/orders/ord%2042']],
+    ['/search/results?q=gold%20ring', ['go', '/search/results?q=gold%20ring']],
+    ['/orders/..%2F..%2Fcheckout', ['pop']],
+    ['/orders/%2E%2E/checkout', ['pop']],
+    ['/orders/../checkout', ['pop']],
+    ['/p/%2F%2Fevil.example', ['pop']],
+    ['/p/ring%E0%A4', ['pop']],
+    ['/nowhere', ['pop']],
+    ['/orders/42/anything', ['pop']],
   ])('with the redirect %p leaves by %p', async (redirect, expected) => {
+    // a dropped redirect is logged
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     const caller = screen();
     await finishLogin(caller, store, answer('Asha'), redirect);
     const done = router.go.mock.calls.length > 0 ? ['go', router.go.mock.calls[0][0]] : ['pop'];

@@ -1,7 +1,7 @@
 import type { AppStore } from '@/core/providers';
-import { appPathOrNull } from '@/core/utils/safe_links';
 import { routerProvider } from '@/core/router/app_router';
 import { pushForResult } from '@/core/router/route_objects';
+import { routeOfTableOrNull } from '@/core/router/route_table';
 import type { AuthResponse } from '@/features/auth/models/auth_models';
 import { sessionControllerProvider } from '@/features/auth/domain/session_controller';
 import type { AuthScreenContext } from '@/features/auth/presentation/auth_screen_context';
@@ -38,7 +38,10 @@ export async function finishLogin(
 
   const router = store.get(routerProvider);
   // The redirect arrives in a query parameter: only the app's own routes are followed.
-  const target = redirect ? appPathOrNull(redirect, 'sign-in') : null;
+  const target = redirect ? routeOfTableOrNull(redirect) : null;
+  if (redirect && target === null) {
+    console.log(`sign-in: dropped a redirect that is not a route: ${JSON.stringify(redirect)}`);
+  }
   if (target !== null) router.go(target);
   else if (router.canPop()) screen.popWithResult(true);
   else router.go('/');
