@@ -101,6 +101,28 @@ test('signing in by phone lands on the redirect route with the sign-in screens g
   await expect(page.getByText('Welcome to Povanta')).toBeHidden();
 });
 
+test('a redirect that leaves its route once decoded is not followed after signing in', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/categories');
+  await expect(tabBar(page)).toBeVisible();
+  // Decoded by the router, "/orders/..%2F..%2Fcheckout" would be "/checkout".
+  await push(page, `/login?redirect=${encodeURIComponent('/orders/..%2F..%2Fcheckout')}`);
+
+  await page.getByTestId('login-phone').fill(ASHA);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  const code = (await (await request.get(`${E2E_API_ORIGIN}/__dev/otp?phone=${ASHA}`)).json())
+    .code as string;
+  await expect(page.getByText(`Dev OTP: ${code}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Use' }).click();
+
+  // Back where sign-in began, signed in.
+  await expect(page).toHaveURL(/\/categories$/);
+  await expect(page.getByText('Verify number')).toBeHidden();
+  await expect(page).not.toHaveURL(/checkout/);
+});
+
 test('a new number without a redirect asks for a name, then returns where sign-in began', async ({
   page,
   request,
