@@ -309,7 +309,11 @@ function createOrder(user: UserRecord, body: PlaceBody, origin: string): Record<
  * order still awaits that payment. Once it was paid (or cancelled) elsewhere, a replay must not
  * send the app to pay it again; an absent payment says there is nothing to pay.
  */
-function replayOf(user: UserRecord, earlier: PlacedAnswer, origin: string): Record<string, unknown> {
+function replayOf(
+  user: UserRecord,
+  earlier: PlacedAnswer,
+  origin: string,
+): Record<string, unknown> {
   const order = findOrderOf(user.id, earlier.orderId);
   if (!order) return earlier.body;
   const answer: Record<string, unknown> = { order: orderJson(order, origin) };
