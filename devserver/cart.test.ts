@@ -91,6 +91,22 @@ describe('guest carts', () => {
     expect(unreachable).not.toHaveProperty('delivery');
   });
 
+  it('prices a change for the pincode the cart was last asked with', async () => {
+    const who = guest('pin');
+    const [ring] = (await fill(who, [[RING, 1]])).body.items;
+    expect((await api('GET', '/cart?pincode=560001', who)).body.shippingFee).toBe(49);
+    // Changes carry no pincode; their answers still price the courier of the one asked with.
+    const changed = (await api('PATCH', `/cart/items/${ring.id}`, who, { qty: 2 })).body;
+    expect(changed).toMatchObject({ shippingFee: 49, total: 698 + 49 });
+    expect(changed.delivery).toMatchObject({ partnerCode: 'PARCELPOST_STD' });
+    const added = (await api('POST', '/cart/items', who, { variantId: PENDANT })).body;
+    expect(added).toMatchObject({ shippingFee: 0, total: 698 + 899 });
+    // A newer pincode takes over.
+    expect((await api('GET', '/cart?pincode=682001', who)).body.edd).toBe('4-6 business days');
+    const kochi = (await api('DELETE', `/cart/items/${added.items[1].id}`, who)).body;
+    expect(kochi).toMatchObject({ shippingFee: 59, edd: '4-6 business days' });
+  });
+
   it('needs a guest token or a session to change a cart', async () => {
     const answer = await api('POST', '/cart/items', {}, { variantId: RING, qty: 1 });
     expect(answer).toMatchObject({ status: 400, body: { code: 'VALIDATION' } });
@@ -209,6 +225,29 @@ describe('coupons, offers and gift wrap', () => {
     ).body;
     expect(cart).toMatchObject({ subtotal: 848, offerDiscount: 85 });
     expect(cart.offerMessages).toEqual([expect.stringMatching(/^Buy 2 earrings/)]);
+  });
+
+  it('charges no fee and applies no coupon while every line is saved for later', async () => {
+    const who = guest('all-saved');
+    const [pendant] = (await fill(who, [[PENDANT, 1]])).body.items;
+    await api('POST', '/cart/coupon', who, { code: 'WELCOME10' });
+    await api('POST', '/cart/gift', who, { giftWrap: true });
+    const saved = (await api('PATCH', `/cart/items/${pendant.id}`, who, { savedForLater: true }))
+      .body;
+    expect(saved).toMatchObject({ subtotal: 0, discount: 0, shippingFee: 0, total: 0 });
+    expect(saved).toMatchObject({ giftWrap: true, giftWrapFee: 0, taxTotal: 0 });
+    expect(saved).not.toHaveProperty('couponCode');
+    expect(saved).not.toHaveProperty('couponMessage');
+    // Nothing to take a coupon yet: another code is not taken either.
+    const early = (await api('POST', '/cart/coupon', who, { code: 'FREESHIP' })).body;
+    expect(early.couponMessage).toBe('Add an item to your cart to use FREESHIP.');
+    expect(early).not.toHaveProperty('couponCode');
+
+    // The line back in the order brings the coupon and the wrap fee back with it.
+    const back = (await api('PATCH', `/cart/items/${pendant.id}`, who, { savedForLater: false }))
+      .body;
+    expect(back).toMatchObject({ couponCode: 'WELCOME10', discount: 90, giftWrapFee: 49 });
+    expect(back.total).toBe(899 - 90 + 79 + 49);
   });
 
   it('adds the gift wrap fee, keeps the note, and wraps for free above 1,999', async () => {

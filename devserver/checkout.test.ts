@@ -160,6 +160,48 @@ describe('placing an order', () => {
   });
 });
 
+describe('what the order charges', () => {
+  const quote = (body: Record<string, unknown>) => api('POST', '/checkout/quote', { body });
+
+  it.each([
+    ['cash on delivery with points', { ...cod, redeemPoints: 100 }],
+    ['online with points', { ...online, redeemPoints: 100 }],
+    ['cash on delivery without points', cod],
+  ])('is the quote for the same choices: %s', async (_case, choices) => {
+    const quoted = (await quote({ ...choices, paymentMethod: choices.paymentMethod })).body;
+    const order = (await place(choices)).body.order;
+    for (const key of ['subtotal', 'shippingFee', 'pointsRedeemed', 'taxTotal', 'total']) {
+      expect([key, order[key]]).toEqual([key, quoted[key]]);
+    }
+    expect(order.taxBreakup.cgst + order.taxBreakup.sgst).toBeCloseTo(order.taxTotal, 2);
+  });
+
+  it('takes less GST when points pay for part of the goods', async () => {
+    const without = (await quote(cod)).body;
+    const withPoints = (await quote({ ...cod, redeemPoints: 100 })).body;
+    expect(withPoints.pointsRedeemed).toBe(100);
+    expect(withPoints.taxTotal).toBeLessThan(without.taxTotal);
+  });
+
+  it('ships for the fee the cart showed for the same pincode', async () => {
+    const address = (await api('GET', '/me/addresses')).body.items[0];
+    await api('GET', `/cart?pincode=${address.pincode}`);
+    const changed = (await api('POST', '/cart/items', { body: { variantId: 'var-024-1' } })).body;
+    const quoted = (await quote({ addressId: address.id, paymentMethod: 'ONLINE' })).body;
+    expect(quoted.delivery.partnerCode).toBe(changed.delivery.partnerCode);
+    expect(changed.shippingFee).toBe(quoted.shippingFee);
+    expect(changed.total).toBe(quoted.total);
+  });
+
+  it('records spent points under a reason key', async () => {
+    const order = (await place({ ...cod, redeemPoints: 50 })).body.order;
+    expect(order.pointsRedeemed).toBe(50);
+    const ledger = (await api('GET', '/me/rewards')).body.ledger;
+    const entry = ledger.find((e: any) => e.delta === -50);
+    expect(entry).toMatchObject({ reason: 'pointsRedeemed' });
+  });
+});
+
 describe('the idempotency key', () => {
   it('answers a repeat with the same order and refuses the key for another order', async () => {
     const key = newKey();
@@ -199,6 +241,40 @@ describe('the idempotency key', () => {
     expect(await orderCount()).toBe(SEEDED + 1);
     const newest = (await api('GET', '/orders')).body.items[0];
     expect(retry.body.order.id).toBe(newest.id);
+  });
+
+  it('replays the order as it is now, without a payment once it was paid or cancelled', async () => {
+    const key = newKey();
+    const first = (await place(online, key)).body;
+    expect(first.payment).toBeDefined();
+    // Unpaid still: the replay may open the same payment again.
+    const unpaid = (await place(online, key)).body;
+    expect(unpaid.payment).toEqual(first.payment);
+
+    const paid = await api('POST', `/checkout/orders/${first.order.id}/verify`, {
+      body: {
+        providerOrderId: first.payment.providerOrderId,
+        providerPaymentId: 'mock_1',
+        signature: 'mock',
+      },
+    });
+    expect(paid.status).toBe(200);
+    const replay = await place(online, key);
+    expect(replay.status).toBe(201);
+    expect(replay.body).not.toHaveProperty('payment');
+    expect(replay.body.order).toMatchObject({
+      id: first.order.id,
+      paymentStatus: 'PAID',
+      status: 'PLACED',
+    });
+
+    const codKey = newKey();
+    await api('POST', '/cart/items', { body: { variantId: 'var-024-1' } });
+    const codOrder = (await place(cod, codKey)).body.order;
+    await api('POST', `/orders/${codOrder.id}/cancel`, { body: { reason: 'Changed my mind' } });
+    const cancelled = (await place(cod, codKey)).body;
+    expect(cancelled.order).toMatchObject({ id: codOrder.id, status: 'CANCELLED' });
+    expect(cancelled).not.toHaveProperty('payment');
   });
 
   it('creates one order for two identical requests sent together', async () => {

@@ -27,7 +27,7 @@ describe('sessions', () => {
     expect((await api('GET', '/me', { token: session.accessToken })).status).toBe(401);
   });
 
-  it('rotates refresh tokens and refuses a spent one', async () => {
+  it('rotates refresh tokens; a spent one answers its pair again until the new one is used', async () => {
     const first = await dev.server.control.session();
     await dev.server.control.expireAccess();
 
@@ -39,18 +39,46 @@ describe('sessions', () => {
     expect(renewed.body.accessToken).not.toBe(first.accessToken);
     expect((await api('GET', '/me', { token: renewed.body.accessToken })).status).toBe(200);
 
+    // The renewal answer was lost on the way: the old token, sent again, gets the same pair.
+    const lost = await api('POST', '/auth/refresh', {
+      body: { refreshToken: first.refreshToken },
+    });
+    expect(lost).toEqual(renewed);
+
+    // Once the new token was used, the old one is refused.
+    const again = await api('POST', '/auth/refresh', {
+      body: { refreshToken: renewed.body.refreshToken },
+    });
+    expect(again.status).toBe(200);
     const reused = await api('POST', '/auth/refresh', {
       body: { refreshToken: first.refreshToken },
     });
     expect(reused.status).toBe(401);
     expect(reused.body.code).toBe('REFRESH_INVALID');
-
-    // The new refresh token is good exactly once too.
-    const again = await api('POST', '/auth/refresh', {
-      body: { refreshToken: renewed.body.refreshToken },
-    });
-    expect(again.status).toBe(200);
   });
+
+  it('refuses a spent refresh token once its reuse window is over', async () => {
+    const short = await startDevServer({ env: { REFRESH_REUSE_SECONDS: '1' } });
+    try {
+      const refresh = async (refreshToken: string) => {
+        const response = await fetch(`${short.url}/v1/auth/refresh`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ refreshToken }),
+        });
+        return { status: response.status, body: (await response.json()) as any };
+      };
+      const first = await short.control.session();
+      expect((await refresh(first.refreshToken)).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 1_200));
+      expect(await refresh(first.refreshToken)).toMatchObject({
+        status: 401,
+        body: { code: 'REFRESH_INVALID' },
+      });
+    } finally {
+      await short.stop();
+    }
+  }, 30_000);
 
   it('ends the session on logout', async () => {
     const session = await dev.server.control.session();

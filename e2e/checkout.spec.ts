@@ -11,8 +11,18 @@ interface Session {
 }
 
 let session: Session;
+let consoleErrors: string[];
+
+// A refused or cut request makes the browser itself log "Failed to load resource"; some tests
+// cause those on purpose. Anything else logged as an error is the app's fault.
+const ownError = (text: string) => !text.startsWith('Failed to load resource');
 
 test.beforeEach(async ({ page, request }) => {
+  consoleErrors = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && ownError(m.text())) consoleErrors.push(m.text());
+  });
+  page.on('pageerror', (e) => consoleErrors.push(e.message));
   await request.post(`${E2E_API_ORIGIN}/__dev/reset`);
   session = await (
     await request.post(`${E2E_API_ORIGIN}/__dev/session`, { data: { userId: 'user-asha' } })
@@ -22,6 +32,10 @@ test.beforeEach(async ({ page, request }) => {
     localStorage.setItem('povanta.secure:auth.access', s.accessToken);
     localStorage.setItem('povanta.secure:auth.refresh', s.refreshToken);
   }, session);
+});
+
+test.afterEach(() => {
+  expect(consoleErrors).toEqual([]);
 });
 
 async function orderCount(request: APIRequestContext): Promise<number> {
@@ -120,4 +134,43 @@ test('a double tap on the place button creates one order', async ({ page, reques
   await expect(page).toHaveURL(/\/order-success/);
   expect(await placements(request)).toBe(1);
   expect(await orderCount(request)).toBe(before + 1);
+});
+
+test('a cart changed in another page after the quote: the new total shows and nothing is placed until the next tap', async ({
+  page,
+  context,
+  request,
+}) => {
+  const before = await orderCount(request);
+  await openCheckout(page);
+  await chooseCashOnDelivery(page);
+  const shown = (await page.getByTestId('bottom-total').textContent()) ?? '';
+
+  const other = await context.newPage();
+  await other.goto('/p/ayla-crystal-drops');
+  await other
+    .getByTestId('product-detail')
+    .filter({ visible: true })
+    .getByText('Add to cart', { exact: true })
+    .click();
+  await expect(other.getByText('Added to cart')).toBeVisible();
+  await other.close();
+
+  await placeButton(page).click();
+  await expect(page.getByText('Your cart changed. Please check the new total.')).toBeVisible();
+  await expect(page.getByTestId('bottom-total')).not.toHaveText(shown);
+  await expect(page.getByText(/× Ayla Crystal Drops/)).toBeVisible();
+  expect(await placements(request)).toBe(0);
+  expect(await orderCount(request)).toBe(before);
+
+  const newTotal = (await page.getByTestId('bottom-total').textContent()) ?? '';
+  await expect(placeButton(page)).toBeEnabled();
+  await placeButton(page).click();
+  await expect(page).toHaveURL(/\/order-success/);
+  expect(await placements(request)).toBe(1);
+  const newest = await request.get(`${E2E_API_ORIGIN}/v1/orders?limit=1`, {
+    headers: { Authorization: `Bearer ${session.accessToken}` },
+  });
+  const [order] = ((await newest.json()) as { items: { total: number }[] }).items;
+  expect(`₹${order!.total.toLocaleString('en-IN')}`).toBe(newTotal);
 });

@@ -125,7 +125,11 @@ const routeTable: Row[] = [
   {
     path: '/payment-pending/ord-1',
     title: 'Payment pending',
-    screen: shows('payment-pending-screen'),
+    // Signed out, it leaves for sign-in, and comes back to this order after it.
+    screen: async (page) => {
+      await expect(page).toHaveURL(/\/login\?redirect=%2Fpayment-pending%2Ford-1$/);
+      await expect(page.getByText('Welcome to Povanta')).toBeVisible();
+    },
   },
   { path: '/orders', title: 'Orders', screen: shows('orders-screen') },
   { path: '/orders/ord-1', title: 'Order detail', screen: shows('order-detail-screen') },

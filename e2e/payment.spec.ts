@@ -7,8 +7,22 @@ import { E2E_API_ORIGIN } from './ports';
 
 type Session = { accessToken: string; refreshToken: string };
 
-test.beforeEach(async ({ request }) => {
+let consoleErrors: string[];
+
+test.beforeEach(async ({ page, request }) => {
+  consoleErrors = [];
+  page.on('console', (m) => {
+    // Verification answering 500 on purpose makes the browser log the failed resource.
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) {
+      consoleErrors.push(m.text());
+    }
+  });
+  page.on('pageerror', (e) => consoleErrors.push(e.message));
   await request.post(`${E2E_API_ORIGIN}/__dev/reset`);
+});
+
+test.afterEach(() => {
+  expect(consoleErrors).toEqual([]);
 });
 
 async function ashaSession(request: APIRequestContext): Promise<Session> {
@@ -125,4 +139,81 @@ test('with verification failing the app waits on the pending screen, which turns
 
   await request.post(`${E2E_API_ORIGIN}/__dev/payments`, { data: { verifyFails: false } });
   await expect(page.getByText('Payment successful!')).toBeVisible({ timeout: 10_000 });
+});
+
+async function checkoutPaths(request: APIRequestContext, orderId: string): Promise<string[]> {
+  const log = (await (await request.get(`${E2E_API_ORIGIN}/__dev/requests`)).json()) as {
+    path: string;
+  }[];
+  return log
+    .map((r) => r.path)
+    .filter((p) => p.startsWith(`/checkout/orders/${orderId}/`))
+    .map((p) => p.split('/').pop()!);
+}
+
+test('an order still awaiting payment ends the pending screen on paying it from the order page, not as cancelled', async ({
+  page,
+  request,
+}) => {
+  const session = await ashaSession(request);
+  const placed = await placeOnlineOrder(request, session);
+  // The attempt was reported failed: nothing is in flight, but the order can still be paid.
+  await request.post(`${E2E_API_ORIGIN}/v1/checkout/orders/${placed.order.id}/failed`, {
+    headers: { Authorization: `Bearer ${session.accessToken}` },
+    data: { method: 'upi', code: 'MOCK_FAILURE' },
+  });
+  await openSignedIn(page, session);
+  await page.goto(`/payment-pending/${placed.order.id}`);
+
+  await expect(page.getByText('Waiting for your payment')).toBeVisible();
+  await expect(page.getByText(`Order #${placed.order.number}`)).toBeVisible();
+  await expect(page.getByText(/cancelled/i)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Order again' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Go to order' }).click();
+  await expect(page).toHaveURL(new RegExp(`/orders/${placed.order.id}$`));
+});
+
+test('browser back on the pending screen is refused while it checks', async ({ page, request }) => {
+  const session = await ashaSession(request);
+  const placed = await placeOnlineOrder(request, session);
+  await request.post(`${E2E_API_ORIGIN}/__dev/payments`, { data: { verifyFails: true } });
+  await openSignedIn(page, session);
+  await startPaying(page, placed);
+  await mockDialog(page).getByRole('button', { name: 'Payment success' }).click();
+  await expect(page.getByText('Confirming your payment…')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText('Please wait while we confirm your payment.')).toBeVisible();
+  await expect(page.getByText('Confirming your payment…')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/payment-pending/${placed.order.id}$`));
+
+  await request.post(`${E2E_API_ORIGIN}/__dev/payments`, { data: { verifyFails: false } });
+  await expect(page.getByText('Payment successful!')).toBeVisible({ timeout: 10_000 });
+});
+
+test('browser back with the mock dialog open ends that attempt as dismissed', async ({
+  page,
+  request,
+}) => {
+  const session = await ashaSession(request);
+  await openSignedIn(page, session);
+  // Within the app, so that back is a step of the app's own history.
+  await page.getByTestId('tab-cart').click();
+  await page.getByText('Proceed to checkout', { exact: true }).click();
+  await expect(page.getByTestId('place-order')).toBeEnabled();
+  await page.getByTestId('place-order').click();
+  await expect(mockDialog(page).getByText('Mock payment (dev)')).toBeVisible();
+  const orderId = await page.evaluate(
+    () =>
+      JSON.parse(
+        (localStorage.getItem('povanta.prefs:checkout.paymentInFlight') ?? 's:{}').slice(2),
+      ).orderId as string,
+  );
+
+  await page.goBack();
+  await expect(mockDialog(page)).toHaveCount(0);
+  await expect.poll(() => checkoutPaths(request, orderId)).toEqual(['failed', 'payment-status']);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('povanta.prefs:checkout.paymentInFlight')))
+    .toBeNull();
 });

@@ -16,6 +16,8 @@ import {
 import { installCrashHooks } from '@/core/platform/crash_hooks';
 import { openPreferencesStore } from '@/core/platform/preferences_store';
 import '@/core/platform/web_animation';
+// Before the router starts following the browser's history.
+import '@/core/platform/history_back_guard';
 import {
   apiClientProvider,
   createAppStore,

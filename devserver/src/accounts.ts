@@ -133,16 +133,30 @@ export function userForAccessToken(token: string): UserRecord | undefined {
 }
 
 /**
- * Trades a refresh token for a new pair. The old refresh token is spent, so presenting it
- * again fails; access tokens already handed out keep working until they expire.
+ * Trades a refresh token for a new pair. The old refresh token is spent: presented again within
+ * the reuse window it answers the same new pair (the first answer may have been lost on the
+ * way), as long as that pair's refresh token is still unused; later, or once the new token was
+ * used in turn, it fails. Access tokens already handed out keep working until they expire.
  */
-export function rotateRefreshToken(token: string): TokenPair | undefined {
+export function rotateRefreshToken(token: string, now = Date.now()): TokenPair | undefined {
   const state = accounts();
   const record = state.refreshTokens.get(token);
   if (!record) return undefined;
-  state.refreshTokens.delete(token);
-  if (record.expiresAt <= Date.now() || !findUserById(record.userId)) return undefined;
-  return issuePair(record.userId, record.sessionId);
+  if (record.spent) {
+    const successor = state.refreshTokens.get(record.spent.pair.refreshToken);
+    const inWindow = now - record.spent.at <= settings.refreshReuseSeconds * 1000;
+    if (!inWindow) state.refreshTokens.delete(token);
+    if (!inWindow || !successor || successor.spent) return undefined;
+    return { ...record.spent.pair };
+  }
+  if (record.expiresAt <= now || !findUserById(record.userId)) {
+    state.refreshTokens.delete(token);
+    return undefined;
+  }
+  const pair = issuePair(record.userId, record.sessionId);
+  if (settings.refreshReuseSeconds > 0) record.spent = { at: now, pair };
+  else state.refreshTokens.delete(token);
+  return pair;
 }
 
 /** Ends the session a refresh token belongs to; unknown tokens are ignored. */

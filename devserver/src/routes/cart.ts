@@ -225,12 +225,15 @@ export function priceCart(record: CartRecord, options: PriceOptions = {}): Recor
   const subtotal = round2(active.reduce((sum, p) => sum + p.lineTotal, 0));
   const itemCount = active.reduce((sum, p) => sum + p.line.qty, 0);
   const settings = engagement().settings;
+  // A cart whose lines are all saved for later costs nothing: no fee, no coupon applied. The
+  // coupon stays on the record, so it is back once a line returns to the order.
+  const empty = active.length === 0;
 
   // Coupon
   let discount = 0;
   let freeShippingCoupon = false;
   let couponMessage: string | undefined;
-  if (record.couponCode !== undefined) {
+  if (record.couponCode !== undefined && !empty) {
     const coupon = findCoupon(record.couponCode);
     const problem = couponProblem(coupon);
     if (problem !== undefined || !coupon) {
@@ -254,7 +257,7 @@ export function priceCart(record: CartRecord, options: PriceOptions = {}): Recor
     offerDiscount = Math.round((earringsTotal * BUNDLE_PERCENT) / 100);
     offerMessages.push(`Buy 2 earrings, get 10% off: you save ${rupees(offerDiscount)}`);
   }
-  let giftWrapFee = settings.giftWrapFee;
+  let giftWrapFee = empty ? 0 : settings.giftWrapFee;
   if (runningOffer('GIFT_WRAP') && subtotal >= FREE_GIFT_WRAP_ABOVE) {
     giftWrapFee = 0;
     if (record.giftWrap) offerMessages.push('Free gift wrap on orders above ₹1,999');
@@ -295,14 +298,7 @@ export function priceCart(record: CartRecord, options: PriceOptions = {}): Recor
 
   const giftCharge = record.giftWrap && active.length > 0 ? giftWrapFee : 0;
   const total = round2(merchandise + shippingFee + giftCharge);
-  // Prices include GST: the tax inside what each line costs after its share of the discounts.
-  const share = subtotal > 0 ? merchandise / subtotal : 0;
-  const taxTotal = round2(
-    active.reduce(
-      (sum, p) => sum + (p.lineTotal * share * p.product.gstRate) / (100 + p.product.gstRate),
-      0,
-    ),
-  );
+  const taxTotal = includedTax(record, merchandise);
   const codAvailable = place ? place.delivery === 'yes' && place.codAvailable : serviceable;
 
   const out: Record<string, unknown> = {
@@ -310,7 +306,7 @@ export function priceCart(record: CartRecord, options: PriceOptions = {}): Recor
     subtotal,
     discount,
   };
-  if (record.couponCode !== undefined) out.couponCode = record.couponCode;
+  if (record.couponCode !== undefined && !empty) out.couponCode = record.couponCode;
   if (couponMessage !== undefined) out.couponMessage = couponMessage;
   out.offerDiscount = offerDiscount;
   out.offerMessages = offerMessages;
@@ -346,6 +342,26 @@ export function priceCart(record: CartRecord, options: PriceOptions = {}): Recor
   return out;
 }
 
+/**
+ * The GST inside `payable`, the rupees the ordered lines cost after discounts, offers and
+ * points: prices include GST, so each line carries its share of what is paid for the goods.
+ * The cart, the checkout quote and the placed order all take their tax from here.
+ */
+export function includedTax(record: CartRecord, payable: number): number {
+  const active = record.lines.flatMap((line) => {
+    const found = line.savedForLater ? undefined : findVariant(line.variantId);
+    return found ? [{ lineTotal: round2(found.variant.price * line.qty), found }] : [];
+  });
+  const subtotal = round2(active.reduce((sum, p) => sum + p.lineTotal, 0));
+  const share = subtotal > 0 ? Math.max(0, payable) / subtotal : 0;
+  return round2(
+    active.reduce((sum, { lineTotal, found }) => {
+      const gst = found.product.gstRate;
+      return sum + (lineTotal * share * gst) / (100 + gst);
+    }, 0),
+  );
+}
+
 function lineJson(p: PricedLine): Record<string, unknown> {
   const out: Record<string, unknown> = {
     id: p.line.id,
@@ -372,10 +388,13 @@ function lineJson(p: PricedLine): Record<string, unknown> {
 // Routes
 
 function answer(c: Context, owner: CartOwner | undefined, couponNote?: string): Response {
-  const record = owner ? (cart().carts.get(owner.key) ?? { lines: [], giftWrap: false }) : null;
-  const body = priceCart(record ?? { lines: [], giftWrap: false }, {
+  const stored = owner ? cart().carts.get(owner.key) : undefined;
+  const record = stored ?? { lines: [], giftWrap: false };
+  const asked = c.req.query('pincode')?.trim();
+  if (stored && asked !== undefined && PIN_PATTERN.test(asked)) stored.pincode = asked;
+  const body = priceCart(record, {
     user: owner?.user,
-    pincode: c.req.query('pincode')?.trim(),
+    pincode: asked !== undefined && PIN_PATTERN.test(asked) ? asked : record.pincode,
     couponNote,
   });
   return c.json(withMediaOrigin(body, new URL(c.req.url).origin));
@@ -464,6 +483,9 @@ cartRoutes.post('/cart/coupon', async (c) => {
     fail(400, coupon ? 'COUPON_EXPIRED' : 'COUPON_INVALID', problem ?? 'Invalid coupon.');
   }
   const record = cartRecordOf(owner.key);
+  if (!record.lines.some((line) => !line.savedForLater)) {
+    return answer(c, owner, `Add an item to your cart to use ${coupon.code}.`);
+  }
   const subtotal = priceCart({ ...record, couponCode: undefined }).subtotal as number;
   const verdict = judgeCoupon(coupon, subtotal);
   // A cart that does not qualify keeps its previous coupon; the answer says what is missing.
@@ -520,6 +542,7 @@ cartRoutes.post('/cart/merge', (c) => {
     if (mine.couponCode === undefined && guest.couponCode !== undefined) {
       mine.couponCode = guest.couponCode;
     }
+    mine.pincode ??= guest.pincode;
     if (!mine.giftWrap && guest.giftWrap) {
       mine.giftWrap = true;
       if (guest.giftNote !== undefined) mine.giftNote = guest.giftNote;

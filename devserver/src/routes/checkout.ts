@@ -15,7 +15,7 @@ import { cartRecordOf, clearOrderedLines } from './cart';
 import { findVariant } from './catalogue';
 import { quoteCheckout } from './checkout_quotes';
 import { addLedgerEntry } from './engagement';
-import { insertOrder, newOrderIdentity, orderJson } from './orders';
+import { findOrderOf, insertOrder, newOrderIdentity, orderJson } from './orders';
 
 // Checkout: placing the order, priced as the quote prices it. Placement is idempotent per
 // shopper and key: the same key for the same order answers the stored order again (also when
@@ -30,7 +30,9 @@ const round2 = (value: number): number => Math.round(value * 100) / 100;
 
 export interface PlacedAnswer {
   status: 201;
+  /** The first answer; a replay sends its order as it is now. */
   body: Record<string, unknown>;
+  orderId: string;
   /** Of what the order is, so a key reused for another order is told apart. */
   fingerprint: string;
 }
@@ -141,15 +143,6 @@ function checkStock(record: CartRecord): OrderLineRecord[] {
   });
 }
 
-function taxOf(lines: OrderLineRecord[], share: number): number {
-  return round2(
-    lines.reduce((sum, line) => {
-      const gst = findVariant(line.variantId)?.product.gstRate ?? 3;
-      return sum + (line.lineTotal * share * gst) / (100 + gst);
-    }, 0),
-  );
-}
-
 function createOrder(user: UserRecord, body: PlaceBody, origin: string): Record<string, unknown> {
   const found =
     findAddressOf(user.id, body.addressId) ??
@@ -198,10 +191,9 @@ function createOrder(user: UserRecord, body: PlaceBody, origin: string): Record<
   const subtotal = Number(s.subtotal);
   const discount = Number(s.discount);
   const offerDiscount = Number(s.offerDiscount);
-  const merchandise = Math.max(0, subtotal - discount - offerDiscount);
   const pointsRedeemed = Number(s.pointsRedeemed);
-  const share = subtotal > 0 ? (merchandise - pointsRedeemed) / subtotal : 0;
-  const taxTotal = taxOf(lines, share);
+  // The order carries the quote's own sums, so it charges what the quote showed.
+  const taxTotal = Number(s.taxTotal);
   const half = round2(taxTotal / 2);
   const total = Number(s.total);
   const state = checkout();
@@ -223,7 +215,7 @@ function createOrder(user: UserRecord, body: PlaceBody, origin: string): Record<
     ...(typeof s.couponCode === 'string' && discount > 0 ? { couponCode: s.couponCode } : {}),
     offerDiscount,
     pointsRedeemed,
-    pointsValue: pointsRedeemed,
+    pointsValue: Number(s.pointsValue),
     shippingFee: Number(s.shippingFee),
     codFee: body.paymentMethod === 'COD' ? Number(s.codFee) : 0,
     giftWrap: s.giftWrap === true,
@@ -283,7 +275,7 @@ function createOrder(user: UserRecord, body: PlaceBody, origin: string): Record<
     user.points -= pointsRedeemed;
     addLedgerEntry(user.id, {
       delta: -pointsRedeemed,
-      reason: `Redeemed on order ${order.number}`,
+      reason: 'pointsRedeemed',
       createdAt: placedAt,
     });
   }
@@ -312,6 +304,24 @@ function createOrder(user: UserRecord, body: PlaceBody, origin: string): Record<
   return withMediaOrigin(answer, origin) as Record<string, unknown>;
 }
 
+/**
+ * The answer to a repeated key: the order as it is now, and its payment set-up only while the
+ * order still awaits that payment. Once it was paid (or cancelled) elsewhere, a replay must not
+ * send the app to pay it again; an absent payment says there is nothing to pay.
+ */
+function replayOf(
+  user: UserRecord,
+  earlier: PlacedAnswer,
+  origin: string,
+): Record<string, unknown> {
+  const order = findOrderOf(user.id, earlier.orderId);
+  if (!order) return earlier.body;
+  const answer: Record<string, unknown> = { order: orderJson(order, origin) };
+  const awaiting = order.status === 'PENDING_PAYMENT' && order.paymentStatus !== 'PAID';
+  if (awaiting && earlier.body.payment !== undefined) answer.payment = earlier.body.payment;
+  return withMediaOrigin(answer, origin) as Record<string, unknown>;
+}
+
 export const checkoutRoutes = new Hono<AppEnv>();
 
 checkoutRoutes.post('/checkout/orders', async (c) => {
@@ -337,10 +347,12 @@ checkoutRoutes.post('/checkout/orders', async (c) => {
         'This order request was already used for a different order. Please try again.',
       );
     }
-    return c.json(earlier.body, earlier.status);
+    return c.json(replayOf(user, earlier, new URL(c.req.url).origin), earlier.status);
   }
-  const answer = createOrder(user, body, new URL(c.req.url).origin);
-  state.placed.set(slot, { status: 201, body: answer, fingerprint });
+  const origin = new URL(c.req.url).origin;
+  const answer = createOrder(user, body, origin);
+  const orderId = String((answer.order as Record<string, unknown>).id);
+  state.placed.set(slot, { status: 201, body: answer, orderId, fingerprint });
   if (state.switches.loseNextAnswer) {
     state.switches.loseNextAnswer = false;
     // The answer starts and then breaks off. A connection dropped before any byte would be

@@ -7,7 +7,7 @@ import type { AddressRecord } from '../seed/addresses';
 import type { UserRecord } from '../seed/accounts';
 import { findAddressOf } from './addresses';
 import { userCartKey } from '../seed/cart';
-import { cartRecordOf, priceCart } from './cart';
+import { cartRecordOf, includedTax, priceCart } from './cart';
 import { catalogue } from './catalogue';
 import { courierQuote } from './delivery';
 import { engagement } from './engagement';
@@ -65,7 +65,8 @@ export function quoteCheckout(
   address: AddressRecord,
   choices: QuoteChoices,
 ): Record<string, unknown> {
-  const priced = priceCart(cartRecordOf(userCartKey(user.id)), { user, pincode: address.pincode });
+  const record = cartRecordOf(userCartKey(user.id));
+  const priced = priceCart(record, { user, pincode: address.pincode });
   const merchandise = merchandiseOf(priced);
   const units = priced.itemCount as number;
   const couriers = courierQuote(address.pincode, merchandise, units);
@@ -119,6 +120,8 @@ export function quoteCheckout(
   if (!onlineAllowed) out.onlineReason = 'Online payment is not available right now.';
   out.pointsValue = pointsValue;
   out.pointsRedeemed = pointsRedeemed;
+  // Points pay for part of the goods, so less GST is inside what the shopper pays.
+  out.taxTotal = includedTax(record, merchandise - pointsValue);
   out.total = total;
   if (courier) {
     out.delivery = {

@@ -24,6 +24,8 @@ export interface TokenRecord {
   /** One sign-in; logout ends all tokens of it. */
   sessionId: string;
   expiresAt: number;
+  /** A refresh token that was traded: when, and for which pair (its reuse window). */
+  spent?: { at: number; pair: { accessToken: string; refreshToken: string } };
 }
 
 export interface OtpRecord {

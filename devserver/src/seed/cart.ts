@@ -17,6 +17,11 @@ export interface CartRecord {
   couponCode?: string;
   giftWrap: boolean;
   giftNote?: string;
+  /**
+   * The last six-digit pincode the cart was asked with. Changes to the cart carry no pincode, so
+   * their answers are priced for this one, as the cart screen showed it.
+   */
+  pincode?: string;
 }
 
 export interface CartState {

@@ -1,4 +1,13 @@
-import { lazy, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Fragment,
+  isValidElement,
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Snackbar, useTheme } from 'react-native-paper';
 
@@ -145,6 +154,12 @@ function ConfirmDialog({ entry }: { entry: DialogEntry }) {
 }
 
 function CustomDialog({ entry }: { entry: DialogEntry }) {
+  // Paper's dialog styles each of its children: a fragment's pieces must be its own children,
+  // or the fragment is handed a style it cannot take.
+  const body =
+    isValidElement<{ children?: ReactNode }>(entry.body) && entry.body.type === Fragment
+      ? entry.body.props.children
+      : entry.body;
   return (
     <Dialog
       testID="app-dialog"
@@ -153,7 +168,7 @@ function CustomDialog({ entry }: { entry: DialogEntry }) {
       dismissableBackButton
       onDismiss={() => overlayController.answerDialog(entry.id, undefined)}
     >
-      {entry.body}
+      {body}
     </Dialog>
   );
 }

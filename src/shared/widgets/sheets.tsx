@@ -250,11 +250,13 @@ export function showConfirmDialog(
  */
 export function showAppDialog<T>(
   builder: (close: (result?: T) => void) => ReactNode,
-  options: { dismissable?: boolean } = {},
+  options: { dismissable?: boolean; signal?: AbortSignal } = {},
 ): Promise<T | undefined> {
-  if (hosts === 0) return Promise.resolve(undefined);
+  if (hosts === 0 || options.signal?.aborted) return Promise.resolve(undefined);
   const id = nextId++;
   const close = (result?: T) => overlayController.answerDialog(id, result);
+  // The caller took the dialog back (its screen went away): closed as dismissed.
+  options.signal?.addEventListener('abort', () => close(undefined), { once: true });
   return new Promise<T | undefined>((resolve) => {
     dialogAnswers.set(id, (answer) => resolve(answer as T | undefined));
     publish({

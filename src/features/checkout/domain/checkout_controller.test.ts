@@ -4,8 +4,10 @@ import {
   type CheckoutPaymentOutcome,
   type CheckoutState,
   checkoutView,
+  CART_CHANGED_MESSAGE,
   DELIVERY_UNAVAILABLE_MESSAGE,
   PAYMENT_NOT_COMPLETED_MESSAGE,
+  TOTAL_CHANGED_TITLE,
 } from '@/features/checkout/domain/checkout_controller';
 import { ONLINE_METHOD_KEY } from '@/features/checkout/domain/payment_handler';
 import {
@@ -21,7 +23,10 @@ import {
   quoteOf,
   readyCheckout,
   settle,
+  tapPlace,
 } from '@/features/checkout/domain/checkout_test_support';
+import { CartSummary } from '@/features/cart/models/cart_models';
+import { PaymentInit } from '@/features/checkout/models/checkout_records';
 
 describe('choosing an address', () => {
   it('selects the default address, loads its couriers, then asks for the first quote', async () => {
@@ -316,6 +321,7 @@ describe('placing the order', () => {
     h.controller.setNote('  Ring twice  ');
     void h.controller.placeOrder();
     void h.controller.placeOrder();
+    await h.repo.lastQuote().resolve(h.controller.state.quote!);
     expect(h.repo.placements).toHaveLength(1);
     expect(h.controller.view.canPlace).toBe(false);
     expect(h.repo.lastPlacement().args).toEqual({
@@ -351,7 +357,7 @@ describe('placing the order', () => {
   it('counts an online order answered without a payment set-up as placed', async () => {
     const h = checkoutHarness();
     await readyCheckout(h);
-    void h.controller.placeOrder();
+    await tapPlace(h);
     expect(h.repo.lastPlacement().args).toMatchObject({
       paymentMethod: 'ONLINE',
       onlineMethod: 'upi',
@@ -377,8 +383,11 @@ describe('placing the order', () => {
     });
     await readyCheckout(h);
     void h.controller.setChoice('card');
-    void h.controller.placeOrder();
-    await h.repo.lastPlacement().resolve({ order: orderOf({ id: 'ord/1' }), payment: paymentOf() });
+    await tapPlace(h);
+    await h.repo.lastPlacement().resolve({
+      order: orderOf({ id: 'ord/1', status: 'PENDING_PAYMENT' }),
+      payment: paymentOf(),
+    });
     expect(h.effects.paid.map((p) => p.method)).toEqual(['card']);
     expect(h.effects.routes).toEqual(routes);
     expect(h.effects.snacks.map((s) => s.message)).toEqual(snacks);
@@ -392,11 +401,12 @@ describe('placing the order', () => {
   it('refreshes the cart and quotes it again after OUT_OF_STOCK', async () => {
     const h = checkoutHarness();
     await readyCheckout(h);
-    void h.controller.placeOrder();
+    await tapPlace(h);
     await h.repo.lastPlacement().reject(apiError('OUT_OF_STOCK', 'Only 2 of Kiri left in stock.'));
     expect(h.effects.cartRefreshes).toBe(1);
     expect(h.effects.snacks).toEqual([{ message: 'Only 2 of Kiri left in stock.', error: true }]);
-    expect(h.repo.quotes).toHaveLength(2);
+    // The first quote, the one just before placing, and the one of the cart as it is now.
+    expect(h.repo.quotes).toHaveLength(3);
     expect(h.controller.view.canPlace).toBe(false);
     await h.repo.lastQuote().resolve(quoteOf({ total: 1000 }));
     expect(h.controller.view.summary?.total).toBe(1000);
@@ -406,18 +416,18 @@ describe('placing the order', () => {
   it('shows the reason and quotes again after PAYMENTS_UNAVAILABLE', async () => {
     const h = checkoutHarness();
     await readyCheckout(h);
-    void h.controller.placeOrder();
+    await tapPlace(h);
     await h.repo
       .lastPlacement()
       .reject(apiError('PAYMENTS_UNAVAILABLE', 'Online payments are off.'));
     expect(h.effects.snacks).toEqual([{ message: 'Online payments are off.', error: true }]);
-    expect(h.repo.quotes).toHaveLength(2);
+    expect(h.repo.quotes).toHaveLength(3);
   });
 });
 
 describe('the idempotency key across attempts', () => {
   async function attempt(h: ReturnType<typeof checkoutHarness>, failure?: unknown) {
-    void h.controller.placeOrder();
+    await tapPlace(h);
     const sent = h.repo.lastPlacement();
     if (failure) await sent.reject(failure);
     return sent.args.idempotencyKey;
@@ -433,10 +443,12 @@ describe('the idempotency key across attempts', () => {
   ])('after %s the retry sends the same key: %p', async (_name, same, failure) => {
     const h = checkoutHarness();
     await readyCheckout(h);
+    // The first quote and the one just before placing.
+    const quoted = 2;
     const first = await attempt(h, failure);
     // Refusals that change the checkout end in a new quote (or courier load) first.
     if (h.repo.options.length > 1) await h.repo.lastOptions().resolve(optionsOf());
-    if (h.repo.quotes.length > 1) await h.repo.lastQuote().resolve(quoteOf());
+    if (h.repo.quotes.length > quoted) await h.repo.lastQuote().resolve(quoteOf());
     const second = await attempt(h);
     expect(second === first).toBe(same);
     if (same) expect(h.effects.snacks.at(-1)).toEqual({ message: expect.any(String), error: true });
@@ -446,15 +458,264 @@ describe('the idempotency key across attempts', () => {
     const cache = new MemoryCache();
     const first = checkoutHarness({ cache });
     await readyCheckout(first);
-    void first.controller.placeOrder();
+    await tapPlace(first);
     first.leave();
     await first.repo.lastPlacement().reject(apiError('NETWORK', 'offline', 0));
 
     const next = checkoutHarness({ cache });
     await readyCheckout(next);
-    void next.controller.placeOrder();
+    await tapPlace(next);
     expect(next.repo.lastPlacement().args.idempotencyKey).toBe(
       first.repo.lastPlacement().args.idempotencyKey,
     );
+  });
+});
+
+const itemJson = (variantId: string, qty: number, unitPrice = 500) => ({
+  id: `line-${variantId}`,
+  variantId,
+  productId: `p-${variantId}`,
+  name: `Item ${variantId}`,
+  qty,
+  unitPrice,
+  mrp: unitPrice,
+  lineTotal: unitPrice * qty,
+  inStock: true,
+  savedForLater: false,
+});
+
+describe('the amount the shopper is committed to', () => {
+  const shownWithCoupon = quoteOf({ couponCode: 'WELCOME10', discount: 50, total: 529 });
+  it.each<[string, CartSummary, CartSummary]>([
+    [
+      'a line added in another tab',
+      quoteOf(),
+      quoteOf({ items: [itemJson('v1', 1), itemJson('v2', 2, 1200)], total: 2979 }),
+    ],
+    ['the coupon removed elsewhere', shownWithCoupon, quoteOf({ total: 579 })],
+    ['a price that moved', quoteOf(), quoteOf({ items: [itemJson('v1', 1, 550)], total: 629 })],
+  ])(
+    '%s: the new total is shown and nothing is placed until the next tap',
+    async (_n, shown, fresh) => {
+      const h = checkoutHarness();
+      await readyCheckout(h, shown);
+      void h.controller.placeOrder();
+      expect(h.repo.lastQuote().args).toEqual({
+        addressId: 'addr-1',
+        partnerCode: 'STD',
+        method: 'ONLINE',
+        points: 0,
+      });
+      await h.repo.lastQuote().resolve(fresh);
+      expect(h.effects.snacks).toEqual([{ message: CART_CHANGED_MESSAGE, error: false }]);
+      expect(h.repo.placements).toHaveLength(0);
+      expect(h.controller.view.summary).toBe(fresh);
+      expect(h.controller.state.placing).toBe(false);
+      expect(h.controller.view.canPlace).toBe(true);
+
+      await tapPlace(h);
+      expect(h.repo.placements).toHaveLength(1);
+      expect(h.repo.lastPlacement().args.idempotencyKey).toBe('key-1');
+    },
+  );
+
+  it('a retry after an attempt that got no answer goes out unchanged, to find that order', async () => {
+    const h = checkoutHarness();
+    await readyCheckout(h);
+    await tapPlace(h);
+    const first = h.repo.lastPlacement();
+    await first.reject(apiError('NETWORK', 'You appear to be offline.', 0));
+    const quotes = h.repo.quotes.length;
+    void h.controller.placeOrder();
+    // No check first: the order may exist, its lines gone from the cart.
+    expect(h.repo.quotes).toHaveLength(quotes);
+    expect(h.repo.placements).toHaveLength(2);
+    expect(h.repo.lastPlacement().args).toEqual(first.args);
+  });
+
+  it('places nothing when the check before placing fails, and says why', async () => {
+    const h = checkoutHarness();
+    await readyCheckout(h);
+    void h.controller.placeOrder();
+    await h.repo.lastQuote().reject(apiError('NETWORK', 'You appear to be offline.', 0));
+    expect(h.repo.placements).toHaveLength(0);
+    expect(h.effects.snacks).toEqual([{ message: 'You appear to be offline.', error: true }]);
+    expect(h.controller.state.placing).toBe(false);
+  });
+
+  it.each([
+    [false, [], ['/orders/ord-1']],
+    [true, ['mock_1'], []],
+  ])(
+    'asks before paying an amount other than the one on the button (confirmed: %p)',
+    async (confirmed, paid, routes) => {
+      const h = checkoutHarness({ confirm: confirmed });
+      await readyCheckout(h);
+      await tapPlace(h);
+      const payment = PaymentInit.fromJson({
+        provider: 'MOCK',
+        providerOrderId: 'mock_1',
+        amount: 3186,
+      });
+      await h.repo
+        .lastPlacement()
+        .resolve({ order: orderOf({ status: 'PENDING_PAYMENT', total: 3186 }), payment });
+      expect(h.effects.confirms).toEqual([
+        {
+          title: TOTAL_CHANGED_TITLE,
+          message: 'Your order total is now ₹3,186, not ₹579. Do you want to pay ₹3,186?',
+          label: 'Pay ₹3,186',
+        },
+      ]);
+      expect(h.effects.paid.map(() => 'mock_1')).toEqual(paid);
+      expect(h.effects.routes).toEqual(routes);
+      if (!confirmed) {
+        expect(h.effects.snacks.map((s) => s.message)).toEqual([PAYMENT_NOT_COMPLETED_MESSAGE]);
+      }
+    },
+  );
+
+  it('pays the amount on the button without asking', async () => {
+    const h = checkoutHarness();
+    await readyCheckout(h);
+    await tapPlace(h);
+    await h.repo
+      .lastPlacement()
+      .resolve({ order: orderOf({ status: 'PENDING_PAYMENT' }), payment: paymentOf() });
+    expect(h.effects.confirms).toEqual([]);
+    expect(h.effects.paid).toHaveLength(1);
+  });
+});
+
+describe('an answer the page no longer waits for', () => {
+  it.each([
+    ['cash on delivery', 'COD', orderOf({ status: 'PLACED', paymentMethod: 'COD' }), null, false],
+    ['online', 'upi', orderOf({ status: 'PENDING_PAYMENT' }), paymentOf(), true],
+  ])(
+    '%s placed after the page was left: cart and orders catch up, and a snack tells of it',
+    async (_n, choice, order, payment, awaiting) => {
+      const h = checkoutHarness();
+      await readyCheckout(h);
+      if (choice === 'COD') {
+        void h.controller.setChoice('COD');
+        await h.repo.lastQuote().resolve(quoteOf({ codFee: 39 }));
+      }
+      await tapPlace(h);
+      h.leave();
+      await h.repo.lastPlacement().resolve({ order, payment });
+      expect(h.effects).toMatchObject({ cartRefreshes: 1, ordersInvalidated: 1 });
+      expect(h.effects.notices).toEqual([{ number: 'PV-1', awaiting }]);
+      expect(h.effects.paid).toEqual([]);
+      expect(h.effects.success).toEqual([]);
+      expect(h.effects.purchases).toHaveLength(awaiting ? 0 : 1);
+      expect(h.cache.getJson('checkout.idempotency')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['paid since', orderOf({ status: 'PLACED', paymentStatus: 'PAID' }), [], 1],
+    ['cancelled since', orderOf({ status: 'CANCELLED' }), ['/orders/ord-1'], 0],
+  ])(
+    'a replayed answer with a payment set-up for an order %s opens no payment',
+    async (_n, order, routes, successes) => {
+      const h = checkoutHarness();
+      await readyCheckout(h);
+      await tapPlace(h);
+      await h.repo.lastPlacement().resolve({ order, payment: paymentOf() });
+      expect(h.effects.paid).toEqual([]);
+      expect(h.effects.routes).toEqual(routes);
+      expect(h.effects.success).toHaveLength(successes);
+    },
+  );
+});
+
+describe('an address deleted elsewhere', () => {
+  it('refused placement: the list is fetched again and the choice moves to a remaining address', async () => {
+    const h = checkoutHarness({ addresses: [addressOf('addr-2'), addressOf('addr-3', true)] });
+    await readyCheckout(h);
+    await tapPlace(h);
+    const gone = 'We could not find that address. Please choose another.';
+    await h.repo.lastPlacement().reject(apiError('NOT_FOUND', gone, 404));
+    expect(h.effects.snacks).toEqual([{ message: gone, error: true }]);
+    expect(h.effects.addressReloads).toBe(1);
+    expect(h.controller.state.addressId).toBe('addr-3');
+    expect(h.repo.lastOptions().args).toBe('addr-3');
+    await h.repo.lastOptions().resolve(optionsOf());
+    await h.repo.lastQuote().resolve(quoteOf());
+    expect(h.controller.view.canPlace).toBe(true);
+    await tapPlace(h);
+    expect(h.repo.lastPlacement().args.addressId).toBe('addr-3');
+  });
+
+  it('with no address left, nothing stays selected and nothing can be placed', async () => {
+    const h = checkoutHarness({ addresses: [] });
+    await readyCheckout(h);
+    void h.controller.refreshQuote();
+    await h.repo.lastQuote().reject(apiError('NOT_FOUND', 'We could not find that address.', 404));
+    expect(h.controller.state.addressId).toBeNull();
+    expect(h.controller.view.canPlace).toBe(false);
+  });
+});
+
+describe('what the idempotency key is made of', () => {
+  type Change = (h: ReturnType<typeof checkoutHarness>) => Promise<void>;
+  const requote = async (h: ReturnType<typeof checkoutHarness>, quote: CartSummary) => {
+    void h.controller.refreshQuote();
+    await h.repo.lastQuote().resolve(quote);
+  };
+  it.each<[string, Change, boolean]>([
+    ['nothing changed', async () => {}, true],
+    ['another shopper', async (h) => h.setUser({ id: 'user-ravi', whatsappOptIn: false }), false],
+    [
+      'other points',
+      async (h) => {
+        h.controller.setRedeemPoints(100);
+        await requote(h, quoteOf({ pointsRedeemed: 100, total: 479 }));
+      },
+      false,
+    ],
+    ['other lines', (h) => requote(h, quoteOf({ items: [itemJson('v1', 2)], total: 1079 })), false],
+    ['the same lines quoted again', (h) => requote(h, quoteOf()), true],
+  ])('after a network failure, %s: same key %p', async (_n, change, same) => {
+    const h = checkoutHarness();
+    await readyCheckout(h);
+    await tapPlace(h);
+    const first = h.repo.lastPlacement();
+    await first.reject(apiError('NETWORK', 'You appear to be offline.', 0));
+    await change(h);
+    await tapPlace(h);
+    expect(h.repo.lastPlacement().args.idempotencyKey === first.args.idempotencyKey).toBe(same);
+  });
+
+  it('a key that could not be stored is still the one the retry sends', async () => {
+    class FailingCache extends MemoryCache {
+      override async putJson(): Promise<void> {
+        throw new Error('disk full');
+      }
+    }
+    const h = checkoutHarness({ cache: new FailingCache() });
+    await readyCheckout(h);
+    await tapPlace(h);
+    const first = h.repo.lastPlacement();
+    await first.reject(apiError('TIMEOUT', 'The request timed out.', 0));
+    await tapPlace(h);
+    expect(h.repo.lastPlacement().args.idempotencyKey).toBe(first.args.idempotencyKey);
+  });
+});
+
+describe('a quote that fails', () => {
+  it('makes the place button unavailable until a quote is accepted again', async () => {
+    const h = checkoutHarness();
+    await readyCheckout(h);
+    expect(h.controller.view.canPlace).toBe(true);
+    void h.controller.setChoice('COD');
+    await h.repo.lastQuote().reject(apiError('UNAVAILABLE', 'Prices are being updated.', 503));
+    expect(h.controller.state.quoteError?.message).toBe('Prices are being updated.');
+    // The last accepted quote stays on screen, but nothing is placed on it.
+    expect(h.controller.view.summary?.total).toBe(579);
+    expect(h.controller.view.canPlace).toBe(false);
+    void h.controller.refreshQuote();
+    await h.repo.lastQuote().resolve(quoteOf({ codFee: 39, total: 618 }));
+    expect(h.controller.view.canPlace).toBe(true);
   });
 });

@@ -16,11 +16,14 @@ import {
   QuoteDelivery,
 } from '@/features/delivery/models/delivery_models';
 import { arrivalText } from '@/features/delivery/domain/arrival_text';
-import type { OrderDetail } from '@/features/orders/models/order_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
+import { formatPrice } from '@/core/utils/formatters';
 
 export const DELIVERY_UNAVAILABLE_MESSAGE =
   'That delivery option is no longer available. Please choose another.';
 export const PAYMENT_NOT_COMPLETED_MESSAGE = 'Payment not completed. You can pay from My Orders.';
+export const CART_CHANGED_MESSAGE = 'Your cart changed. Please check the new total.';
+export const TOTAL_CHANGED_TITLE = 'The total has changed';
 
 /** How a payment run ended, as the payment driver reports it. */
 export type CheckoutPaymentOutcome = 'paid' | 'pending' | 'notCompleted' | 'expired';
@@ -53,6 +56,15 @@ export interface CheckoutDeps {
   snack(message: string, error: boolean): void;
   /** False once the screen is gone: answers arriving later change nothing shown. */
   isShown(): boolean;
+  /** The shopper's addresses fetched again, after the chosen one went away elsewhere. */
+  reloadAddresses(): Promise<readonly Address[]>;
+  /** Asks whether to go on; true only when the shopper confirmed. */
+  confirm(title: string, message: string, confirmLabel: string): Promise<boolean>;
+  /**
+   * Tells the shopper, wherever they are now, that an order placed after they left the page
+   * exists, with a way to open it.
+   */
+  notifyPlaced(order: OrderDetail, awaitingPayment: boolean): void;
   readonly keys?: IdempotencyKeys;
 }
 
@@ -92,6 +104,26 @@ export interface CheckoutView {
 }
 
 const familyOf = (choice: string): PaymentFamily => (choice === 'COD' ? 'COD' : 'ONLINE');
+
+/** An online order that still waits for its money. */
+const awaitsPayment = (order: OrderDetail): boolean =>
+  OrderDetail.isPendingPayment(order) && !OrderDetail.isPaid(order);
+
+/** No answer, or the server failed midway: the order may have been made. */
+const outcomeUnknown = (failure: ApiException): boolean =>
+  failure.status === null || failure.status === 0 || failure.status >= 500;
+
+/** Whether two quotes price the same lines, coupon and total. */
+export function sameAmount(a: CartSummary, b: CartSummary): boolean {
+  const lines = (cart: CartSummary) =>
+    CartSummary.activeItems(cart)
+      .map((item) => `${item.variantId}*${item.qty}@${item.lineTotal}`)
+      .sort()
+      .join(',');
+  return (
+    a.total === b.total && (a.couponCode ?? '') === (b.couponCode ?? '') && lines(a) === lines(b)
+  );
+}
 
 /** The derived values of one state; a pure function so every rule can be checked as a table. */
 export function checkoutView(
@@ -158,6 +190,8 @@ export class CheckoutController {
   private optionsSeq = 0;
   private deliveryRetries = 0;
   private readonly keys: IdempotencyKeys;
+  /** What the last placement was made of, while its outcome is unknown (no answer came). */
+  private unsettled: string | null = null;
 
   constructor(private readonly deps: CheckoutDeps) {
     this.keys = deps.keys ?? new IdempotencyKeys(deps.cache);
@@ -316,6 +350,11 @@ export class CheckoutController {
         await this.onDeliveryUnavailable(failure);
         return;
       }
+      if (failure.code === 'NOT_FOUND') {
+        this.set({ quoting: false, quoteError: failure });
+        await this.addressGone(failure);
+        return;
+      }
       this.set({ quoteError: failure });
     }
     if (!latest()) return;
@@ -370,29 +409,75 @@ export class CheckoutController {
 
   async placeOrder(): Promise<void> {
     if (this.current.placing) return;
-    const s = this.current;
-    const addressId = s.addressId;
-    if (addressId === null) {
+    if (this.current.addressId === null) {
       this.deps.snack('Please select a delivery address', true);
       return;
     }
     this.set({ placing: true });
     const { deps } = this;
+    try {
+      // The cart may have changed elsewhere (another tab, another phone) since the quote on
+      // screen: the shopper is only ever committed to the amount they were shown. A retry of
+      // an attempt that got no answer goes out unchanged instead: that order may exist already
+      // (its lines then left the cart), and only the same request under the same key finds it.
+      const retry = this.unsettled !== null && this.unsettled === this.fingerprintNow();
+      if (!retry && !(await this.quoteStillHolds())) return;
+      await this.place();
+    } finally {
+      if (deps.isShown()) this.set({ placing: false });
+    }
+  }
+
+  /**
+   * Quotes the current choices once more just before placing. True when the cart's lines,
+   * coupon and total are still those shown; otherwise the new quote is shown with a word and
+   * the shopper taps again.
+   */
+  private async quoteStillHolds(): Promise<boolean> {
+    const { deps } = this;
+    const s = this.current;
+    const seq = ++this.quoteSeq;
+    let fresh: CartSummary;
+    try {
+      fresh = await deps.repo.quote(
+        s.addressId!,
+        s.partnerCode,
+        familyOf(s.choice),
+        s.redeemPoints,
+      );
+    } catch (error) {
+      if (deps.isShown() && seq === this.quoteSeq)
+        await this.placementFailed(ApiException.from(error));
+      return false;
+    }
+    // A choice changed meanwhile asked for its own quote: that one is the amount to confirm.
+    if (!deps.isShown() || seq !== this.quoteSeq) return false;
+    const shown = this.current.quote;
+    const changes: { -readonly [K in keyof CheckoutState]?: CheckoutState[K] } = {
+      quote: fresh,
+      quoteFailed: false,
+      quoteError: null,
+    };
+    if (fresh.pointsRedeemed > 0 && fresh.pointsRedeemed < this.current.redeemPoints) {
+      changes.redeemPoints = fresh.pointsRedeemed;
+    }
+    this.set(changes);
+    if (shown !== null && sameAmount(shown, fresh)) return true;
+    deps.snack(CART_CHANGED_MESSAGE, false);
+    return false;
+  }
+
+  private async place(): Promise<void> {
+    const s = this.current;
+    const addressId = s.addressId!;
+    const { deps } = this;
     const method = familyOf(s.choice);
     const courier = s.partnerCode ?? s.quote?.delivery?.partnerCode ?? null;
-    const summary = s.quote ?? deps.cart() ?? CartSummary.empty;
     const user = deps.user();
+    const fingerprint = this.fingerprintNow();
+    let answered = false;
     try {
-      const idempotencyKey = this.keys.keyFor(
-        user?.id ?? '',
-        orderFingerprint({
-          addressId,
-          paymentFamily: method,
-          courier,
-          points: s.redeemPoints,
-          lines: CartSummary.activeItems(summary),
-        }),
-      );
+      const idempotencyKey = this.keys.keyFor(user?.id ?? '', fingerprint);
       const answer = await deps.repo.placeOrder({
         addressId,
         paymentMethod: method,
@@ -403,14 +488,45 @@ export class CheckoutController {
         deliveryPartnerCode: courier,
         idempotencyKey,
       });
-      if (!deps.isShown()) return;
-      if (method === 'ONLINE' && answer.payment) {
+      answered = true;
+      this.unsettled = null;
+      const awaiting = method === 'ONLINE' && awaitsPayment(answer.order);
+      if (!deps.isShown()) {
+        this.placedAfterLeaving(answer.order, method, awaiting);
+        return;
+      }
+      const id = encodeURIComponent(answer.order.id);
+      // A replayed answer tells the order as it is now: no sheet for one paid or cancelled since.
+      if (awaiting && answer.payment) {
         this.keys.clear();
+        const shownTotal = s.quote?.total ?? null;
+        const amount = answer.payment.amount;
+        if (shownTotal !== null && Math.abs(amount - shownTotal) >= 0.005) {
+          const payAnyway = await deps.confirm(
+            TOTAL_CHANGED_TITLE,
+            `Your order total is now ${formatPrice(amount)}, not ${formatPrice(shownTotal)}. ` +
+              `Do you want to pay ${formatPrice(amount)}?`,
+            `Pay ${formatPrice(amount)}`,
+          );
+          if (!payAnyway) {
+            void deps.refreshCart();
+            deps.invalidateOrders();
+            if (!deps.isShown()) return;
+            deps.snack(PAYMENT_NOT_COMPLETED_MESSAGE, false);
+            deps.go(`/orders/${id}`);
+            return;
+          }
+        }
         const result = await deps.pay(s.choice, answer.order, answer.payment);
         void deps.refreshCart();
         deps.invalidateOrders();
-        if (!deps.isShown()) return;
-        const id = encodeURIComponent(answer.order.id);
+        if (!deps.isShown()) {
+          // Left during the payment: say where the order stands (the pending screen comes back
+          // by itself for a payment still open).
+          if (result.outcome === 'paid') this.placedAfterLeaving(result.order, method, false);
+          else if (result.outcome === 'notCompleted') deps.notifyPlaced(result.order, true);
+          return;
+        }
         switch (result.outcome) {
           case 'paid':
             this.succeed(result.order, method);
@@ -426,14 +542,54 @@ export class CheckoutController {
             deps.go(`/orders/${id}`);
             break;
         }
+      } else if (method === 'ONLINE' && (awaiting || OrderDetail.isCancelled(answer.order))) {
+        // Nothing to pay here (cancelled, or a set-up missing): the order page tells its state.
+        this.keys.clear();
+        void deps.refreshCart();
+        deps.invalidateOrders();
+        deps.go(`/orders/${id}`);
       } else {
         this.succeed(answer.order, method);
       }
     } catch (error) {
-      await this.placementFailed(ApiException.from(error));
-    } finally {
-      if (deps.isShown()) this.set({ placing: false });
+      const failure = ApiException.from(error);
+      if (!answered) this.unsettled = outcomeUnknown(failure) ? fingerprint : null;
+      await this.placementFailed(failure);
     }
+  }
+
+  /** What the order being placed is made of, for its idempotency key. */
+  private fingerprintNow(): string {
+    const s = this.current;
+    const summary = s.quote ?? this.deps.cart() ?? CartSummary.empty;
+    return orderFingerprint({
+      addressId: s.addressId ?? '',
+      paymentFamily: familyOf(s.choice),
+      courier: s.partnerCode ?? s.quote?.delivery?.partnerCode ?? null,
+      points: s.redeemPoints,
+      lines: CartSummary.activeItems(summary),
+    });
+  }
+
+  /**
+   * The answer came after the shopper left the page: the order exists all the same, so the
+   * cart and the orders list catch up, and a snack says so with a way to open it.
+   */
+  private placedAfterLeaving(order: OrderDetail, method: PaymentFamily, awaiting: boolean): void {
+    const { deps } = this;
+    this.keys.clear();
+    if (!awaiting) {
+      deps.analytics.purchase({
+        orderId: order.id,
+        orderNumber: order.number,
+        total: order.total,
+        paymentMethod: method,
+      });
+      deps.refreshUser();
+    }
+    void deps.refreshCart();
+    deps.invalidateOrders();
+    deps.notifyPlaced(order, awaiting);
   }
 
   private succeed(order: OrderDetail, method: PaymentFamily): void {
@@ -449,6 +605,32 @@ export class CheckoutController {
     deps.invalidateOrders();
     deps.refreshUser();
     if (deps.isShown()) deps.goToSuccess(order);
+  }
+
+  /**
+   * The chosen address was deleted elsewhere (the server no longer knows it): the list is
+   * fetched again and the choice moves to a remaining address, so taps do not repeat the 404.
+   */
+  private async addressGone(failure: ApiException): Promise<void> {
+    const { deps } = this;
+    deps.snack(failure.message, true);
+    let list: readonly Address[];
+    try {
+      list = await deps.reloadAddresses();
+    } catch {
+      return; // the address step shows the list's own error with its retry
+    }
+    if (!deps.isShown()) return;
+    const chosen = this.current.addressId;
+    if (chosen !== null && list.some((a) => a.id === chosen)) return;
+    this.set({
+      addressId: null,
+      quote: null,
+      deliveryOptions: null,
+      partnerCode: null,
+      optionsError: null,
+    });
+    this.onAddresses(list);
   }
 
   private async placementFailed(failure: ApiException): Promise<void> {
@@ -472,6 +654,9 @@ export class CheckoutController {
       case 'DELIVERY_OPTION_UNAVAILABLE':
         this.keys.clear();
         if (deps.isShown()) await this.onDeliveryUnavailable(failure);
+        return;
+      case 'NOT_FOUND':
+        if (deps.isShown()) await this.addressGone(failure);
         return;
       default:
         // The order may exist already (the answer was lost): the key stays for the retry.

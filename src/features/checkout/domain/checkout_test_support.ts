@@ -191,6 +191,10 @@ export function checkoutHarness(
     user?: { id: string; whatsappOptIn: boolean } | null;
     payResult?: (order: OrderDetail) => CheckoutPaymentResult;
     now?: () => number;
+    /** What the address list answers when fetched again. */
+    addresses?: readonly Address[];
+    /** The shopper's answer to a confirmation. */
+    confirm?: boolean;
   } = {},
 ) {
   const repo = new FakeCheckoutRepository();
@@ -202,10 +206,14 @@ export function checkoutHarness(
     events: [] as { name: string; props: Record<string, unknown> }[],
     purchases: [] as Record<string, unknown>[],
     paid: [] as { method: string; order: OrderDetail }[],
+    confirms: [] as { title: string; message: string; label: string }[],
+    notices: [] as { number: string; awaiting: boolean }[],
     cartRefreshes: 0,
     userRefreshes: 0,
     ordersInvalidated: 0,
+    addressReloads: 0,
   };
+  let user = options.user === undefined ? { id: 'user-asha', whatsappOptIn: false } : options.user;
   let shown = true;
   let cart: CartSummary | undefined = options.cart ?? cartOf();
   let keyNumber = 0;
@@ -220,8 +228,7 @@ export function checkoutHarness(
     refreshCart: async () => {
       effects.cartRefreshes += 1;
     },
-    user: () =>
-      options.user === undefined ? { id: 'user-asha', whatsappOptIn: false } : options.user,
+    user: () => user,
     refreshUser: () => {
       effects.userRefreshes += 1;
     },
@@ -236,6 +243,16 @@ export function checkoutHarness(
     goToSuccess: (order) => void effects.success.push(order),
     snack: (message, error) => void effects.snacks.push({ message, error }),
     isShown: () => shown,
+    reloadAddresses: async () => {
+      effects.addressReloads += 1;
+      return options.addresses ?? [];
+    },
+    confirm: async (title, message, label) => {
+      effects.confirms.push({ title, message, label });
+      return options.confirm ?? true;
+    },
+    notifyPlaced: (order, awaiting) =>
+      void effects.notices.push({ number: order.number, awaiting }),
     keys: new IdempotencyKeys(cache, options.now ?? Date.now, () => `key-${++keyNumber}`),
   };
   const controller = new CheckoutController(deps);
@@ -250,7 +267,19 @@ export function checkoutHarness(
     setCart: (next: CartSummary | undefined) => {
       cart = next;
     },
+    setUser: (next: { id: string; whatsappOptIn: boolean } | null) => {
+      user = next;
+    },
   };
+}
+
+/**
+ * Taps "place": the quote asked for just before placing comes back unchanged, so the order is
+ * sent. Resolves once the placement request is out.
+ */
+export async function tapPlace(h: ReturnType<typeof checkoutHarness>): Promise<void> {
+  void h.controller.placeOrder();
+  await h.repo.lastQuote().resolve(h.controller.state.quote!);
 }
 
 /** Selects an address and answers its couriers and first quote. */

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import { FakePaymentGateway, gatewayResults } from '@/core/platform/payment_gateway_test_support';
@@ -393,7 +393,7 @@ describe('PaymentHandler.pay', () => {
     fireEvent.press(await ui.findByText('Try again'));
     // The shop's new set-up names its mock provider, so the development dialog stands in.
     expect(await ui.findByText('Mock payment (dev)')).toBeOnTheScreen();
-    expect(ui.getByText(/Provider MOCK\. Order PV-\d+ for ₹\d+\./)).toBeOnTheScreen();
+    expect(ui.getByText(/Provider MOCK\. Order PV-\d+ for ₹[\d,]+\./)).toBeOnTheScreen();
     fireEvent.press(ui.getByText('Payment success'));
     const result = await run;
 
@@ -557,6 +557,76 @@ describe('PaymentHandler.pay', () => {
     expect((await runA).outcome).toBe('notCompleted');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(inFlightRecord(store)).toMatchObject({ orderId: second.order.id });
+  });
+
+  it('a run that ends late leaves the record of a later run of the same order alone', async () => {
+    const { order, init } = await online();
+    const slow = new FakePaymentGateway();
+    const runA = handler(slow).pay(screen, 'upi', order, init);
+    await until(() => slow.opened.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 5)); // a later start, a later stamp
+    // The order is paid again from its page meanwhile; that run stays open.
+    const resultB = await handler(new FakePaymentGateway(gatewayResults.error(0))).pay(
+      screen,
+      'upi',
+      order,
+      init,
+    );
+    expect(resultB.outcome).toBe('pending');
+    const later = inFlightRecord(store);
+    shown = false;
+    slow.report(gatewayResults.error(2));
+    expect((await runA).outcome).toBe('notCompleted');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(inFlightRecord(store)).toEqual(later);
+  });
+
+  it('the mock dialog of a screen that went away answers as dismissed, ending the run', async () => {
+    const { order, init } = await online(false);
+    const ui = renderWithOverlays(store);
+    let run!: ReturnType<PaymentHandler['pay']>;
+    await act(async () => {
+      run = handler(new FakePaymentGateway()).pay(screen, 'upi', order, init);
+      await until(() => ui.queryByText('Mock payment (dev)') !== null);
+    });
+    shown = false; // the shopper went back past the paying screen
+    expect((await act(() => run)).outcome).toBe('notCompleted');
+    expect((await requests('/failed'))[0]!.body).toMatchObject({ code: 'MOCK_FAILURE' });
+    await until(() => inFlightRecord(store) === null);
+    // The dialog's exit, within the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(ui.queryByText('Mock payment (dev)')).toBeNull();
+    ui.unmount();
+  });
+
+  it('the mock dialog shows the amount as a price and closes without a warning', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { order, init } = await online(false);
+    const paid = { ...init, amount: 1899 };
+    const ui = renderWithOverlays(store);
+    const run = handler(new FakePaymentGateway()).pay(screen, 'upi', order, paid);
+    expect(
+      await ui.findByText(
+        `Provider MOCK. Order ${order.number} for ₹1,899.\nSimulate the gateway result:`,
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(ui.getByText('Payment failure'));
+    fireEvent.press(await ui.findByText('Pay later from My Orders'));
+    await act(() => run);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1_100)));
+    expect(errors.mock.calls.filter(([m]) => String(m).includes('Invalid prop'))).toEqual([]);
+    errors.mockRestore();
+    ui.unmount();
+  });
+
+  it('opens nothing for an order no longer awaiting its payment', async () => {
+    const { order, init } = await online();
+    const gateway = new FakePaymentGateway();
+    const paid = { ...order, status: 'PLACED', paymentStatus: 'PAID' };
+    const cancelled = { ...order, status: 'CANCELLED', paymentStatus: 'EXPIRED' };
+    expect((await handler(gateway).pay(screen, 'upi', paid, init)).outcome).toBe('paid');
+    expect((await handler(gateway).pay(screen, 'upi', cancelled, init)).outcome).toBe('expired');
+    expect(gateway.opened).toEqual([]);
   });
 
   it('a record resumes only for the shopper it names', async () => {

@@ -18,6 +18,7 @@ import {
   type OnlineMethodCode,
 } from '@/features/checkout/models/checkout_records';
 import { OrderDetail } from '@/features/orders/models/order_models';
+import { paymentStatusVerdict } from '@/features/checkout/domain/payment_status_verdict';
 
 /** Names the order whose online payment is running, so an interrupted payment can be resumed. */
 export const PAYMENT_IN_FLIGHT_KEY = 'checkout.paymentInFlight';
@@ -73,8 +74,15 @@ export interface PaymentScreen {
   askRetry(message: string): Promise<RetryChoice | undefined>;
   pickMethod(selected: OnlineMethodCode | undefined): Promise<OnlineMethodCode | undefined>;
   paymentExpired(message: string): Promise<void>;
-  /** The development build's stand-in for the gateway: true when the shopper chose to pay. */
-  mockPayment(orderNumber: string, amount: number): Promise<boolean | undefined>;
+  /**
+   * The development build's stand-in for the gateway: true when the shopper chose to pay. An
+   * abort of `signal` closes it as dismissed.
+   */
+  mockPayment(
+    orderNumber: string,
+    amount: number,
+    signal?: AbortSignal,
+  ): Promise<boolean | undefined>;
 }
 
 type AttemptKind = 'success' | 'failed' | 'network' | 'external';
@@ -173,6 +181,24 @@ const toPaise = (rupees: number): number => Math.sign(rupees) * Math.round(Math.
 
 type RecordFilter = { readonly orderId: string; readonly at?: string };
 
+/** What the gateway reported for a success, kept with the in-flight record until verified. */
+export type SuccessReport = {
+  readonly providerOrderId: string;
+  readonly paymentId: string;
+  readonly signature: string;
+};
+
+function readReport(value: unknown): SuccessReport | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { providerOrderId, paymentId, signature } = value as Record<string, unknown>;
+  if (typeof providerOrderId !== 'string' || providerOrderId === '') return null;
+  if (typeof paymentId !== 'string' || typeof signature !== 'string') return null;
+  return { providerOrderId, paymentId, signature };
+}
+
+/** How often an open mock dialog checks that its paying screen is still there. */
+const SCREEN_WATCH_MS = 250;
+
 /**
  * The online payment driver of one order: opens the gateway's sheet (or, in development builds,
  * the mock), has the server verify a success, reports failures, checks the status after a
@@ -202,12 +228,29 @@ export class PaymentHandler {
     orderId: string,
     now: Date = new Date(),
     userId: string | null = null,
+    report: SuccessReport | null = null,
   ): Promise<void> {
     return cache.putJson(PAYMENT_IN_FLIGHT_KEY, {
       orderId,
       at: localIsoDateTime(now),
       ...(userId ? { userId } : {}),
+      ...(report ? { report } : {}),
     });
+  }
+
+  /**
+   * The gateway's success report kept with the in-flight record of `orderId`, when the record
+   * was made for this shopper; null otherwise.
+   */
+  static successReport(
+    cache: LocalCache,
+    orderId: string,
+    userId: string | null,
+  ): SuccessReport | null {
+    const record = cache.getJson(PAYMENT_IN_FLIGHT_KEY);
+    if (!record || record.orderId !== orderId || userId === null) return null;
+    if (record.userId !== userId) return null;
+    return readReport(record.report);
   }
 
   /**
@@ -290,6 +333,10 @@ export class PaymentHandler {
     const startedAt = new Date();
     const stamp = localIsoDateTime(startedAt);
     PaymentHandler.markInFlight(cache, order.id, startedAt, userId).catch(() => {});
+    // Until the server verified a success, the record keeps the gateway's report: a sign-out
+    // meanwhile makes verification fail, and the report is sent again after the next sign-in.
+    const keepReport = (report: SuccessReport) =>
+      PaymentHandler.markInFlight(cache, order.id, startedAt, userId, report).catch(() => {});
     let outcome: PaymentOutcome | null = null;
     try {
       const result = await new PaymentRun(
@@ -300,6 +347,7 @@ export class PaymentHandler {
         this.options.gateway ?? paymentGateway,
         this.options.devBuild ?? isDevBuild,
         order,
+        keepReport,
       ).run(current, init);
       outcome = result.outcome;
       return result;
@@ -325,6 +373,7 @@ class PaymentRun {
     private readonly devBuild: boolean,
     /** The order given to `pay`; results without a server answer carry it. */
     private readonly order: OrderDetail,
+    private readonly keepReport: (report: SuccessReport) => void,
   ) {}
 
   private result(outcome: PaymentOutcome, order: OrderDetail = this.order): PaymentResult {
@@ -333,6 +382,10 @@ class PaymentRun {
 
   async run(startMethod: string, startInit: PaymentInit): Promise<PaymentResult> {
     const order = this.order;
+    // Only an order that still awaits its money is paid: a replayed answer may carry an order
+    // paid or cancelled since.
+    if (OrderDetail.isPaid(order)) return this.result(PaymentOutcome.paid);
+    if (!OrderDetail.isPendingPayment(order)) return this.result(PaymentOutcome.expired);
     let method = startMethod;
     let init = startInit;
     for (;;) {
@@ -366,19 +419,18 @@ class PaymentRun {
       });
       await this.recordFailure(attempt, method);
       const { answer } = await this.quickStatus();
-      if (answer?.paid) return this.result(PaymentOutcome.paid, answer.order);
+      const verdict = answer ? paymentStatusVerdict(answer) : null;
+      if (answer && verdict === 'paid') return this.result(PaymentOutcome.paid, answer.order);
       // No second payment while the first may still settle: an unanswered check, or a payment
       // the server is still confirming, goes to the pending screen instead of the retry sheet.
-      if (!answer || answer.pending) {
+      if (!answer || verdict === 'inFlight') {
         this.analytics.track('payment_pending', {
           orderId: order.id,
           reason: answer ? 'status_pending' : 'status_unknown',
         });
         return this.result(PaymentOutcome.pending);
       }
-      if (!OrderDetail.isPendingPayment(answer.order)) {
-        return this.result(PaymentOutcome.expired, answer.order);
-      }
+      if (verdict === 'closed') return this.result(PaymentOutcome.expired, answer.order);
       if (!this.screen.isShown()) return this.result(PaymentOutcome.notCompleted, answer.order);
 
       const message = attempt.cancelled ? NO_MONEY_TAKEN : attempt.message || NO_MONEY_TAKEN;
@@ -433,9 +485,20 @@ class PaymentRun {
   }
 
   private async openMock(init: PaymentInit): Promise<Attempt> {
-    const chosen = this.screen.isShown()
-      ? await this.screen.mockPayment(this.order.number, init.amount)
-      : undefined;
+    let chosen: boolean | undefined;
+    if (this.screen.isShown()) {
+      // A dialog whose screen was navigated away from (browser back) answers as dismissed, so
+      // the run ends instead of waiting for a dialog nobody can reach.
+      const gone = new AbortController();
+      const watch = setInterval(() => {
+        if (!this.screen.isShown()) gone.abort();
+      }, SCREEN_WATCH_MS);
+      try {
+        chosen = await this.screen.mockPayment(this.order.number, init.amount, gone.signal);
+      } finally {
+        clearInterval(watch);
+      }
+    }
     if (chosen !== true) return MOCK_FAILURE;
     return {
       kind: 'success',
@@ -447,6 +510,11 @@ class PaymentRun {
 
   private async verify(attempt: Attempt, init: PaymentInit): Promise<PaymentResult> {
     const providerOrderId = attempt.providerOrderId || init.providerOrderId;
+    this.keepReport({
+      providerOrderId,
+      paymentId: attempt.paymentId ?? '',
+      signature: attempt.signature ?? '',
+    });
     try {
       const paid = await this.repo.verifyPayment(
         this.order.id,

@@ -33,7 +33,7 @@ import { PointsStep } from '@/features/checkout/presentation/points_step';
 import { StepTitle as StepHeading } from '@/features/checkout/presentation/step_title';
 import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
-import { showSnack } from '@/shared/widgets/sheets';
+import { showConfirmDialog, showSnack } from '@/shared/widgets/sheets';
 import { BackAction } from '@/shared/widgets/back_action';
 import { Appbar } from '@/shared/widgets/app_bar';
 import { paymentScreen } from '@/features/checkout/presentation/payment_screen';
@@ -63,6 +63,24 @@ function useCheckoutController(): CheckoutController {
       goToSuccess: (order) => router.go(routeWithObject('/order-success', order)),
       snack: (message, error) => showSnack(message, { error }),
       isShown,
+      reloadAddresses: async () => {
+        await store.set(addressesProvider, 'refresh');
+        return AsyncValue.valueOf(store.get(addressesProvider)) ?? [];
+      },
+      confirm: (title, message, confirmLabel) => showConfirmDialog(title, message, confirmLabel),
+      notifyPlaced: (order, awaitingPayment) =>
+        showSnack(
+          awaitingPayment
+            ? `Order #${order.number} is waiting for your payment.`
+            : `Order #${order.number} placed.`,
+          {
+            action: {
+              label: 'View order',
+              onPress: () => router.push(`/orders/${encodeURIComponent(order.id)}`),
+            },
+            duration: 6_000,
+          },
+        ),
     });
   });
   return controller;

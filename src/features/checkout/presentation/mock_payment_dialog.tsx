@@ -4,6 +4,7 @@ import { Text } from '@/shared/widgets/app_text';
 
 import { showAppDialog } from '@/shared/widgets/sheets';
 import { Button } from '@/shared/widgets/app_button';
+import { formatPrice } from '@/core/utils/formatters';
 
 /**
  * The development stand-in for the gateway's sheet: the developer picks the result. Resolves
@@ -12,6 +13,7 @@ import { Button } from '@/shared/widgets/app_button';
 export function showMockPaymentDialog(
   orderNumber: string,
   amount: number,
+  signal?: AbortSignal,
 ): Promise<boolean | undefined> {
   // Whole rupees, halves away from zero.
   const rupees = Math.sign(amount) * Math.round(Math.abs(amount));
@@ -22,7 +24,7 @@ export function showMockPaymentDialog(
         <Dialog.Title style={{ textAlign: 'center' }}>Mock payment (dev)</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">
-            {`Provider MOCK. Order ${orderNumber} for ₹${rupees}.\nSimulate the gateway result:`}
+            {`Provider MOCK. Order ${orderNumber} for ${formatPrice(rupees)}.\nSimulate the gateway result:`}
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
@@ -35,6 +37,6 @@ export function showMockPaymentDialog(
         </Dialog.Actions>
       </>
     ),
-    { dismissable: false },
+    { dismissable: false, signal },
   );
 }

@@ -23,6 +23,7 @@ import {
 import { PaymentPendingScreen as PendingMark } from '@/features/checkout/domain/payment_pending_state';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
 import { OrderDetail } from '@/features/orders/models/order_models';
+import { ApiException } from '@/core/network/api_exception';
 
 jest.mock('@/core/router/app_router', () => {
   const { atom } = require('jotai');
@@ -195,6 +196,41 @@ describe('PaymentPendingScreen', () => {
     expect(screen.getByText(PENDING_BACK_MESSAGE)).toBeOnTheScreen();
     await reply(calls[0], settled);
     expect(leave()).not.toHaveBeenCalled();
+  });
+
+  it('an order still awaiting payment with nothing in flight: paid from its page, not cancelled', async () => {
+    show();
+    await reply(calls[0], {
+      ...answer(false, false),
+      status: 'PENDING_PAYMENT',
+      order: order('PENDING_PAYMENT', 'PENDING'),
+    });
+    expect(screen.getByText('Waiting for your payment')).toBeOnTheScreen();
+    expect(screen.queryByText(/cancelled/)).toBeNull();
+    expect(screen.queryByLabelText('Order again')).toBeNull();
+    expect(record()).toBeNull();
+    await tick(6_000);
+    expect(calls).toHaveLength(1);
+    fireEvent.press(screen.getByText('Go to order'));
+    expect(router.go).toHaveBeenCalledWith('/orders/ord-9');
+  });
+
+  it("removes only its own order's record", async () => {
+    // A payment of another order started since this screen opened.
+    await PaymentHandler.markInFlight(store.get(localCacheProvider), 'ord-7');
+    show();
+    await reply(calls[0], answer(false, false));
+    expect(screen.getByText('Payment not completed')).toBeOnTheScreen();
+    expect(record()).toContain('"orderId":"ord-7"');
+  });
+
+  it('leaves for sign-in when the session has ended, keeping the record', async () => {
+    show();
+    await reply(calls[0], new ApiException('Please sign in to continue.', 'UNAUTHORIZED', 401));
+    expect(router.go).toHaveBeenCalledWith('/login?redirect=%2Fpayment-pending%2Ford-9');
+    expect(record()).not.toBeNull();
+    await tick(6_000);
+    expect(calls).toHaveLength(1);
   });
 
   it('drops an answer that arrives after the screen is gone, keeping the record', async () => {

@@ -13,9 +13,15 @@ import { routerProvider } from '@/core/router/app_router';
 import { routeWithObject } from '@/core/router/route_objects';
 import { withOpacity } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
-import { sessionControllerProvider } from '@/features/auth/domain/session_controller';
+import {
+  sessionControllerProvider,
+  sessionProvider,
+} from '@/features/auth/domain/session_controller';
 import { cartControllerProvider } from '@/features/cart/domain/cart_controller';
-import { checkoutRepositoryProvider } from '@/features/checkout/data/checkout_repository';
+import {
+  checkoutRepositoryProvider,
+  type PaymentStatusResponse,
+} from '@/features/checkout/data/checkout_repository';
 import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
 import { PaymentPendingScreen as PendingMark } from '@/features/checkout/domain/payment_pending_state';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
@@ -26,10 +32,13 @@ import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { Button } from '@/shared/widgets/app_button';
+import { ApiException } from '@/core/network/api_exception';
+import { paymentStatusVerdict } from '@/features/checkout/domain/payment_status_verdict';
+import { useHistoryBackGuard } from '@/shared/hooks/use_history_back_guard';
 
 export const PENDING_BACK_MESSAGE = 'Please wait while we confirm your payment.';
 
-type PendingState = 'checking' | 'failed' | 'timedOut';
+type PendingState = 'checking' | 'failed' | 'timedOut' | 'awaitingPayment';
 
 /** The slice of the screen's navigation object that can hold the shopper on the screen. */
 export interface LeaveGuard {
@@ -64,6 +73,12 @@ const TEXTS: Record<PendingState, { title: string; message: string }> = {
   timedOut: {
     title: 'Waiting for your bank',
     message: "We'll notify you as soon as your bank confirms. No need to pay again.",
+  },
+  // No payment is in flight, yet the order can still be paid: it is not cancelled.
+  awaitingPayment: {
+    title: 'Waiting for your payment',
+    message:
+      'This order has not been paid yet. You can pay for it from the order page before the time to pay runs out.',
   },
 };
 
@@ -109,39 +124,93 @@ export function PaymentPendingScreen({
       setState(next);
     };
 
+    const paidWith = (paid: OrderDetail) => {
+      finish();
+      settled.current = true;
+      clearRecord();
+      store.get(analyticsProvider).purchase({
+        orderId: paid.id,
+        orderNumber: paid.number,
+        total: paid.total,
+        paymentMethod: 'ONLINE',
+      });
+      void store.set(ordersListProvider, 'refresh');
+      void store.set(orderDetailProvider(orderId), 'refresh');
+      void store.get(cartControllerProvider).refresh();
+      void store.get(sessionControllerProvider).refreshUser();
+      store.get(routerProvider).go(routeWithObject('/order-success', paid));
+    };
+    // The session ended (signed out meanwhile): the record stays, with any success report the
+    // gateway gave, and the screen comes back for it after the shopper signs in again.
+    const leaveForSignIn = () => {
+      finish();
+      settled.current = true;
+      const back = `/payment-pending/${encodeURIComponent(orderId)}`;
+      store.get(routerProvider).go(`/login?redirect=${encodeURIComponent(back)}`);
+    };
+    // A success the gateway reported but the server never verified (the session ended while the
+    // sheet was open): sent again once, for the shopper who made it.
+    let report = PaymentHandler.successReport(
+      cache,
+      orderId,
+      store.get(sessionProvider).user?.id ?? null,
+    );
+
+    type Checked =
+      | { readonly paid: OrderDetail }
+      | { readonly answer: PaymentStatusResponse | null; readonly signedOut: boolean };
+
     let alive = true;
     const check = async () => {
       if (settled.current) return;
-      const answer = await runCheck(async () => {
+      const checked = await runCheck(async (): Promise<Checked> => {
+        if (report) {
+          const sending = report;
+          report = null;
+          try {
+            const paid = await repo.verifyPayment(
+              orderId,
+              sending.providerOrderId,
+              sending.paymentId,
+              sending.signature,
+            );
+            return { paid };
+          } catch {
+            // the status check below tells what the server made of it
+          }
+        }
         try {
-          return await repo.paymentStatus(orderId);
-        } catch {
-          return null; // the next tick asks again
+          return { answer: await repo.paymentStatus(orderId), signedOut: false };
+        } catch (error) {
+          // the next tick asks again, unless the session is gone
+          return { answer: null, signedOut: ApiException.from(error).status === 401 };
         }
       });
-      if (answer === undefined || !alive) return;
+      if (checked === undefined || !alive) return;
+      if ('paid' in checked) {
+        setOrder(checked.paid);
+        paidWith(checked.paid);
+        return;
+      }
+      if (checked.signedOut) {
+        leaveForSignIn();
+        return;
+      }
+      const answer = checked.answer;
       if (answer) {
         setOrder(answer.order);
-        if (answer.paid) {
-          finish();
-          settled.current = true;
-          clearRecord();
-          store.get(analyticsProvider).purchase({
-            orderId: answer.order.id,
-            orderNumber: answer.order.number,
-            total: answer.order.total,
-            paymentMethod: 'ONLINE',
-          });
-          void store.set(ordersListProvider, 'refresh');
-          void store.set(orderDetailProvider(orderId), 'refresh');
-          void store.get(cartControllerProvider).refresh();
-          void store.get(sessionControllerProvider).refreshUser();
-          store.get(routerProvider).go(routeWithObject('/order-success', answer.order));
-          return;
-        }
-        if (!answer.pending) {
-          settle('failed');
-          return;
+        switch (paymentStatusVerdict(answer)) {
+          case 'paid':
+            paidWith(answer.order);
+            return;
+          case 'closed':
+            settle('failed');
+            return;
+          case 'awaitingPayment':
+            settle('awaitingPayment');
+            return;
+          case 'inFlight':
+            break;
         }
       }
       if (Date.now() - started >= maxWait) settle('timedOut');
@@ -155,6 +224,12 @@ export function PaymentPendingScreen({
       PendingMark.isOpen = false;
     };
   }, [store, orderId, pollInterval, maxWait, runCheck]);
+
+  // The browser's own back button goes around the navigation events on the web.
+  useHistoryBackGuard(state === 'checking', () => {
+    if (!settled.current) showSnack(PENDING_BACK_MESSAGE);
+    return !settled.current;
+  });
 
   useEffect(() => {
     if (!navigation || state !== 'checking') return;
@@ -182,6 +257,8 @@ export function PaymentPendingScreen({
   const router = store.get(routerProvider);
   const colour =
     state === 'checking' ? theme.colors.primary : state === 'failed' ? BrandColors.errorRed : AMBER;
+  const icon =
+    state === 'failed' ? 'alert-circle' : state === 'timedOut' ? 'timer-sand' : 'clock-outline';
   const texts = TEXTS[state];
 
   return (
@@ -201,7 +278,7 @@ export function PaymentPendingScreen({
               />
             ) : (
               <AppIcons
-                name={state === 'failed' ? 'alert-circle' : 'timer-sand'}
+                name={icon}
                 size={52}
                 color={colour}
                 aria-hidden
@@ -237,7 +314,21 @@ export function PaymentPendingScreen({
             {reordering ? <ActivityIndicator size={20} color="#FFFFFF" /> : 'Order again'}
           </Button>
         ) : null}
-        {state !== 'checking' ? (
+        {state === 'awaitingPayment' ? (
+          <Button
+            mode="contained"
+            onPress={() => router.go(`/orders/${encodeURIComponent(orderId)}`)}
+            style={styles.button}
+          >
+            Go to order
+          </Button>
+        ) : null}
+        {state === 'awaitingPayment' ? (
+          <Button mode="text" onPress={() => router.go('/')} style={styles.button}>
+            Continue shopping
+          </Button>
+        ) : null}
+        {state === 'failed' || state === 'timedOut' ? (
           <>
             <Button
               mode={state === 'timedOut' ? 'contained' : 'outlined'}
