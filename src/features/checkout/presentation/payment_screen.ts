@@ -21,14 +21,18 @@ export function paymentScreen(isShown: () => boolean): PaymentScreen {
 
 // The mock dialog is loaded only by development builds: release bundles leave it out (see
 // isDevBuild), and the driver asks for it only in development builds.
-function mockPayment(orderNumber: string, amount: number): Promise<boolean | undefined> {
+function mockPayment(
+  orderNumber: string,
+  amount: number,
+  signal?: AbortSignal,
+): Promise<boolean | undefined> {
   if (
     process.env.EXPO_PUBLIC_APP_VARIANT === 'development' ||
     process.env.NODE_ENV !== 'production'
   ) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const dialog = require('./mock_payment_dialog') as typeof import('./mock_payment_dialog');
-    return dialog.showMockPaymentDialog(orderNumber, amount);
+    return dialog.showMockPaymentDialog(orderNumber, amount, signal);
   }
   return Promise.resolve(undefined);
 }
