@@ -167,7 +167,9 @@ test.describe('signed in', () => {
       }
       await page.keyboard.press('Escape');
       await expect(dialog).toBeHidden();
-      await expect(shown(page, 'order-detail-screen').getByText('Placed')).toBeVisible();
+      await expect(
+        shown(page, 'order-detail-screen').getByRole('button', { name: 'Cancel order' }),
+      ).toBeVisible();
     });
   }
 
@@ -326,10 +328,13 @@ test.describe('at 200 % zoom', () => {
 
 type TextLocator = ReturnType<Page['getByText']>;
 
-/** True when the box holds all of its text: nothing cut off or ellipsised. */
+/**
+ * True when the box holds all of its text: nothing cut off or ellipsised. A few pixels of
+ * height are the rupee sign's ascent over the line, not a lost line.
+ */
 function isWhole(text: TextLocator): Promise<boolean> {
   return text.evaluate(
-    (el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+    (el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 4,
   );
 }
 

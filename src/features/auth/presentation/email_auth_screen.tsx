@@ -80,7 +80,7 @@ export function EmailAuthScreen({ redirect }: EmailAuthScreenProps) {
 
   const title = registering ? 'Create account' : 'Sign in with email';
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="email-auth-screen">
       <Appbar.Header>
         {router.canPop() ? <BackAction onPress={() => router.pop()} /> : null}
         <Appbar.Content title={title} />

@@ -68,7 +68,8 @@ export function OrderSuccessScreen({ order }: { order: OrderDetail }) {
         <Text
           variant="headlineSmall"
           style={[styles.centred, styles.title, weightStyle('700')]}
-          accessibilityRole="header"
+          role="heading"
+          aria-level={1}
         >
           {successTitle(order)}
         </Text>

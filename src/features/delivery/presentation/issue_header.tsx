@@ -37,7 +37,7 @@ export function IssueHeader({
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-        <Text variant="titleMedium" style={styles.grow} role="heading">
+        <Text variant="titleMedium" style={styles.grow} role="heading" aria-level={2}>
           {issue.number !== '' ? issue.number : 'Delivery issue'}
         </Text>
         <IssueStatusChip status={issue.status} />
