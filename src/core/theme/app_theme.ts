@@ -375,6 +375,14 @@ export const AppTheme = {
   _build: build,
 } as const;
 
+/**
+ * The saving green for text under `colors`: the theme's own tone of it (lighter in the dark
+ * theme, where the fixed green is 3.4:1), or the fixed green under a plain Paper theme.
+ */
+export function savingTextColour(colors: MD3Colors): string {
+  return (colors as Partial<AppColors>).savingText ?? BrandColors.savingGreen;
+}
+
 /** The current theme, with this app's extra roles and component styles. */
 export function useAppTheme(): AppPaperTheme {
   return useTheme<AppPaperTheme>();

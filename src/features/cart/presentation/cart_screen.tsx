@@ -12,6 +12,7 @@ import { ApiException } from '@/core/network/api_exception';
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { AsyncValue } from '@/core/state/async_value';
+import { savingTextColour } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { formatPrice } from '@/core/utils/formatters';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
@@ -190,7 +191,7 @@ export function CartScreen() {
               />
               <Text
                 variant="bodySmall"
-                style={[styles.offerText, { color: BrandColors.savingGreen }]}
+                style={[styles.offerText, { color: savingTextColour(theme.colors) }]}
               >
                 {message}
               </Text>

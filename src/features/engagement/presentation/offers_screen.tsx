@@ -205,7 +205,13 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#FFFFFF', textAlign: 'center' },
   couponBody: { flex: 1, padding: 12, gap: 4 },
-  codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // A code is never cut by the card's edge: on a narrow card its copy button goes under it.
+  codeRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   code: { letterSpacing: 1, flexShrink: 1 },
   offer: { flexDirection: 'row', gap: 12 },
   offerTexts: { flex: 1, gap: 2 },
