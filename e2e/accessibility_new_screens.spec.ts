@@ -225,6 +225,17 @@ test.describe('controls read their state', () => {
     await expect(cards.first().getByRole('button')).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Edit address' })).toHaveCount(3);
 
+    // One screen title; the steps are sections under it.
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveCount(1);
+    await expect(screen.getByRole('heading', { level: 2 }).first()).toBeVisible();
+    // Courier choices read their fee; the chosen payment method is chosen, not unavailable.
+    await expect(
+      screen.getByRole('radio', { name: /, (₹[\d,]+|free delivery)$/ }).first(),
+    ).toBeVisible();
+    const chosen = screen.getByRole('radio', { checked: true, name: /UPI|Card|Net banking/ });
+    await expect(chosen).toHaveCount(1);
+    await expect(chosen).not.toHaveAttribute('aria-disabled', 'true');
+
     const slider = screen.getByRole('slider', { name: 'Points to redeem' });
     await expect(slider).toHaveAttribute('aria-valuetext', '0 points');
     await slider.focus();

@@ -243,6 +243,8 @@ describe('DeliveryMethodSelector', () => {
     expect(card('OFF')).toBeDisabled();
     expect(card('STD')).not.toBeSelected();
     expect(card('OFF')).toHaveProp('accessibilityLabel', 'Dasher Same day, unavailable');
+    // An available card reads its fee too, not its courier alone.
+    expect(card('EXP')).toHaveProp('accessibilityLabel', 'Swiftline Express, ₹99');
   });
 
   it('selects nothing without a chosen code', () => {
