@@ -43,8 +43,11 @@ test('home to a cash-on-delivery order by keyboard alone', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/cart$/);
 
-  // The home tab beneath the cart takes no focus on the way to checkout.
+  // The home tab beneath the cart takes no focus: the whole tab order of the page, round to
+  // where it started, stays on the cart and the tab bar.
   await keys.tabTo('"Proceed to checkout"', isControl('button', 'Proceed to checkout'));
+  const stops = await keys.walkTabCycle('the cart');
+  expect(stops, 'Tab stops on the cart page').toBeLessThan(40);
   await page.keyboard.press('Enter');
 
   // Signed out, checkout asks for a sign-in first.

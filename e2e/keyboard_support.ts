@@ -58,6 +58,26 @@ export class FocusProbe {
   }
 
   /**
+   * Walks the page's whole tab order once, from the focused control round to it again, with
+   * the checks of `tabTo` on every stop. Answers the number of stops.
+   */
+  async walkTabCycle(what: string, max = 250): Promise<number> {
+    const mark = () =>
+      this.page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return '';
+        el.dataset.e2eCycle ??= String(Math.random());
+        return el.dataset.e2eCycle;
+      });
+    const start = await mark();
+    for (let stops = 1; stops <= max; stops++) {
+      await this.tabTo(`the next stop of ${what}`, () => true, { max: 3 });
+      if ((await mark()) === start) return stops;
+    }
+    throw new Error(`the tab order of ${what} did not come round in ${max} stops`);
+  }
+
+  /**
    * Presses Tab until `wanted` holds for the focused control. Every stop on the way must be a
    * control a screen reader can announce: outside hidden subtrees, with a role and a name.
    */
