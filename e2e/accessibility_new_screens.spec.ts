@@ -210,6 +210,25 @@ test.describe('signed in', () => {
   });
 });
 
+test('names carry no icon glyphs on the profile, help, notifications and orders', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  for (const [path, screen, text] of [
+    ['/profile', 'profile-screen', 'Asha'],
+    ['/profile/help', 'help-screen', undefined],
+    ['/notifications', 'notifications-screen', undefined],
+    ['/orders', 'orders-screen', 'PV-1002'],
+  ] as const) {
+    await page.goto(path);
+    await settled(page, screen, text);
+    // The icon font draws from Unicode's private use areas; no name may hold such a character.
+    const tree = await shown(page, screen).ariaSnapshot();
+    expect(tree, path).not.toMatch(/[\uE000-\uF8FF\u{F0000}-\u{10FFFD}]/u);
+  }
+});
+
 test.describe('controls read their state', () => {
   test.beforeEach(async ({ page, request }) => signIn(page, request));
 

@@ -376,6 +376,14 @@ export const AppTheme = {
 } as const;
 
 /**
+ * The gold for small text under `colors`: the theme's deeper gold (the brand gold is 3.08:1 on
+ * the page), or the primary colour under a plain Paper theme.
+ */
+export function primaryTextColour(colors: MD3Colors): string {
+  return (colors as Partial<AppColors>).primaryText ?? colors.primary;
+}
+
+/**
  * The saving green for text under `colors`: the theme's own tone of it (lighter in the dark
  * theme, where the fixed green is 3.4:1), or the fixed green under a plain Paper theme.
  */

@@ -39,6 +39,7 @@ import { AboutTile, QuickTile, ThemeTile, Tile } from './profile_tiles';
 import { Accordion } from '@/shared/widgets/accordion';
 import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';
+import { primaryTextColour } from '@/core/theme/app_theme';
 
 const ADDRESSES = '/profile/addresses';
 const SUPPORT_MESSAGE = 'Hi Povanta, I need help with my order.';
@@ -140,7 +141,7 @@ export function ProfileScreen() {
             unread > 0 ? (
               <Text
                 variant="labelMedium"
-                style={[styles.unread, { color: theme.colors.primary }]}
+                style={[styles.unread, { color: primaryTextColour(theme.colors) }]}
               >{`${unread} new`}</Text>
             ) : undefined
           }

@@ -16,6 +16,7 @@ import { PaddedCard } from '@/shared/widgets/common';
 import { EmptyView, ErrorView, ListSkeleton } from '@/shared/widgets/states';
 import { BackAction } from '@/shared/widgets/back_action';
 import { Appbar } from '@/shared/widgets/app_bar';
+import { primaryTextColour } from '@/core/theme/app_theme';
 
 export const ADDRESS_FORM_ROUTE = '/profile/addresses/edit';
 
@@ -97,7 +98,7 @@ function AddressCard({ address, onEdit }: { address: Address; onEdit: () => void
                     { backgroundColor: theme.colors.primary, opacity: 0.15, borderRadius: 4 },
                   ]}
                 />
-                <Text variant="labelSmall" style={{ color: theme.colors.primary }}>
+                <Text variant="labelSmall" style={{ color: primaryTextColour(theme.colors) }}>
                   Default
                 </Text>
               </View>

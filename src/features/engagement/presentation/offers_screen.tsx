@@ -24,6 +24,7 @@ import { goldGradient } from './gold_gradient';
 import { BackAction } from '@/shared/widgets/back_action';
 import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';
+import { primaryTextColour } from '@/core/theme/app_theme';
 
 /** "/offers": coupons to copy, offers applied by themselves, gifts by budget. */
 export function OffersScreen() {
@@ -180,7 +181,7 @@ function GiftTierCard({ tier, onPress }: { tier: ProductCardModel; onPress: () =
         />
         <View style={styles.offerTexts}>
           <Text variant="titleSmall">{tier.name}</Text>
-          <Text variant="bodySmall" style={{ color: theme.colors.primary }}>
+          <Text variant="bodySmall" style={{ color: primaryTextColour(theme.colors) }}>
             {`Gift under ${formatPrice(tier.price)}`}
           </Text>
         </View>
