@@ -7,7 +7,7 @@
  * (a picker sheet closes, checkout quotes again). Enter already presses every control.
  */
 
-const pressedBySpace = new Set(['radio', 'checkbox', 'switch']);
+const pressedBySpace = /^(radio|checkbox|switch)$/;
 
 const arrowSteps: Readonly<Record<string, number>> = {
   ArrowDown: 1,
@@ -73,7 +73,7 @@ export function handleChoiceKey(event: ChoiceKeyEvent): boolean {
   const target = event.target;
   if (!isElement(target) || target.tagName === 'INPUT') return false;
   const role = target.getAttribute('role') ?? '';
-  if (!pressedBySpace.has(role)) return false;
+  if (!pressedBySpace.test(role)) return false;
 
   if (event.key === ' ' || event.key === 'Spacebar') {
     // Space would otherwise scroll the page.

@@ -59,7 +59,7 @@ export function ChoiceSegments<T extends string>({
               index > 0 ? { borderLeftWidth: 1, borderColor: theme.colors.outline } : null,
               checked ? { backgroundColor: chip.selectedBackgroundColor } : null,
             ]}
-            testID={`${testID ?? 'segment'}-${segment.value}`}
+            testID={testID === undefined ? undefined : `${testID}-${segment.value}`}
           >
             <Text
               variant="labelLarge"
