@@ -48,6 +48,12 @@ const textPaths = [
       "Use the control from '@/shared/widgets/' (app_button, app_chip, app_text_input, " +
       "app_helper_text, app_bar): it takes the theme's shape and caps the text scale.",
   },
+  {
+    name: 'react-native-paper',
+    importNames: ['Tooltip'],
+    message:
+      "Use Tooltip from '@/shared/widgets/app_tooltip': Paper's adds an unnamed Tab stop on the web.",
+  },
 ];
 // The shared widgets that wrap Paper's text and controls.
 const paperWrappers = [
@@ -58,6 +64,7 @@ const paperWrappers = [
   'src/shared/widgets/app_helper_text.tsx',
   'src/shared/widgets/app_bar.tsx',
   'src/shared/widgets/app_native_input.tsx',
+  'src/shared/widgets/app_tooltip.tsx',
 ];
 const featurePatterns = [
   { group: ['@/features/*', '**/features/*'], message: 'core must not import features.' },

@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 
+import { ScreenScope } from '@/app_shell/screen_scope';
 import { RouteChunkPrefetch } from '@/core/router/route_chunk_prefetch';
 import { RouterLocationTracker } from '@/core/router/router_location_tracker';
 import { AppRoot } from '@/main';
@@ -12,7 +13,14 @@ export default function RootLayout() {
     <AppRoot>
       <RouterLocationTracker />
       <RouteChunkPrefetch />
-      <Stack screenOptions={{ headerShown: false }} />
+      <Stack
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ children, navigation, route }) => (
+          <ScreenScope navigation={navigation} landmark={route.name !== '(tabs)'}>
+            {children}
+          </ScreenScope>
+        )}
+      />
     </AppRoot>
   );
 }

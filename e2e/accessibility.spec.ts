@@ -72,8 +72,38 @@ test('the sort sheet is a modal dialog with one checked radio; Escape closes it'
       await page.evaluate(() => Boolean(document.activeElement?.closest('[role=dialog]'))),
     ).toBe(true);
   }
+  // The arrows move within the group without choosing; Space chooses.
+  await dialog.getByRole('radio', { name: 'Featured' }).focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(dialog.getByRole('radio', { name: 'Newest first' })).toBeFocused();
+  await expect(dialog.getByRole('radio', { name: 'Featured' })).toBeChecked();
+  await page.keyboard.press('ArrowUp');
+  await expect(dialog.getByRole('radio', { name: 'Featured' })).toBeFocused();
+
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
+  // Focus goes back to the control that opened the sheet.
+  await expect(page.getByRole('button', { name: 'Featured' })).toBeFocused();
+});
+
+test('landmarks, heading levels and open states', async ({ page }) => {
+  await page.goto('/p/ayla-crystal-drops');
+  await expect(page.getByRole('heading', { name: 'Ayla Crystal Drops', level: 1 })).toBeVisible();
+  // One main landmark for the screen on top; the hidden ones beneath are out of the tree.
+  await expect(page.getByRole('main')).toHaveCount(1);
+  const section = page.getByRole('button', { name: 'Description' });
+  const before = await section.getAttribute('aria-expanded');
+  expect(before === 'true' || before === 'false').toBe(true);
+  await section.click();
+  await expect(section).toHaveAttribute('aria-expanded', before === 'true' ? 'false' : 'true');
+
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Shop by category', level: 2 })).toBeVisible();
+  await expect(page.getByRole('navigation')).toHaveCount(1);
+  await expect(page.getByRole('navigation').getByRole('tab')).toHaveCount(5);
+
+  await page.goto('/login');
+  await expect(page.getByRole('heading', { name: 'Welcome to Povanta', level: 1 })).toBeVisible();
 });
 
 test('the filter sheet: chips show their chosen state, price thumbs their value', async ({

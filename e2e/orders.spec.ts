@@ -68,8 +68,9 @@ test('an order with a shipment shows its timeline and its latest scans', async (
   const order = shown(page, 'order-detail-screen');
   await expect(order.getByText('Order #PV-1009')).toBeVisible();
   const timeline = order.getByTestId('order-timeline');
-  await expect(timeline.getByLabel(/^Out for delivery, completed on /)).toBeVisible();
-  await expect(timeline.getByLabel('Delivered, pending')).toBeVisible();
+  // Each step is read out as one text with its state.
+  await expect(timeline.getByText(/^Out for delivery, completed on /)).toBeVisible();
+  await expect(timeline.getByText('Delivered, pending')).toBeVisible();
 
   const card = order.getByTestId('shipment-card');
   await expect(card.getByTestId('shipment-event')).toHaveCount(6);
@@ -87,7 +88,7 @@ test('a placed order is cancelled with a reason and shows cancelled', async ({ p
   await expect(dialog.getByText('Cancel order #PV-1004?')).toBeVisible();
   await dialog.getByText('Cancel order', { exact: true }).click();
   await expect(page.getByText('Order cancelled')).toBeVisible();
-  await expect(order.getByLabel(/^Cancelled, completed on /)).toBeVisible();
+  await expect(order.getByText(/^Cancelled, completed on /)).toBeVisible();
   await expect(order.getByText('Cancel order', { exact: true })).toHaveCount(0);
 
   const cancel = (await requests(request)).find((r) => r.path === '/orders/ord-asha-1004/cancel');

@@ -1,4 +1,4 @@
-import { Tabs } from 'expo-router/js-tabs';
+import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { Text } from '@/shared/widgets/app_text';
 import { OfflineBanner } from '@/shared/widgets/states';
+import { ScreenScope } from '@/app_shell/screen_scope';
 import { useTheme } from 'react-native-paper';
 
 type IconName = ComponentProps<typeof AppIcons>['name'];
@@ -77,6 +78,14 @@ export function AppShell({ cartCount }: AppShellProps) {
       <OfflineBanner />
       <View style={styles.content}>
         <Tabs
+          screenLayout={({ children, navigation }) => (
+            <ScreenScope navigation={navigation}>{children}</ScreenScope>
+          )}
+          tabBar={(props) => (
+            <View role="navigation" aria-label="Main">
+              <BottomTabBar {...props} />
+            </View>
+          )}
           screenOptions={{
             headerShown: false,
             // The bar keeps its size whatever the system text size.
@@ -86,6 +95,7 @@ export function AppShell({ cartCount }: AppShellProps) {
             tabBarLabelStyle: styles.label,
             // The theme's muted text colour reaches 4.5:1 on the bar, the default grey does not.
             tabBarInactiveTintColor: theme.colors.onSurfaceVariant,
+            tabBarActiveTintColor: (theme.colors as { primaryText?: string }).primaryText,
           }}
         >
           {shellBranches.map((branch) => {
@@ -159,7 +169,7 @@ const styles = StyleSheet.create({
   wideTab: { flex: 2.5 },
   badge: {
     backgroundColor: BrandColors.gold,
-    color: '#FFFFFF',
+    color: '#2B2520',
     fontSize: 11,
   },
 });

@@ -12,7 +12,8 @@ describe('AppTheme', () => {
   });
 
   it.each([
-    ['light', '#B8860B', '#FFFFFF', '#8A6508', '#FDF8F0', '#2B2520', '#C62828', '#FFFFFF'],
+    // Labels on the gold are dark: white on it is 3.25:1.
+    ['light', '#B8860B', '#2B2520', '#8A6508', '#FDF8F0', '#2B2520', '#C62828', '#FFFFFF'],
     ['dark', '#E2C275', '#2B2520', '#8A6508', '#1C1915', '#F1EBE2', '#C62828', '#26221D'],
   ] as const)(
     '%s theme puts the brand roles in place of the derived ones',

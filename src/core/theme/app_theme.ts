@@ -87,17 +87,33 @@ const fixedRoles: Record<
     surface: string;
     onSurface: string;
     error: string;
+    onError: string;
     card: string;
+    primaryText: string;
+    savingText: string;
+    errorText: string;
+    warningText: string;
+    star: string;
   }
 > = {
   light: {
     primary: '#B8860B',
-    onPrimary: '#FFFFFF',
+    // White on the brand gold is 3.25:1, short of the 4.5:1 that a button's label needs.
+    onPrimary: '#2B2520',
     secondary: '#8A6508',
     surface: '#FDF8F0',
     onSurface: '#2B2520',
     error: BrandColors.errorRed,
+    onError: '#FFFFFF',
     card: '#FFFFFF',
+    // The brand gold is 3.08:1 on the page: enough for fills, icons and borders, not for small
+    // text, which takes the palette's deeper gold (5.03:1).
+    primaryText: '#8A6508',
+    savingText: BrandColors.savingGreen,
+    errorText: BrandColors.errorRed,
+    warningText: '#9A5B00',
+    // The star amber is 2.01:1 on the page, short of the 3:1 a meaningful shape needs.
+    star: '#A87B00',
   },
   dark: {
     primary: '#E2C275',
@@ -106,7 +122,16 @@ const fixedRoles: Record<
     surface: '#1C1915',
     onSurface: '#F1EBE2',
     error: BrandColors.errorRed,
+    // The seed's dark "on error" is a deep red, 2.33:1 on the brand's error red.
+    onError: '#FFFFFF',
     card: '#26221D',
+    primaryText: '#E2C275',
+    // The saving green, error red and status orange are 2.6-3.7:1 on the dark page; text in
+    // them takes the lighter tones of the same hues.
+    savingText: '#B2CEA7',
+    errorText: '#FFB4AB',
+    warningText: '#FFB869',
+    star: BrandColors.starAmber,
   },
 };
 
@@ -120,6 +145,16 @@ export type AppColors = MD3Colors & {
   placeholder: string;
   /** The primary colour at 18 % opacity: selected chips and the navigation indicator. */
   primarySelected: string;
+  /** Small text in the brand's gold: text buttons, links, the selected tab's label. */
+  primaryText: string;
+  /** Text of savings and discounts. */
+  savingText: string;
+  /** Text of errors and failed states on the page or a card. */
+  errorText: string;
+  /** Text of states that need attention (a delay, a pending payment). */
+  warningText: string;
+  /** Rating stars. */
+  star: string;
 };
 
 /** "#rrggbb" (or "#rgb") as a 24-bit number. */
@@ -164,7 +199,7 @@ function buildColors(brightness: Brightness): AppColors {
     onSurface: fixed.onSurface,
     onSurfaceVariant: seed.onSurfaceVariant,
     onSurfaceDisabled: withOpacity(fixed.onSurface, 0.38),
-    onError: seed.onError,
+    onError: fixed.onError,
     onErrorContainer: seed.onErrorContainer,
     // Text on the page background is body text, which is in the on-surface colour.
     onBackground: fixed.onSurface,
@@ -189,6 +224,11 @@ function buildColors(brightness: Brightness): AppColors {
     card: fixed.card,
     placeholder: brightness === 'dark' ? BrandColors.placeholderDark : BrandColors.placeholderLight,
     primarySelected: withOpacity(fixed.primary, 0.18),
+    primaryText: fixed.primaryText,
+    savingText: fixed.savingText,
+    errorText: fixed.errorText,
+    warningText: fixed.warningText,
+    star: fixed.star,
   };
 }
 
@@ -262,15 +302,18 @@ function buildComponents(colors: AppColors, fonts: MD3Typescale) {
     filledButton: { ...c.filledButton, labelStyle: withWeight(fonts.titleSmall, '600') },
     outlinedButton: {
       ...c.outlinedButton,
-      textColor: colors.primary,
+      textColor: colors.primaryText,
       borderColor: colors.primary,
     },
-    textButton: { ...c.textButton, textColor: colors.primary },
+    textButton: { ...c.textButton, textColor: colors.primaryText },
     textField: {
       ...c.textField,
       backgroundColor: colors.card,
-      borderColor: colors.outlineVariant,
-      focusedBorderColor: colors.primary,
+      // The outline-variant colour is 1.6-1.9:1 against the field; a border that shows where
+      // to type needs 3:1.
+      borderColor: colors.outline,
+      // The focused field's label is drawn in this colour too, so it takes the gold of small text.
+      focusedBorderColor: colors.primaryText,
     },
     bottomSheet: {
       ...c.bottomSheet,
@@ -331,6 +374,22 @@ export const AppTheme = {
   },
   _build: build,
 } as const;
+
+/**
+ * The gold for small text under `colors`: the theme's deeper gold (the brand gold is 3.08:1 on
+ * the page), or the primary colour under a plain Paper theme.
+ */
+export function primaryTextColour(colors: MD3Colors): string {
+  return (colors as Partial<AppColors>).primaryText ?? colors.primary;
+}
+
+/**
+ * The saving green for text under `colors`: the theme's own tone of it (lighter in the dark
+ * theme, where the fixed green is 3.4:1), or the fixed green under a plain Paper theme.
+ */
+export function savingTextColour(colors: MD3Colors): string {
+  return (colors as Partial<AppColors>).savingText ?? BrandColors.savingGreen;
+}
 
 /** The current theme, with this app's extra roles and component styles. */
 export function useAppTheme(): AppPaperTheme {

@@ -1,19 +1,24 @@
 import { Slider } from '@react-native-assets/slider';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { IconButton, MD3LightTheme, PaperProvider, TextInput } from 'react-native-paper';
 
 import { AccessibleSlider } from '@/shared/widgets/accessible_slider';
 
+import { AppIcons } from '@/shared/widgets/app_icons';
 import { AppImage } from '@/shared/widgets/app_image';
+import { TextInput as AppTextInput } from '@/shared/widgets/app_text_input';
 import { BadgeChip } from '@/shared/widgets/badge_chip';
 import { CheckboxRow } from '@/shared/widgets/checkbox_row';
+import { ChoiceSegments } from '@/shared/widgets/choice_segments';
 import { PaddedCard, SectionHeader } from '@/shared/widgets/common';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 import { FilterChip } from '@/shared/widgets/filter_chip';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
-import { RadioRow, SheetScaffold, showAppSheet } from '@/shared/widgets/sheets';
+import { PriceText } from '@/shared/widgets/price_text';
+import { RatingStars } from '@/shared/widgets/rating_stars';
+import { RadioRow, SheetScaffold, showAppSheet, showConfirmDialog } from '@/shared/widgets/sheets';
 
 const noop = () => {};
 
@@ -170,6 +175,101 @@ describe('shared widgets as assistive technology sees them', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Edit address' }));
     expect(onEdit).toHaveBeenCalled();
     expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ReactElement, () => unknown]>([
+    [
+      'a labelled outlined field is named by its label',
+      <AppTextInput key="12" mode="outlined" label="Email" value="" />,
+      () => screen.getByLabelText('Email'),
+    ],
+    [
+      'the chosen theme is the checked radio of its group',
+      <ChoiceSegments
+        key="13"
+        label="Theme"
+        value="dark"
+        onChange={noop}
+        segments={[
+          { value: 'system', label: 'Auto' },
+          { value: 'dark', label: 'Dark' },
+        ]}
+      />,
+      () => screen.getByRole('radio', { name: 'Dark', checked: true }),
+    ],
+    [
+      'an icon given a name is an image with it',
+      <AppIcons key="14" name="star" accessibilityLabel="Bestseller" />,
+      () => screen.getByLabelText('Bestseller'),
+    ],
+  ])('%s', (_case, element, find) => {
+    render(<PaperProvider theme={MD3LightTheme}>{element}</PaperProvider>);
+    expect(find()).toBeOnTheScreen();
+  });
+
+  it('an icon without a name of its own is hidden, so no glyph joins a row name', () => {
+    render(
+      <PaperProvider theme={MD3LightTheme}>
+        <AppIcons name="truck-fast-outline" testID="glyph" />
+      </PaperProvider>,
+    );
+    expect(screen.queryByTestId('glyph')).toBeNull();
+    expect(screen.getByTestId('glyph', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('a confirm dialog is a named modal dialog and hides what lies behind it', async () => {
+    render(
+      <PaperProvider theme={MD3LightTheme}>
+        <OverlayHost>
+          <Text>Order behind</Text>
+        </OverlayHost>
+      </PaperProvider>,
+    );
+    let answer!: Promise<boolean>;
+    await act(async () => {
+      answer = showConfirmDialog('Log out?', 'You can sign in again any time.', 'Log out');
+    });
+    expect(screen.getByTestId('dialog-frame').props).toMatchObject({
+      role: 'dialog',
+      'aria-label': 'Log out?',
+      'aria-modal': true,
+    });
+    expect(screen.queryByText('Order behind')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => {
+      expect(await answer).toBe(false);
+    });
+    expect(screen.getByText('Order behind')).toBeOnTheScreen();
+  });
+
+  describe('on the web', () => {
+    const os = Platform.OS;
+    beforeEach(() => Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true }));
+    afterEach(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
+
+    it.each<[string, ReactElement, string, string]>([
+      [
+        'a price',
+        <PriceText key="p" price={1299} mrp={1999} />,
+        'Price ₹1,299, was ₹1,999, 35 percent off',
+        '₹1,999',
+      ],
+      [
+        'a rating',
+        <RatingStars key="r" rating={4.5} count={12} />,
+        'Rated 4.5 out of 5 by 12',
+        '(12)',
+      ],
+    ])(
+      '%s is read out as its label, written as text, its drawn parts hidden',
+      (_case, element, label, drawn) => {
+        render(<PaperProvider theme={MD3LightTheme}>{element}</PaperProvider>);
+        // A label on a plain container never reaches a screen reader on the web: it is text.
+        expect(screen.getByText(label)).toBeOnTheScreen();
+        expect(screen.queryByText(drawn)).toBeNull();
+        expect(screen.getByText(drawn, { includeHiddenElements: true })).toBeTruthy();
+      },
+    );
   });
 
   describe('a slider on Android', () => {

@@ -8,9 +8,10 @@ export type ButtonProps = ComponentProps<typeof PaperButton>;
 
 /**
  * Paper's button in the app's shapes: filled and tonal buttons at least 48 high with a
- * semi-bold label, outlined ones with a primary border (Paper already gives both kinds a
- * primary label), text buttons at least 48 by 40, all
- * with corners of 12, and the app's text-scale cap. A screen's own styles still win.
+ * semi-bold label, outlined ones with a primary border, text buttons at least 48 by 40, all
+ * with corners of 12, and the app's text-scale cap. Outlined and text buttons write their label
+ * in the deeper gold of small text (Paper would use the brand gold, too light for a label). A
+ * screen's own styles and colours still win.
  */
 export const Button = forwardRef<ComponentRef<typeof PaperButton>, ButtonProps>(
   function Button(props, ref) {
@@ -24,6 +25,14 @@ export const Button = forwardRef<ComponentRef<typeof PaperButton>, ButtonProps>(
         {...props}
         ref={ref}
         maxFontSizeMultiplier={props.maxFontSizeMultiplier ?? maxTextScale}
+        textColor={
+          props.textColor ??
+          (mode === 'outlined'
+            ? c.outlinedButton.textColor
+            : mode === 'text'
+              ? c.textButton.textColor
+              : undefined)
+        }
         style={[
           { borderRadius: shape.borderRadius },
           // Paper keeps its own muted border on a disabled outlined button.

@@ -21,6 +21,9 @@ const ThemedTextInput = forwardRef<ComponentRef<typeof PaperTextInput>, TextInpu
     const common = {
       ...props,
       maxFontSizeMultiplier: props.maxFontSizeMultiplier ?? maxTextScale,
+      // Paper draws the label beside the input, which the web then leaves without a name.
+      accessibilityLabel:
+        props.accessibilityLabel ?? (typeof props.label === 'string' ? props.label : undefined),
     };
     if (props.mode !== 'outlined') return <PaperTextInput {...common} ref={handle} />;
 

@@ -1,10 +1,11 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
+import type { AppColors } from '@/core/theme/app_theme';
 import { humanizeKey } from '@/core/utils/formatters';
 import { weightStyle } from '@/shared/widgets/common';
 
@@ -25,8 +26,20 @@ export function BadgeChip({ label, color, filled = false, style }: BadgeChipProp
   const theme = useTheme();
   // A blank badge from the server would draw an empty chip.
   if (label.trim() === '') return null;
-  const tint = color ?? theme.colors.primary;
-  const textColour = filled ? '#FFFFFF' : theme.dark ? theme.colors.onSurface : tint;
+  const colors = theme.colors as MD3Theme['colors'] & Partial<AppColors>;
+  const tint = color ?? colors.primary;
+  const onGold = tint === colors.primary;
+  // Labels keep 4.5:1 on their chip: dark on a gold fill (white is 3.25:1 on it, 1.72:1 on the
+  // dark theme's lighter gold), the deeper gold on a gold tint.
+  const textColour = filled
+    ? onGold
+      ? colors.onPrimary
+      : '#FFFFFF'
+    : theme.dark
+      ? colors.onSurface
+      : onGold
+        ? (colors.primaryText ?? tint)
+        : tint;
   return (
     <View
       style={[styles.chip, filled ? { backgroundColor: tint } : null, style]}
@@ -59,7 +72,7 @@ export function FeaturePill({ icon, label }: FeaturePillProps) {
   const theme = useTheme();
   return (
     <View style={[styles.pill, { borderColor: theme.colors.outlineVariant }]}>
-      <AppIcons name={icon} size={16} color={theme.colors.primary} />
+      <AppIcons name={icon} size={16} color={theme.colors.primary} aria-hidden />
       <Text variant="labelMedium">{humanizeKey(label)}</Text>
     </View>
   );

@@ -7,9 +7,10 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { IconButton, Tooltip, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
+import { IconButton, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { jostFamily, type AppColors } from '@/core/theme/app_theme';

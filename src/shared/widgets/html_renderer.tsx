@@ -12,6 +12,7 @@ import RenderHtml, {
 
 import { routerProvider } from '@/core/router/app_router';
 import { htmlLinkTarget } from '@/shared/widgets/html_links';
+import { primaryTextColour } from '@/core/theme/app_theme';
 
 // Content that could run code or pull in another page is dropped, not shown as text.
 const ignoredTags = ['script', 'noscript', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
@@ -61,7 +62,7 @@ export default function HtmlRenderer({ html, baseUrl, contentWidth }: HtmlRender
       borderColor: theme.colors.outlineVariant,
     };
     const tagsStyles: MixedStyleRecord = {
-      a: { color: theme.colors.primary, textDecorationLine: 'underline' },
+      a: { color: primaryTextColour(theme.colors), textDecorationLine: 'underline' },
       h1: { ...heading, fontSize: 22 },
       h2: { ...heading, fontSize: 19 },
       h3: { ...heading, fontSize: 17 },

@@ -1,20 +1,14 @@
-import {
-  Fragment,
-  isValidElement,
-  lazy,
-  Suspense,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Snackbar, useTheme } from 'react-native-paper';
 
+import { useAppTheme } from '@/core/theme/app_theme';
 import { Text } from '@/shared/widgets/app_text';
 
 import { overlayController, type DialogEntry, type SnackEntry } from '@/shared/widgets/sheets';
 import { Button } from '@/shared/widgets/app_button';
+import { installChoiceKeys } from '@/shared/widgets/choice_keys';
+import { useFocusTrap } from '@/shared/widgets/focus_trap';
 
 // With the gesture and animation libraries, loaded with the first sheet.
 const SheetLayer = lazy(() =>
@@ -36,6 +30,12 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   useEffect(() => overlayController.attachHost(), []);
 
   const hasOpenSheet = overlays.sheets.some((s) => !s.closing);
+  const topDialog = [...overlays.dialogs].reverse().find((d) => d.visible);
+  const hasModal = hasOpenSheet || topDialog !== undefined;
+
+  // Space and the arrow keys on the app's own radios and tick boxes, for the whole run.
+  useEffect(() => (Platform.OS === 'web' ? installChoiceKeys(globalThis.document) : undefined), []);
+
   useEffect(() => {
     if (!hasOpenSheet) return;
     // The sheet library leaves the system back action to the app.
@@ -46,33 +46,62 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
       return true;
     };
     const sub = BackHandler.addEventListener('hardwareBackPress', closeTop);
-    // Escape closes a sheet on the web, as it does any modal dialog there.
-    const onKey = (event: { key: string }) => {
-      if (event.key === 'Escape') closeTop();
-    };
-    const doc = Platform.OS === 'web' ? globalThis.document : undefined;
-    doc?.addEventListener('keydown', onKey);
-    return () => {
-      sub.remove();
-      doc?.removeEventListener('keydown', onKey);
-    };
+    return () => sub.remove();
   }, [hasOpenSheet]);
 
-  // While a sheet is open, what lies behind it is hidden from assistive technology and, on
-  // the web, taken out of the tab order, as behind any modal dialog.
+  // Escape on the web does what the back action does on Android: it closes the dialog on top,
+  // else the sheet on top, as for any modal dialog there.
+  const topDialogId = topDialog?.id;
+  useEffect(() => {
+    const doc = Platform.OS === 'web' ? globalThis.document : undefined;
+    if (!doc || !hasModal) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      if (topDialogId !== undefined) {
+        overlayController.answerDialog(topDialogId, undefined);
+        return;
+      }
+      const id = overlayController.topOpenSheet();
+      if (id !== null) overlayController.closeSheet(id, undefined);
+    };
+    doc.addEventListener('keydown', onKey);
+    return () => doc.removeEventListener('keydown', onKey);
+  }, [hasModal, topDialogId]);
+
+  // While a sheet or dialog is open, what lies behind it is hidden from assistive technology
+  // and, on the web, taken out of the tab order, as behind any modal dialog. When the last one
+  // closes, focus goes back to the control that opened it.
   const behind = useRef<View>(null);
   useEffect(() => {
-    const node = behind.current as unknown as { inert?: boolean } | null;
-    if (Platform.OS === 'web' && node) node.inert = hasOpenSheet;
-  }, [hasOpenSheet]);
+    if (Platform.OS !== 'web') return;
+    const node = behind.current as unknown as HTMLElement | null;
+    if (!node || !hasModal) return;
+    const opener = node.ownerDocument.activeElement as HTMLElement | null;
+    node.inert = true;
+    return () => {
+      node.inert = false;
+      // After the close animation has begun, once nothing else has taken focus.
+      setTimeout(() => {
+        const active = node.ownerDocument.activeElement;
+        const adrift =
+          !active ||
+          active === node.ownerDocument.body ||
+          !active.isConnected ||
+          active.closest('[aria-hidden="true"], [inert]') !== null;
+        if (!adrift || !opener?.isConnected || !node.contains(opener)) return;
+        if (opener.closest('[aria-hidden="true"], [inert]')) return;
+        opener.focus({ preventScroll: true });
+      }, 0);
+    };
+  }, [hasModal]);
 
   return (
     <>
       <View
         ref={behind}
         style={styles.behind}
-        aria-hidden={hasOpenSheet || undefined}
-        importantForAccessibility={hasOpenSheet ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={hasModal || undefined}
+        importantForAccessibility={hasModal ? 'no-hide-descendants' : 'auto'}
         testID="overlay-behind"
       >
         {children}
@@ -128,52 +157,96 @@ function AppSnack({ entry }: { entry: SnackEntry }) {
 }
 
 function ConfirmDialog({ entry }: { entry: DialogEntry }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const answer = (confirmed: boolean) => overlayController.answerDialog(entry.id, confirmed);
   return (
-    <Dialog testID="confirm-dialog" visible={entry.visible} onDismiss={() => answer(false)}>
-      <Dialog.Title>{entry.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{entry.message}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={() => answer(false)}>
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => answer(true)}
-          buttonColor={entry.destructive ? theme.colors.error : undefined}
-          textColor={entry.destructive ? theme.colors.onError : undefined}
-        >
-          {entry.confirmLabel}
-        </Button>
-      </Dialog.Actions>
+    <Dialog
+      testID="confirm-dialog"
+      visible={entry.visible}
+      onDismiss={() => answer(false)}
+      style={{ backgroundColor: theme.colors.card }}
+    >
+      <DialogFrame open={entry.visible} title={entry.title}>
+        <Dialog.Title>{entry.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{entry.message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => answer(false)}>
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => answer(true)}
+            buttonColor={entry.destructive ? theme.colors.error : undefined}
+            textColor={entry.destructive ? theme.colors.onError : undefined}
+          >
+            {entry.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </DialogFrame>
     </Dialog>
   );
 }
 
 function CustomDialog({ entry }: { entry: DialogEntry }) {
-  // Paper's dialog styles each of its children: a fragment's pieces must be its own children,
-  // or the fragment is handed a style it cannot take.
-  const body =
-    isValidElement<{ children?: ReactNode }>(entry.body) && entry.body.type === Fragment
-      ? entry.body.props.children
-      : entry.body;
+  const theme = useAppTheme();
   return (
     <Dialog
       testID="app-dialog"
+      style={{ backgroundColor: theme.colors.card }}
       visible={entry.visible}
       dismissable={entry.dismissable ?? true}
       dismissableBackButton
       onDismiss={() => overlayController.answerDialog(entry.id, undefined)}
     >
-      {body}
+      <DialogFrame open={entry.visible}>{entry.body}</DialogFrame>
     </Dialog>
+  );
+}
+
+/**
+ * The content of a Paper dialog as a named modal dialog: Paper's own modal is not one to
+ * assistive technology. On the web focus moves into it when it opens and Tab keeps to its
+ * controls; the app behind is inert meanwhile (see the host). A dialog without a `title` is
+ * named by its first heading. It is drawn on the card colour, where the deeper gold of its text
+ * buttons keeps 4.5:1 (Paper's raised surface is tinted with gold).
+ */
+function DialogFrame({
+  open,
+  title,
+  children,
+}: {
+  open: boolean;
+  title?: string;
+  children: ReactNode;
+}) {
+  const frame = useRef<View>(null);
+  useFocusTrap(frame, open);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !open || title) return;
+    const node = frame.current as unknown as HTMLElement | null;
+    const name = node?.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
+    if (node && name) node.setAttribute('aria-label', name);
+  }, [open, title]);
+  return (
+    <View
+      ref={frame}
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      tabIndex={-1}
+      style={styles.frame}
+      testID="dialog-frame"
+    >
+      {children}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   behind: { flex: 1 },
+  // No focus ring on the dialog itself when focus is moved into it.
+  frame: { outlineWidth: 0, outlineStyle: 'solid' },
   snack: { borderRadius: 12 },
 });

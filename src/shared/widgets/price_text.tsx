@@ -1,11 +1,12 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/shared/widgets/app_text';
 
+import { useAppTheme } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { discountPercent, formatPrice } from '@/core/utils/formatters';
 import { weightStyle } from '@/shared/widgets/common';
+import { SpokenAs } from '@/shared/widgets/spoken_as';
 
 /** The product page uses large; tiles, search rows and cart lines use small. */
 export type PriceSize = 'small' | 'medium' | 'large';
@@ -44,14 +45,14 @@ export function priceLabel(price: number, mrp: number, discountPct?: number): st
 }
 
 export function PriceText({ price, mrp, discountPct, size = 'medium', style }: PriceTextProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const { showMrp, discount, showDiscount } = priceParts(price, mrp, discountPct);
   const priceText = formatPrice(price);
   const mrpText = formatPrice(mrp);
   const label = priceLabel(price, mrp, discountPct);
 
   return (
-    <View style={[styles.row, style]} accessible accessibilityLabel={label}>
+    <SpokenAs style={[styles.row, style]} label={label}>
       <Text variant={priceVariant[size]} style={weightStyle('700')}>
         {priceText}
       </Text>
@@ -66,12 +67,15 @@ export function PriceText({ price, mrp, discountPct, size = 'medium', style }: P
       {showDiscount ? (
         <Text
           variant={size === 'small' ? 'labelSmall' : 'labelMedium'}
-          style={[weightStyle('600'), { color: BrandColors.savingGreen }]}
+          style={[
+            weightStyle('600'),
+            { color: theme.colors.savingText ?? BrandColors.savingGreen },
+          ]}
         >
           {`${discount}% off`}
         </Text>
       ) : null}
-    </View>
+    </SpokenAs>
   );
 }
 

@@ -1,13 +1,16 @@
 import { isLoaded } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
+import type { AppColors } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 import { weightStyle } from '@/shared/widgets/common';
+import { SpokenAs } from '@/shared/widgets/spoken_as';
 
 const starNumbers = [1, 2, 3, 4, 5] as const;
 
@@ -36,6 +39,12 @@ const starGlyph: Record<StarFill, string> = {
 /** The five star glyphs of a rating, in order. */
 function starGlyphs(rating: number): string {
   return starNumbers.map((star) => starGlyph[starFill(rating, star)]).join('');
+}
+
+/** The star colour of the theme: deeper in the light theme, where the amber is too faint. */
+function useStarColour(): string {
+  const colors = useTheme().colors as MD3Theme['colors'] & Partial<AppColors>;
+  return colors.star ?? BrandColors.starAmber;
 }
 
 /** Whether the icon font can draw glyphs yet; loads it on first use, as the icon widget does. */
@@ -81,19 +90,17 @@ export function RatingStars({
   style,
 }: RatingStarsProps) {
   const theme = useTheme();
+  const star = useStarColour();
   const fontLoaded = useIconFontLoaded();
   const value = rating.toFixed(1);
   const label = ratingLabel(rating, count);
   return (
-    <View style={[styles.row, style]} accessible accessibilityLabel={label}>
+    <SpokenAs style={[styles.row, style]} label={label}>
       {/* One text of five glyphs rather than five icons: a list of tiles draws many of these. */}
       <Text
         testID="rating-stars"
         selectable={false}
-        style={[
-          styles.glyphs,
-          { fontSize: size, color: BrandColors.starAmber, fontFamily: iconFont },
-        ]}
+        style={[styles.glyphs, { fontSize: size, color: star, fontFamily: iconFont }]}
       >
         {fontLoaded ? starGlyphs(rating) : ''}
       </Text>
@@ -108,7 +115,7 @@ export function RatingStars({
           style={[styles.gap, { color: theme.colors.onSurfaceVariant }]}
         >{`(${count})`}</Text>
       ) : null}
-    </View>
+    </SpokenAs>
   );
 }
 
@@ -124,6 +131,7 @@ export interface RatingInputProps {
 }
 
 export function RatingInput({ value, onChanged, size = 32 }: RatingInputProps) {
+  const starColour = useStarColour();
   return (
     <View style={styles.row}>
       {starNumbers.map((star) => {
@@ -132,7 +140,7 @@ export function RatingInput({ value, onChanged, size = 32 }: RatingInputProps) {
           <Tooltip key={star} title={tooltip}>
             <IconButton
               icon={star <= value ? 'star' : 'star-outline'}
-              iconColor={BrandColors.starAmber}
+              iconColor={starColour}
               size={size}
               accessibilityLabel={tooltip}
               onPress={() => onChanged(star)}

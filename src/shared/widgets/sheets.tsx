@@ -1,11 +1,13 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { setClipboardText } from '@/core/platform/clipboard';
+import { useFocusTrap } from '@/shared/widgets/focus_trap';
 import { ApiException } from '@/core/network/api_exception';
 
 /*
@@ -357,15 +359,9 @@ export function SheetScaffold({
   const sheet = useSheet();
   const dialog = useRef<View>(null);
   const closing = useContext(SheetClosingContext);
-  // Focus moves into the sheet when it opens, so the keyboard and screen readers follow.
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const timer = setTimeout(
-      () => (dialog.current as unknown as HTMLElement | null)?.focus?.(),
-      50,
-    );
-    return () => clearTimeout(timer);
-  }, []);
+  // Focus moves into the sheet when it opens and stays there, so the keyboard and screen
+  // readers follow.
+  useFocusTrap(dialog, !closing);
   return (
     <View
       ref={dialog}

@@ -145,7 +145,7 @@ export function EmptyView({ title, subtitle, icon, actionLabel, onAction }: Empt
 export function LoadingView() {
   return (
     <View style={styles.centre} testID="loading-view">
-      <ActivityIndicator />
+      <ActivityIndicator accessibilityLabel="Loading" aria-label="Loading" />
     </View>
   );
 }

@@ -126,14 +126,15 @@ describe('the theme shapes of the shared controls', () => {
   it('fills outlined fields with the card colour and thins the focus border to 1.5', () => {
     inTheme(<TextInput mode="outlined" label="Name" value="" testID="name" />);
     const outline = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
+    // Borders in the outline colour (3:1 on the field), the focused one in the gold of its label.
     expect(outline()).toMatchObject({
       backgroundColor: colors.card,
       borderRadius: 12,
-      borderColor: colors.outlineVariant,
+      borderColor: colors.outline,
       borderWidth: 1,
     });
     fireEvent(screen.getByTestId('name'), 'focus');
-    expect(outline()).toMatchObject({ borderColor: colors.primary, borderWidth: 1.5 });
+    expect(outline()).toMatchObject({ borderColor: colors.primaryText, borderWidth: 1.5 });
     fireEvent(screen.getByTestId('name'), 'blur');
     expect(outline().borderWidth).toBe(1);
   });

@@ -85,10 +85,13 @@ describe('ProfileScreen signed in', () => {
     expect(screen.getByTestId('pref-offers')).toHaveProp('value', true);
   });
 
-  it('choosing Dark sets the theme mode', async () => {
+  it('choosing Dark sets the theme mode, and the control reads which one is chosen', async () => {
     const store = await renderAs(dev.server, null, <ProfileScreen />);
+    expect(screen.getByRole('radio', { name: 'Theme Auto', checked: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Theme Dark'));
     expect(store.get(themeModeProvider)).toBe('dark');
+    expect(screen.getByRole('radio', { name: 'Theme Dark', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Theme Auto', checked: false })).toBeOnTheScreen();
   });
 
   it('logs out after the confirmation', async () => {

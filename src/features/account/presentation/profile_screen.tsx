@@ -36,9 +36,10 @@ import { showConfirmDialog, showErrorSnack, showSnack } from '@/shared/widgets/s
 
 import { DeleteAccountDialog } from './delete_account_dialog';
 import { AboutTile, QuickTile, ThemeTile, Tile } from './profile_tiles';
-import { accordionChevron } from '@/shared/widgets/accordion_chevron';
+import { Accordion } from '@/shared/widgets/accordion';
 import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';
+import { primaryTextColour } from '@/core/theme/app_theme';
 
 const ADDRESSES = '/profile/addresses';
 const SUPPORT_MESSAGE = 'Hi Povanta, I need help with my order.';
@@ -140,7 +141,7 @@ export function ProfileScreen() {
             unread > 0 ? (
               <Text
                 variant="labelMedium"
-                style={[styles.unread, { color: theme.colors.primary }]}
+                style={[styles.unread, { color: primaryTextColour(theme.colors) }]}
               >{`${unread} new`}</Text>
             ) : undefined
           }
@@ -268,10 +269,9 @@ function NotificationPrefs() {
     });
   };
   return (
-    <List.Accordion
+    <Accordion
       title="Notification preferences"
       left={(props) => <List.Icon {...props} icon="tune-variant" />}
-      right={accordionChevron}
       testID="notification-prefs"
     >
       {notificationPrefs.map(({ key, label }) => {
@@ -292,7 +292,7 @@ function NotificationPrefs() {
           />
         );
       })}
-    </List.Accordion>
+    </Accordion>
   );
 }
 
@@ -305,8 +305,9 @@ function ThemeSection() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   list: { paddingBottom: 32, gap: 4 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerTexts: { flex: 1, gap: 2 },
+  // The name keeps room for its words: on a narrow screen it goes under the avatar.
+  headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 2 },
   avatar: {
     width: 52,
     height: 52,

@@ -1,19 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Dialog,
-  List,
-  Portal,
-  SegmentedButtons,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Dialog, List, Portal, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
 import { appVersion } from '@/core/platform/app_version';
 import type { ThemeMode } from '@/core/theme/theme_mode_controller';
+import { ChoiceSegments } from '@/shared/widgets/choice_segments';
 import { weightStyle, PovantaLogo } from '@/shared/widgets/common';
 import type { IconName } from '@/shared/widgets/states';
 import { Button } from '@/shared/widgets/app_button';
@@ -99,18 +93,19 @@ export function ThemeTile({
       <Text variant="bodyLarge" style={styles.themeTitle}>
         Theme
       </Text>
-      <SegmentedButtons
-        density="small"
-        style={styles.segments}
-        value={mode}
-        onValueChange={(value) => onChange(value as ThemeMode)}
-        buttons={themeSegments.map((s) => ({
-          value: s.value,
-          label: s.label,
-          showSelectedCheck: false,
-          accessibilityLabel: `Theme ${s.label}`,
-        }))}
-      />
+      <View style={styles.segments}>
+        <ChoiceSegments
+          label="Theme"
+          value={mode}
+          onChange={onChange}
+          segments={themeSegments.map((s) => ({
+            value: s.value,
+            label: s.label,
+            accessibilityLabel: `Theme ${s.label}`,
+          }))}
+          testID="theme-segment"
+        />
+      </View>
     </View>
   );
 }

@@ -15,6 +15,7 @@ import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';
 import { HelperText } from '@/shared/widgets/app_helper_text';
 import { TextInput } from '@/shared/widgets/app_text_input';
+import { primaryTextColour } from '@/core/theme/app_theme';
 
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -80,7 +81,7 @@ export function EmailAuthScreen({ redirect }: EmailAuthScreenProps) {
 
   const title = registering ? 'Create account' : 'Sign in with email';
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="email-auth-screen">
       <Appbar.Header>
         {router.canPop() ? <BackAction onPress={() => router.pop()} /> : null}
         <Appbar.Content title={title} />
@@ -150,7 +151,7 @@ export function EmailAuthScreen({ redirect }: EmailAuthScreenProps) {
         </Button>
         <Button
           mode="text"
-          textColor={theme.colors.primary}
+          textColor={primaryTextColour(theme.colors)}
           onPress={() => setRegistering((r) => !r)}
         >
           {registering ? 'Already have an account? Sign in' : 'New to Povanta? Create an account'}

@@ -1,9 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Divider, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { ApiException } from '@/core/network/api_exception';
 import { GoogleSignInError, googleSignIn } from '@/core/platform/google_sign_in';
@@ -123,7 +124,12 @@ export function LoginScreen({ redirect }: LoginScreenProps) {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PovantaLogo size={56} />
-        <Text variant="headlineSmall" style={[styles.title, weightStyle('700')]}>
+        <Text
+          variant="headlineSmall"
+          style={[styles.title, weightStyle('700')]}
+          role="heading"
+          aria-level={1}
+        >
           Welcome to Povanta
         </Text>
         <Text variant="bodyMedium" style={[styles.subtitle, muted]}>

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List, useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -17,7 +17,7 @@ import { OtpCodeField, otpLength } from '@/features/auth/presentation/otp_code_f
 import { weightStyle } from '@/shared/widgets/common';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { BackAction } from '@/shared/widgets/back_action';
-import { accordionChevron } from '@/shared/widgets/accordion_chevron';
+import { Accordion } from '@/shared/widgets/accordion';
 import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';
 import { TextInput } from '@/shared/widgets/app_text_input';
@@ -166,8 +166,7 @@ export function OtpScreen({ args }: OtpScreenProps) {
             Resend OTP
           </Button>
         </View>
-        <List.Accordion
-          right={accordionChevron}
+        <Accordion
           title="New here? Add your name & referral code"
           titleNumberOfLines={2}
           expanded={newHereOpen}
@@ -194,7 +193,7 @@ export function OtpScreen({ args }: OtpScreenProps) {
               testID="otp-referral"
             />
           </View>
-        </List.Accordion>
+        </Accordion>
         <Button
           mode="contained"
           disabled={verifying.busy}

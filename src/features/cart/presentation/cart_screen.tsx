@@ -1,16 +1,18 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useReducer, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Tooltip, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import { ApiException } from '@/core/network/api_exception';
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { AsyncValue } from '@/core/state/async_value';
+import { savingTextColour } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { formatPrice } from '@/core/utils/formatters';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
@@ -189,7 +191,7 @@ export function CartScreen() {
               />
               <Text
                 variant="bodySmall"
-                style={[styles.offerText, { color: BrandColors.savingGreen }]}
+                style={[styles.offerText, { color: savingTextColour(theme.colors) }]}
               >
                 {message}
               </Text>
@@ -228,7 +230,12 @@ export function CartScreen() {
                   {`${itemsLabel(cart.itemCount)} · incl. taxes`}
                 </Text>
               </View>
-              <Button mode="contained" disabled={outOfStock} onPress={() => checkout(cart)}>
+              <Button
+                mode="contained"
+                disabled={outOfStock}
+                onPress={() => checkout(cart)}
+                style={styles.barButton}
+              >
                 Proceed to checkout
               </Button>
             </View>
@@ -270,6 +277,9 @@ const styles = StyleSheet.create({
   },
   offerText: { flex: 1 },
   savedHeader: { marginHorizontal: 16, marginTop: 24 },
-  barRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  barTexts: { flex: 1 },
+  // On a narrow screen (or at a large zoom) the button goes under the total rather than
+  // squeezing it to one character a line.
+  barRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  barTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
+  barButton: { flexGrow: 1 },
 });

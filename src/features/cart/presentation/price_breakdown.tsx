@@ -3,6 +3,7 @@ import { Divider, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
+import type { AppColors } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { formatPrice } from '@/core/utils/formatters';
 import { CartSummary } from '@/features/cart/models/cart_models';
@@ -13,16 +14,16 @@ export function itemsLabel(count: number): string {
   return `${count} item${count === 1 ? '' : 's'}`;
 }
 
-const green = BrandColors.savingGreen;
-
 /** The server's sums for the order, row by row. */
 export function PriceBreakdown({ cart }: { cart: CartSummary }) {
   const theme = useTheme();
+  // Savings are written in the theme's saving tone, readable in the dark theme too.
+  const green = (theme.colors as Partial<AppColors>).savingText ?? BrandColors.savingGreen;
   const savings = CartSummary.totalSavings(cart);
   return (
     <PaddedCard margin={{ horizontal: 16, top: 12 }} testID="price-breakdown">
       <View style={styles.rows}>
-        <Text variant="titleMedium" style={weightStyle('600')} accessibilityRole="header">
+        <Text variant="titleMedium" style={weightStyle('600')} role="heading" aria-level={2}>
           Price details
         </Text>
         <KeyValueRow

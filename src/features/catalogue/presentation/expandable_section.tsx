@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, List, useTheme } from 'react-native-paper';
+import { Divider, useTheme } from 'react-native-paper';
 
-import { accordionChevron } from '@/shared/widgets/accordion_chevron';
+import { Accordion } from '@/shared/widgets/accordion';
 
 interface ExpandableSectionProps {
   title: string;
@@ -20,16 +20,15 @@ export function ExpandableSection({
   return (
     <View>
       <Divider />
-      <List.Accordion
+      <Accordion
         title={title}
         titleStyle={[theme.fonts.titleMedium, { color: theme.colors.onSurface }]}
         expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={styles.accordion}
-        right={accordionChevron}
       >
         <View style={styles.sectionBody}>{children}</View>
-      </List.Accordion>
+      </Accordion>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
 import { ApiException } from '@/core/network/api_exception';
+import { savingTextColour } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { formatShortDate } from '@/core/utils/formatters';
 import { asDateOrNull } from '@/core/utils/json';
@@ -125,7 +126,10 @@ function PincodeResult({ pin }: { pin: string }) {
       <>
         <View style={styles.resultRow}>
           <AppIcons name="check-circle" size={16} color={BrandColors.savingGreen} />
-          <Text variant="bodySmall" style={[styles.resultText, { color: BrandColors.savingGreen }]}>
+          <Text
+            variant="bodySmall"
+            style={[styles.resultText, { color: savingTextColour(theme.colors) }]}
+          >
             {deliversToText(info)}
           </Text>
         </View>

@@ -10,10 +10,11 @@ import {
   type ReactNode,
 } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
@@ -136,9 +137,11 @@ function ProductCardView({ product, width, footer }: ProductCardProps) {
               style={styles.rating}
             />
           ) : null}
-          {footer !== undefined ? <View style={styles.footer}>{footer}</View> : null}
         </View>
       </TouchableRipple>
+      {/* Beside the tile's button, not in it: a control inside another is one a screen reader
+          cannot reach on its own. */}
+      {footer !== undefined ? <View style={styles.footer}>{footer}</View> : null}
       {/* Beside the tile's touch target, not in it, so a heart tap never opens the product. */}
       {/* Drawn with the ripple and one icon (the look of an icon button, without its layers):
           a listing keeps many tiles mounted, and each layer is paid for in every one. */}

@@ -171,10 +171,10 @@ describe('ProductGallery', () => {
 
     fireEvent.press(screen.getByLabelText('Product video'));
     expect(video!.playing).toBe(false);
-    expect(screen.getByTestId('product-video-play')).toBeTruthy();
+    expect(screen.getByTestId('product-video-play', { includeHiddenElements: true })).toBeTruthy();
     redraw();
     expect(video!.playing).toBe(true);
-    expect(screen.queryByTestId('product-video-play')).toBeNull();
+    expect(screen.queryByTestId('product-video-play', { includeHiddenElements: true })).toBeNull();
 
     // Leaving the product page stops the playing video and lets go of its player.
     unmount();
@@ -201,7 +201,10 @@ describe('ProductGallery', () => {
   ])('shows the video-off box for %s', (_name, url, made) => {
     renderGallery(media({ url, type: 'VIDEO' }));
     act(() => players[0]?.setStatus('error'));
-    expect(screen.getByTestId('product-video-failed')).toBeTruthy();
+    // Icons are drawings, hidden from assistive technology.
+    expect(
+      screen.getByTestId('product-video-failed', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(players).toHaveLength(made);
   });
 });

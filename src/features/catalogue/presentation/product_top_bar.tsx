@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 
 import { BrandColors } from '@/core/theme/brand_colors';
 import type { IconName } from '@/shared/widgets/states';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 export const topBarHeight = 56;
 

@@ -1,9 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Switch, Tooltip, type TextInputProps } from 'react-native-paper';
+import { ActivityIndicator, Switch, type TextInputProps } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/core/providers';
@@ -275,7 +276,7 @@ export function AddressFormScreen({ address }: AddressFormScreenProps) {
           <View style={styles.half}>{field('city', 'City', { autoCapitalize: 'words' })}</View>
           <View style={styles.half}>{field('state', 'State', { autoCapitalize: 'words' })}</View>
         </View>
-        <Text variant="titleSmall" style={weightStyle('600')} accessibilityRole="header">
+        <Text variant="titleSmall" style={weightStyle('600')} role="heading" aria-level={2}>
           Address type
         </Text>
         <View style={styles.chips} role="radiogroup" aria-label="Address type">

@@ -218,8 +218,10 @@ describe('AddressFormScreen', () => {
     // Editing keeps the address's own values, not the shopper's.
     expect(value('line2')).toBe('Block C');
 
-    fireEvent.press(screen.getByLabelText('Delete address'));
-    fireEvent.press(screen.getByLabelText('Delete address'));
+    // Two taps before the dialog covers the form.
+    const remove = screen.getByLabelText('Delete address');
+    fireEvent.press(remove);
+    fireEvent.press(remove);
     expect(await screen.findByText('Delete address?')).toBeOnTheScreen();
     expect(screen.getAllByText('Delete address?')).toHaveLength(1);
     fireEvent.press(screen.getByText('Delete'));

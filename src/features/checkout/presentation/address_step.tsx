@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { AsyncValue } from '@/core/state/async_value';
 import { useAppTheme } from '@/core/theme/app_theme';

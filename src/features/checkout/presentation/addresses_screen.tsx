@@ -1,9 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { FAB, IconButton, useTheme } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
@@ -15,6 +16,7 @@ import { PaddedCard } from '@/shared/widgets/common';
 import { EmptyView, ErrorView, ListSkeleton } from '@/shared/widgets/states';
 import { BackAction } from '@/shared/widgets/back_action';
 import { Appbar } from '@/shared/widgets/app_bar';
+import { primaryTextColour } from '@/core/theme/app_theme';
 
 export const ADDRESS_FORM_ROUTE = '/profile/addresses/edit';
 
@@ -96,7 +98,7 @@ function AddressCard({ address, onEdit }: { address: Address; onEdit: () => void
                     { backgroundColor: theme.colors.primary, opacity: 0.15, borderRadius: 4 },
                   ]}
                 />
-                <Text variant="labelSmall" style={{ color: theme.colors.primary }}>
+                <Text variant="labelSmall" style={{ color: primaryTextColour(theme.colors) }}>
                   Default
                 </Text>
               </View>

@@ -1,6 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
-
 import { Text } from '@/shared/widgets/app_text';
 
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -8,6 +6,7 @@ import { formatPrice } from '@/core/utils/formatters';
 import type { CheckoutState, CheckoutView } from '@/features/checkout/domain/checkout_controller';
 import { payButtonLabel } from '@/features/checkout/domain/pay_button_label';
 import { Button } from '@/shared/widgets/app_button';
+import { Spinner } from '@/shared/widgets/button_spinner';
 import { StickyBottomBar, weightStyle } from '@/shared/widgets/common';
 
 /** Checkout's sticky bar: the total, how it is paid, and the button that places the order. */
@@ -40,7 +39,7 @@ export function CheckoutBottomBar({
         accessibilityLabel={payButtonLabel(state.choice, summary?.total ?? null)}
       >
         {state.placing ? (
-          <ActivityIndicator size={20} color="white" />
+          <Spinner label="Placing order" size={20} color={theme.colors.onPrimary} />
         ) : (
           payButtonLabel(state.choice, summary?.total ?? null)
         )}

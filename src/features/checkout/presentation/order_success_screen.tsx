@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pathSegment } from '@/core/network/path_segment';
 import { routerProvider } from '@/core/router/app_router';
-import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
+import { savingTextColour, useAppTheme, withOpacity } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { formatShortDate, humanizeStatus } from '@/core/utils/formatters';
 import { eddLabel } from '@/features/catalogue/presentation/pincode_check';
@@ -68,7 +68,8 @@ export function OrderSuccessScreen({ order }: { order: OrderDetail }) {
         <Text
           variant="headlineSmall"
           style={[styles.centred, styles.title, weightStyle('700')]}
-          accessibilityRole="header"
+          role="heading"
+          aria-level={1}
         >
           {successTitle(order)}
         </Text>
@@ -99,7 +100,7 @@ export function OrderSuccessScreen({ order }: { order: OrderDetail }) {
         {arrival ? (
           <Text
             variant="bodyMedium"
-            style={[styles.centred, weightStyle('600'), { color: BrandColors.savingGreen }]}
+            style={[styles.centred, weightStyle('600'), { color: savingTextColour(theme.colors) }]}
           >
             {arrival}
           </Text>

@@ -37,6 +37,8 @@ describe('PaymentMethodPicker', () => {
     expect(screen.getByText('Recommended')).toBeOnTheScreen();
     expect(screen.getByText('₹39 cash handling fee')).toBeOnTheScreen();
     expect(tile('upi')).toBeChecked();
+    // The chosen method is not unavailable: it reads as enabled.
+    expect(tile('upi')).toBeEnabled();
     fireEvent.press(tile('card'));
     fireEvent.press(tile('upi')); // already chosen: nothing
     expect(onChanged.mock.calls).toEqual([['card']]);

@@ -91,7 +91,9 @@ export function PaymentMethodPicker({
       {tiles.map((tile, index) => {
         const enabled = tile.online ? onlineAllowed : codAllowed;
         const checked = selected === tile.code;
-        const reacts = enabled && onChanged !== undefined && !checked;
+        // The chosen method stays enabled (a disabled radio reads as unavailable); pressing it
+        // again changes nothing.
+        const reacts = enabled && onChanged !== undefined;
         const muted = theme.colors.onSurfaceDisabled;
         return (
           <Fragment key={tile.code}>
@@ -104,7 +106,9 @@ export function PaymentMethodPicker({
               aria-disabled={!enabled}
               accessibilityLabel={`${tile.title}. ${tile.subtitle}`}
               disabled={!reacts}
-              onPress={() => onChanged?.(tile.code)}
+              onPress={() => {
+                if (!checked) onChanged?.(tile.code);
+              }}
               style={styles.tile}
             >
               <AppIcons

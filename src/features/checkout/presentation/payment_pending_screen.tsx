@@ -287,7 +287,7 @@ export function PaymentPendingScreen({
               />
             )}
           </View>
-          <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+          <Text variant="titleLarge" style={styles.title} role="heading" aria-level={1}>
             {texts.title}
           </Text>
           {order ? (

@@ -22,7 +22,8 @@ export function StepTitle({ number, title }: { number: number; title: string }) 
       </View>
       <Text
         variant="titleMedium"
-        accessibilityRole="header"
+        role="heading"
+        aria-level={2}
         accessibilityLabel={`Step ${number}: ${title}`}
       >
         {title}

@@ -53,7 +53,7 @@ export function ConfirmResolvedCard({
 
   return (
     <PaddedCard margin={{ horizontal: 16, vertical: 8 }} testID="confirm-resolved-card">
-      <Text variant="titleMedium" role="heading">
+      <Text variant="titleMedium" role="heading" aria-level={2}>
         Is this resolved?
       </Text>
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -7,11 +7,15 @@ import { AppIcons } from '@/shared/widgets/app_icons';
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
 import type { AppStore } from '@/core/providers';
 import { savedPincodeProvider } from '@/features/catalogue/data/catalogue_repository';
-import { CheckoutDeliveryOptions } from '@/features/delivery/models/delivery_models';
+import {
+  CheckoutDeliveryOptions,
+  DeliveryOption,
+} from '@/features/delivery/models/delivery_models';
 import { devServerStore } from '../../../../jest/screen_test_support';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
 import {
+  deliveryMethodLabel,
   DeliveryFeeText,
   DeliveryMethodSelector,
   DeliveryOptionsCard,
@@ -239,6 +243,8 @@ describe('DeliveryMethodSelector', () => {
     expect(card('OFF')).toBeDisabled();
     expect(card('STD')).not.toBeSelected();
     expect(card('OFF')).toHaveProp('accessibilityLabel', 'Dasher Same day, unavailable');
+    // An available card reads its fee too, not its courier alone.
+    expect(card('EXP')).toHaveProp('accessibilityLabel', 'Swiftline Express, ₹99');
   });
 
   it('selects nothing without a chosen code', () => {
@@ -287,5 +293,26 @@ describe('issueTypeIcon', () => {
     ['SOMETHING_NEW', 'help-circle-outline'],
   ])('%s', (type, icon) => {
     expect(issueTypeIcon(type)).toBe(icon);
+  });
+});
+
+describe('deliveryMethodLabel', () => {
+  const option = (json: Record<string, unknown>) =>
+    DeliveryOption.fromJson({ code: 'X', name: 'Swiftline', serviceName: 'Express', ...json });
+
+  it.each([
+    [{ fee: 99, eddText: 'Tue, 7 Jan' }, 'Swiftline Express, Arrives Tue, 7 Jan, ₹99'],
+    [
+      { fee: 0, free: true, eddText: 'Fri, 10 Jan' },
+      'Swiftline Express, Arrives Fri, 10 Jan, free delivery',
+    ],
+    [
+      { fee: 49, nextDay: true, eddText: 'Tomorrow' },
+      'Swiftline Express, Arrives Tomorrow, Next-day, ₹49',
+    ],
+    [{ fee: 149 }, 'Swiftline Express, ₹149'],
+    [{ fee: 149, available: false, eddText: 'Tomorrow' }, 'Swiftline Express, unavailable'],
+  ])('reads %j as the card shows it: %p', (json, label) => {
+    expect(deliveryMethodLabel(option(json))).toBe(label);
   });
 });

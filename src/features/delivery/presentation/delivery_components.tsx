@@ -179,6 +179,15 @@ export function DeliveryFeeText({ fee, originalFee, free }: DeliveryFeeTextProps
 // ---------------------------------------------------------------------------------------------
 // Product page: list of options
 
+/** What a courier choice reads out: its name, then its arrival and its fee, as the card shows. */
+export function deliveryMethodLabel(option: DeliveryOption): string {
+  const name = DeliveryOption.label(option);
+  if (!option.available) return `${name}, unavailable`;
+  const arrival = arrivalText(option.eddText, option.eddTo);
+  const fee = !option.free && option.fee > 0 ? formatPrice(option.fee) : 'free delivery';
+  return [name, arrival, option.nextDay ? 'Next-day' : '', fee].filter((p) => p !== '').join(', ');
+}
+
 function ArrivalLine({ option, bold }: { option: DeliveryOption; bold: boolean }) {
   const arrival = arrivalText(option.eddText, option.eddTo);
   if (arrival === '' && !option.nextDay) return null;
@@ -271,7 +280,7 @@ function MethodCard({ option, selected, recommended, onTap }: MethodCardProps) {
   });
   const borderWidth = look.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] });
   const tintOpacity = look.interpolate({ inputRange: [0, 1], outputRange: [0, 0.06] });
-  const label = DeliveryOption.label(option) + (option.available ? '' : ', unavailable');
+  const label = deliveryMethodLabel(option);
 
   return (
     <Animated.View

@@ -8,6 +8,7 @@ import { DeliveryIssueEvent } from '@/features/delivery/models/delivery_models';
 import { DeliveryColors } from '@/features/delivery/presentation/delivery_components';
 import { PhotoStrip } from '@/features/delivery/presentation/photo_strip';
 import { weightStyle } from '@/shared/widgets/common';
+import { primaryTextColour } from '@/core/theme/app_theme';
 
 /** One update of a case: a status pill, or a message from the shopper or from support. */
 export function EventBubble({ event }: { event: DeliveryIssueEvent }) {
@@ -58,7 +59,7 @@ export function EventBubble({ event }: { event: DeliveryIssueEvent }) {
         variant="labelMedium"
         style={[
           weightStyle('700'),
-          { color: mine ? theme.colors.primary : DeliveryColors.recommended },
+          { color: mine ? primaryTextColour(theme.colors) : DeliveryColors.recommended },
         ]}
       >
         {mine ? 'You' : 'Povanta'}

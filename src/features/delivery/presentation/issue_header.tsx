@@ -14,6 +14,7 @@ import {
 import { PhotoStrip } from '@/features/delivery/presentation/photo_strip';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';
 import { RatingStars } from '@/shared/widgets/rating_stars';
+import { primaryTextColour } from '@/core/theme/app_theme';
 
 /** The case at the top of its page: kind, status, what was reported, the order and the outcome. */
 export function IssueHeader({
@@ -37,7 +38,7 @@ export function IssueHeader({
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-        <Text variant="titleMedium" style={styles.grow} role="heading">
+        <Text variant="titleMedium" style={styles.grow} role="heading" aria-level={2}>
           {issue.number !== '' ? issue.number : 'Delivery issue'}
         </Text>
         <IssueStatusChip status={issue.status} />
@@ -65,7 +66,7 @@ export function IssueHeader({
             variant="bodySmall"
             role="link"
             onPress={onOpenOrder}
-            style={[{ color: theme.colors.primary }, weightStyle('600')]}
+            style={[{ color: primaryTextColour(theme.colors) }, weightStyle('600')]}
           >
             {issue.orderNumber ? `Order #${issue.orderNumber}` : 'View order'}
           </Text>

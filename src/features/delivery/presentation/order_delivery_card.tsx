@@ -1,9 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { Divider, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
+import { Divider, IconButton, List, useTheme } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { isUnsafePathSegment } from '@/core/network/path_segment';
 import { routerProvider } from '@/core/router/app_router';

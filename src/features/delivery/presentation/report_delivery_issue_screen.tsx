@@ -129,7 +129,7 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
         {orderNumber !== null ? (
           <Text variant="bodyMedium" style={{ color: muted }}>{`Order #${orderNumber}`}</Text>
         ) : null}
-        <Text variant="titleMedium" style={styles.heading} role="heading">
+        <Text variant="titleMedium" style={styles.heading} role="heading" aria-level={2}>
           What went wrong?
         </Text>
         {reportableIssueTypes.map((code) => {
@@ -185,7 +185,7 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
           {`${description.length}/${descriptionLimit}`}
         </HelperText>
 
-        <Text variant="titleMedium" style={styles.heading} role="heading">
+        <Text variant="titleMedium" style={styles.heading} role="heading" aria-level={2}>
           Photos (optional, up to 4)
         </Text>
         <View style={styles.photos}>

@@ -24,6 +24,7 @@ import { goldGradient } from './gold_gradient';
 import { BackAction } from '@/shared/widgets/back_action';
 import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';
+import { primaryTextColour } from '@/core/theme/app_theme';
 
 /** "/offers": coupons to copy, offers applied by themselves, gifts by budget. */
 export function OffersScreen() {
@@ -180,7 +181,7 @@ function GiftTierCard({ tier, onPress }: { tier: ProductCardModel; onPress: () =
         />
         <View style={styles.offerTexts}>
           <Text variant="titleSmall">{tier.name}</Text>
-          <Text variant="bodySmall" style={{ color: theme.colors.primary }}>
+          <Text variant="bodySmall" style={{ color: primaryTextColour(theme.colors) }}>
             {`Gift under ${formatPrice(tier.price)}`}
           </Text>
         </View>
@@ -205,7 +206,13 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#FFFFFF', textAlign: 'center' },
   couponBody: { flex: 1, padding: 12, gap: 4 },
-  codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // A code is never cut by the card's edge: on a narrow card its copy button goes under it.
+  codeRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   code: { letterSpacing: 1, flexShrink: 1 },
   offer: { flexDirection: 'row', gap: 12 },
   offerTexts: { flex: 1, gap: 2 },

@@ -11,6 +11,7 @@ import { AppImage } from '@/shared/widgets/app_image';
 import { weightStyle } from '@/shared/widgets/common';
 
 import { ShortRow } from './short_row';
+import { primaryTextColour } from '@/core/theme/app_theme';
 
 /** Whole rupees, halves away from zero. */
 function wholeRupees(price: number): number {
@@ -57,7 +58,7 @@ export function GiftTiers({
               </Text>
               <Text
                 variant="labelMedium"
-                style={[weightStyle('700'), { color: theme.colors.primary }]}
+                style={[weightStyle('700'), { color: primaryTextColour(theme.colors) }]}
               >{`Under ₹${price}`}</Text>
             </View>
           </TouchableRipple>

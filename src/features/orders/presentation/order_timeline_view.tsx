@@ -8,6 +8,7 @@ import { BrandColors } from '@/core/theme/brand_colors';
 import { formatDate } from '@/core/utils/formatters';
 import type { TimelineNode } from '@/features/orders/domain/order_timeline';
 import { weightStyle } from '@/shared/widgets/common';
+import { SpokenAs } from '@/shared/widgets/spoken_as';
 
 const GREEN = BrandColors.savingGreen;
 const RED = BrandColors.errorRed;
@@ -29,7 +30,7 @@ function TimelineRow({ node, last }: { node: TimelineNode; last: boolean }) {
   const when = node.at ? formatDate(node.at, { withTime: true }) : null;
   const label = `${node.label}, ${node.done ? 'completed' : 'pending'}${when ? ` on ${when}` : ''}`;
   return (
-    <View style={styles.tlRow} accessible accessibilityLabel={label}>
+    <SpokenAs style={styles.tlRow} label={label}>
       <View style={styles.tlRail}>
         <View
           style={[
@@ -67,7 +68,7 @@ function TimelineRow({ node, last }: { node: TimelineNode; last: boolean }) {
         ) : null}
         {node.message ? <Text variant="bodySmall">{node.message}</Text> : null}
       </View>
-    </View>
+    </SpokenAs>
   );
 }
 

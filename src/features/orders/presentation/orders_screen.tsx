@@ -17,7 +17,6 @@ import { Text } from '@/shared/widgets/app_text';
 
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
-import { BrandColors } from '@/core/theme/brand_colors';
 import { formatDate, formatPrice } from '@/core/utils/formatters';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import {
@@ -28,7 +27,7 @@ import { estimatedDeliveryLabel } from '@/features/orders/domain/estimated_deliv
 import { OrderSummary, OrdersPage } from '@/features/orders/models/order_models';
 import { orderRoute } from '@/features/orders/domain/order_route';
 import { AppImage } from '@/shared/widgets/app_image';
-import { StatusChip, statusToneColours } from '@/features/orders/presentation/status_chip';
+import { StatusChip, statusToneColour } from '@/features/orders/presentation/status_chip';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';
 import { EmptyView, ErrorView, ListSkeleton } from '@/shared/widgets/states';
 import { BackAction } from '@/shared/widgets/back_action';
@@ -163,13 +162,16 @@ const OrderRow = memo(function OrderRow({
   let extra = null;
   if (OrderSummary.isPendingPayment(row)) {
     extra = (
-      <Text variant="bodySmall" style={[weightStyle('600'), { color: statusToneColours.warning }]}>
+      <Text
+        variant="bodySmall"
+        style={[weightStyle('600'), { color: statusToneColour('warning', theme.colors) }]}
+      >
         Payment not received yet · tap to pay
       </Text>
     );
   } else if (showsArrival(row)) {
     extra = (
-      <Text variant="bodySmall" style={{ color: BrandColors.savingGreen }}>
+      <Text variant="bodySmall" style={{ color: statusToneColour('success', theme.colors) }}>
         {`Arriving by ${estimatedDeliveryLabel(row.edd!)}`}
       </Text>
     );
@@ -204,8 +206,10 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   separator: { height: 12 },
   loadingRow: { paddingVertical: 16, alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  rowTexts: { flex: 1, gap: 2 },
-  rowHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowNumber: { flex: 1 },
+  // On a narrow screen the texts go under the picture and the chip under the number, rather
+  // than breaking words or pushing the chip off the card.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  rowTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 2 },
+  rowHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  rowNumber: { flexGrow: 1, flexShrink: 1 },
 });

@@ -214,7 +214,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
         <Appbar.Content title="Return / report damage" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text variant="titleMedium" style={styles.heading} role="heading">
+        <Text variant="titleMedium" style={styles.heading} role="heading" aria-level={2}>
           1. Which item?
         </Text>
         {order.items.map((line) => {
@@ -291,7 +291,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
           </View>
         ) : null}
 
-        <Text variant="titleMedium" style={styles.heading} role="heading">
+        <Text variant="titleMedium" style={styles.heading} role="heading" aria-level={2}>
           2. Reason
         </Text>
         <View style={styles.chips} role="radiogroup" aria-label="Reason">
@@ -324,7 +324,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
           {`${description.length}/${descriptionLimit}`}
         </HelperText>
 
-        <Text variant="titleMedium" style={styles.heading} role="heading">
+        <Text variant="titleMedium" style={styles.heading} role="heading" aria-level={2}>
           3. Unboxing video (required)
         </Text>
         <Text variant="bodySmall" style={{ color: muted }}>
@@ -378,7 +378,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
           </View>
         ) : null}
 
-        <Text variant="titleMedium" style={styles.heading} role="heading">
+        <Text variant="titleMedium" style={styles.heading} role="heading" aria-level={2}>
           Photos (optional, up to 4)
         </Text>
         <View style={styles.photos}>

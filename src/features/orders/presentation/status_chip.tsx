@@ -3,6 +3,7 @@ import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
+import type { AppColors } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
 import {
   orderStatusLabel,
@@ -18,14 +19,24 @@ export const statusToneColours = {
   warning: '#B26A00',
 } as const;
 
+/**
+ * The colour a status is written in. Text takes the theme's text tones of each hue: the deeper
+ * gold in the light theme, the lighter green, red and orange in the dark one, where the fixed
+ * ones fall to 2.6-3.7:1.
+ */
 export function statusToneColour(tone: StatusTone, colors: MD3Theme['colors']): string {
+  const text = colors as Partial<AppColors>;
   switch (tone) {
     case 'neutral':
       return colors.onSurfaceVariant ?? colors.onSurface;
     case 'progress':
-      return colors.primary;
-    default:
-      return statusToneColours[tone];
+      return text.primaryText ?? colors.primary;
+    case 'success':
+      return text.savingText ?? statusToneColours.success;
+    case 'danger':
+      return text.errorText ?? statusToneColours.danger;
+    case 'warning':
+      return text.warningText ?? statusToneColours.warning;
   }
 }
 

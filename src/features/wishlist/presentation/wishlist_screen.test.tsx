@@ -108,6 +108,16 @@ describe('WishlistScreen', () => {
     expect(go).toHaveBeenCalledWith('/cart');
   });
 
+  it('each tile is one button for the product, with "Move to cart" beside it, not inside', async () => {
+    await renderScreen(true);
+    await screen.findAllByText('Move to cart');
+    // A button nested in the tile's button is one a screen reader cannot reach on its own.
+    const tiles = screen.getAllByRole('button', { name: /, Price ₹/ });
+    expect(tiles).toHaveLength(3);
+    for (const tile of tiles) expect(within(tile).getAllByRole('button')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Move to cart' })).toHaveLength(2);
+  });
+
   it('an item the cart refuses stays on the list and the refusal is shown', async () => {
     await renderScreen(true);
     const buttons = await screen.findAllByText('Move to cart');
