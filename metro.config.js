@@ -10,6 +10,9 @@
 // The web build loads its entry in parts (scripts/metro/split_entry.js), and its start scripts
 // carry V8's compile hint (scripts/metro/compile_hint.js): both let the browser compile the start
 // off the main thread, in parallel.
+// The phone's bundle is one file that holds every screen: with inline requires a module runs when
+// it is first used, not at start, so screens and libraries a start never reaches cost it nothing.
+// The web build keeps plain requires: its screens are chunks loaded when needed.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withStartScriptCompileHint } = require('./scripts/metro/compile_hint');
@@ -39,6 +42,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: paperIcons };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+const transformOptionsDefault = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = (await transformOptionsDefault?.(entryPoints, options, getDependencies)) ?? {};
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+  };
 };
 
 config.serializer.customSerializer = withStartScriptCompileHint(
