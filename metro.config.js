@@ -1,6 +1,6 @@
 // Metro: Expo's defaults, plus trims of zod and of Paper's icons, inline requires on phones, and
 // two steps for the web's start scripts.
-// The bundler cannot drop a module that a namespace re-exports, so two modules the app never
+// The bundler cannot drop a module that a namespace re-exports, so modules of zod the app never
 // reads resolve to an empty one:
 // - zod's 60-odd message translations (`z.locales`): the app speaks English only, zod's default;
 // - zod's reader of JSON Schema documents (`z.fromJSONSchema`): the app's schemas are written
