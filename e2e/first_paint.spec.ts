@@ -42,7 +42,8 @@ test("the page's splash sits where the app's splash draws, and goes once the app
     { polling: 'raf' },
   );
   // The app's splash covers the page's own in the same place: no jump when it takes over.
-  for (const { own, app } of await boxes.jsonValue()) {
+  const measured = (await boxes.jsonValue()) as { own: number[] | null; app: number[] | null }[];
+  for (const { own, app } of measured) {
     expect(own).not.toBeNull();
     expect(app).toEqual(own);
   }
