@@ -5,7 +5,9 @@
 // - a deep link names its route's chunks (and the chunks that route loads at once) as preloads,
 //   so they download side by side with the start scripts rather than after them. They are preloads
 //   of classic scripts, as Metro's chunks are: a module preload would not match the script element
-//   that loads the chunk, and the chunk would download twice.
+//   that loads the chunk, and the chunk would download twice;
+// - the page opens its connection to the shop API at once, while the scripts download: the first
+//   request for the home feed then starts without a round trip of its own.
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { Buffer } = require('node:buffer');
@@ -110,12 +112,31 @@ function preloadScript(table) {
   );
 }
 
+/** The origin of an http(s) address, or null for anything else. */
+function httpOrigin(address) {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Finishes the page in `html`. `readScript(url)` gives a built script's text by its address;
- * `splashFonts` maps each face placeholder to a data address of its cut-down face.
+ * `splashFonts` maps each face placeholder to a data address of its cut-down face; `apiOrigin`
+ * is the shop API's address the build was made for.
  */
-function finishPage(html, { readScript, splashFonts }) {
+function finishPage(html, { readScript, splashFonts, apiOrigin }) {
   let page = html;
+  const origin = apiOrigin ? httpOrigin(apiOrigin) : null;
+  if (origin !== null) {
+    // The API answers with CORS, so the connection it needs is an anonymous one.
+    page = page.replace(
+      '</head>',
+      `<link rel="preconnect" href="${origin}" crossorigin />\n</head>`,
+    );
+  }
   for (const [placeholder, address] of Object.entries(splashFonts)) {
     page = page.split(placeholder).join(address);
   }
@@ -150,10 +171,9 @@ async function finishWebPage(outDir) {
     const file = join(outDir, decodeURIComponent(url));
     return existsSync(file) ? readFileSync(file, 'utf8') : '';
   };
-  writeFileSync(
-    pageFile,
-    finishPage(html, { readScript, splashFonts: await splashFontsOf(outDir) }),
-  );
+  const splashFonts = await splashFontsOf(outDir);
+  const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN;
+  writeFileSync(pageFile, finishPage(html, { readScript, splashFonts, apiOrigin }));
 }
 
 module.exports = { finishPage, finishWebPage, routeChunks, routePattern };

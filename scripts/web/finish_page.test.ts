@@ -27,10 +27,11 @@ const page = [
   '</body></html>',
 ].join('');
 
-const finished = () =>
+const finished = (apiOrigin?: string) =>
   finishPage(page, {
     readScript: (url: string) => scripts[url] ?? '',
     splashFonts: { '%SPLASH_FONT_BOLD%': 'data:font/woff2;base64,AAAA' },
+    apiOrigin,
   });
 
 /** Runs the page's inline preload script at `path`; gives the addresses it preloads. */
@@ -92,4 +93,26 @@ describe('the finished web page', () => {
     expect(html).toContain('url(data:font/woff2;base64,AAAA)');
     expect(html).not.toContain('%SPLASH_FONT_BOLD%');
   });
+
+  it.each([
+    [
+      'https://api.povanta.in',
+      '<link rel="preconnect" href="https://api.povanta.in" crossorigin />',
+    ],
+    [
+      'http://127.0.0.1:3000/',
+      '<link rel="preconnect" href="http://127.0.0.1:3000" crossorigin />',
+    ],
+  ])('opens the connection to the shop API %s early', (apiOrigin, link) => {
+    const html = finished(apiOrigin);
+    expect(html).toContain(link);
+    expect(html.indexOf(link)).toBeLessThan(html.indexOf('</head>'));
+  });
+
+  it.each([undefined, '', 'javascript:alert(1)', '"><script>x</script>'])(
+    'names no connection for the API address %p, which is not an http(s) one',
+    (apiOrigin) => {
+      expect(finished(apiOrigin)).not.toContain('preconnect');
+    },
+  );
 });
