@@ -608,22 +608,6 @@ async function main() {
       '1.100',
       median(ratios) <= 1.1,
     );
-    // The same walk with V8's compiling tiers off: the heap then holds what the app keeps, without
-    // the machine code the engine builds for the scroll's hot paths. It explains the figure above
-    // and is no limit of its own.
-    const interpreted = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [...BROWSER_ARGS, '--js-flags=--no-sparkplug --no-maglev --no-turbofan'],
-    });
-    try {
-      const plain = await heapAfterListing(interpreted, app);
-      console.log(
-        `  the same with V8's compilers off (interpreter only): ${plain.baseline.toFixed(1)} -> ${plain.heap.toFixed(1)} MiB, ratio ${(plain.heap / plain.baseline).toFixed(3)}; tiles mounted ${plain.baselineTiles} -> ${plain.endTiles}`,
-      );
-    } finally {
-      await interpreted.close();
-    }
-
     const words = await searchWords(SEARCHES);
     const searches = await heapAfterSearches(browser, app, words);
     console.log(
@@ -635,6 +619,26 @@ async function main() {
       '50',
       searches.perSearchKiB <= 50,
     );
+
+    // The same walks with V8's compiling tiers off: the heap then holds what the app keeps, without
+    // the machine code the engine builds for the hot paths of the scroll and of each new search.
+    // They explain the figures above and are no limits of their own.
+    const interpreted = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...BROWSER_ARGS, '--js-flags=--no-sparkplug --no-maglev --no-turbofan'],
+    });
+    try {
+      const plain = await heapAfterListing(interpreted, app);
+      console.log(
+        `  listing with V8's compilers off (interpreter only): ${plain.baseline.toFixed(1)} -> ${plain.heap.toFixed(1)} MiB, ratio ${(plain.heap / plain.baseline).toFixed(3)}; tiles mounted ${plain.baselineTiles} -> ${plain.endTiles}`,
+      );
+      const plainSearches = await heapAfterSearches(interpreted, app, words);
+      console.log(
+        `  searches with V8's compilers off (interpreter only): ${plainSearches.perSearchKiB.toFixed(1)} KiB kept per search`,
+      );
+    } finally {
+      await interpreted.close();
+    }
 
     const keyMs = await longestKeyEvent(browser, app);
     console.log(
