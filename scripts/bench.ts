@@ -1,10 +1,12 @@
 // Benchmarks, run with `npm run bench`: reader speed in Node, the web build's JavaScript, start-up
-// timings on a slow CPU and a slow network, the requests of a cold start, and the heap after long
-// scrolling and many searches, in headless Chromium against the development shop API. Every
-// start-up figure stands beside the floor, a bare page of the same toolchain measured in the
-// same run (medians of interleaved runs).
-import { execSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+// timings on a slow CPU and a slow network, every request of a cold start, the heap after long
+// scrolling and many searches, the search field's key events, Lighthouse's mobile score and the
+// Android bundle, in headless Chromium against the development shop API. Every start-up figure
+// stands beside the floor, a bare page of the same toolchain measured in the same run (medians
+// of interleaved runs). The last lines list each figure beside its limit.
+import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -18,9 +20,15 @@ const API_PORT = Number(process.env.BENCH_API_PORT ?? 3210);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8095);
 const MINIMAL_PORT = Number(process.env.BENCH_MINIMAL_PORT ?? 8096);
 const RUNS = 5;
+const LISTING_RUNS = 3;
+const LIGHTHOUSE_RUNS = 3;
+const SEARCHES = 30;
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 900;
 const LARGE_CATEGORY = 'studs';
+// The pages Lighthouse scores: home, a listing and a product page (the floor has one page).
+const LIGHTHOUSE_LISTING = 'c/earrings';
+const ONBOARDED_KEY = 'povanta.prefs:app.onboarded';
 // Chromium's network emulation: 400 kbps each way, 400 ms round trip.
 const SLOW_3G = {
   offline: false,
@@ -43,13 +51,15 @@ function chromiumPath(): string {
   throw new Error('no chromium found on PATH (or set CHROMIUM_PATH)');
 }
 
-function jsFiles(dir: string): string[] {
+function jsFilesOf(dir: string, pattern: RegExp): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return jsFiles(path);
-    return name.endsWith('.js') ? [path] : [];
+    if (statSync(path).isDirectory()) return jsFilesOf(path, pattern);
+    return pattern.test(name) ? [path] : [];
   });
 }
+
+const jsFiles = (dir: string) => jsFilesOf(dir, /\.js$/);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -57,6 +67,7 @@ function median(values: number[]): number {
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const mib = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(2)} MiB`;
 const ms = (values: number[]) =>
   `median ${median(values).toFixed(0)} ms (${values.map((t) => t.toFixed(0)).join(', ')})`;
 
@@ -70,11 +81,14 @@ async function startProcess(args: string[], env: Record<string, string>): Promis
   return child;
 }
 
+// A phone's screen, as the browser tests use: the first tile must be drawn on it, not below it.
+const PHONE_VIEWPORT = { width: 412, height: 860 };
+
 /** A fresh browser context per run, as a first start on a new phone; onboarding already seen. */
 async function freshPage(browser: Browser, slowdown: number): Promise<Page> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
-  await page.addInitScript(() => localStorage.setItem('povanta.prefs:app.onboarded', 'b:1'));
+  await page.addInitScript((key) => localStorage.setItem(key, 'b:1'), ONBOARDED_KEY);
   if (slowdown > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -83,14 +97,45 @@ async function freshPage(browser: Browser, slowdown: number): Promise<Page> {
 }
 
 /**
- * Milliseconds from navigation until `selector` is in the page, polled every frame from the
- * moment the page is committed: waiting for the load event first would report that event
- * instead whenever it comes later than the selector (a font still loading holds it back).
+ * Milliseconds from navigation until the frame that draws `selector`: polled every frame from
+ * the moment the page is committed (waiting for the load event first would report that event
+ * whenever it comes later, as when a font still loads), and timed at the next animation frame
+ * after the element is attached, has a size and is on top somewhere in its visible part. The moment it
+ * joins the DOM would flatter a page whose tile waits behind a long task before it is drawn.
  */
 async function timeTo(page: Page, url: string, selector: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
-    (sel) => (document.querySelector(sel) ? performance.now() : false),
+    (sel) => {
+      const state = window as unknown as { __benchDrawnAt?: number; __benchSeen?: boolean };
+      if (state.__benchDrawnAt !== undefined) return state.__benchDrawnAt;
+      if (state.__benchSeen) return false;
+      const element = document.querySelector(sel);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      const left = Math.max(box.left, 0);
+      const right = Math.min(box.right, window.innerWidth);
+      const top = Math.max(box.top, 0);
+      const bottom = Math.min(box.bottom, window.innerHeight);
+      if (right <= left || bottom <= top) return false;
+      // Points over its visible part, since bars may cover some of it (the tab bar at the foot).
+      let onTop = false;
+      for (let row = 0; row < 5 && !onTop; row++) {
+        for (let column = 0; column < 3 && !onTop; column++) {
+          const hit = document.elementFromPoint(
+            left + ((column + 0.5) * (right - left)) / 3,
+            top + ((row + 0.5) * (bottom - top)) / 5,
+          );
+          onTop = hit !== null && element.contains(hit);
+        }
+      }
+      if (!onTop) return false;
+      state.__benchSeen = true;
+      requestAnimationFrame(() => {
+        state.__benchDrawnAt = performance.now();
+      });
+      return false;
+    },
     selector,
     { polling: 'raf', timeout: 60_000 },
   );
@@ -140,30 +185,56 @@ async function heapAfterListing(browser: Browser, app: string) {
   return { baseline, heap, baselineDom, dom, baselineTiles, endTiles, total: answer.total };
 }
 
-/** 30 different searches that find products, back to the search tab each time. */
-async function heapAfterSearches(browser: Browser, app: string) {
-  const words = [
-    'ring',
-    'gold',
-    'silver',
-    'pearl',
-    'stud',
-    'hoop',
-    'chain',
-    'bangle',
-    'jhumka',
-    'pendant',
+/**
+ * Words that each find products, checked against the API: the words of product names, tags and
+ * categories of the catalogue, each kept only when a search for it finds something. Words that
+ * find nothing, or the same word twice, would measure nothing but the empty state and the cache.
+ */
+async function searchWords(count: number): Promise<string[]> {
+  const { items } = (await (await fetch(`${API_ORIGIN}/v1/products?limit=100`)).json()) as {
+    items: { name?: string }[];
+  };
+  const candidates = [
+    ...new Set(
+      items.flatMap((p) =>
+        String(p.name ?? '')
+          .toLowerCase()
+          .split(/[^a-z]+/)
+          .filter((w) => w.length >= 4),
+      ),
+    ),
   ];
+  const words: string[] = [];
+  for (const word of candidates) {
+    if (words.length === count) break;
+    const answer = (await (
+      await fetch(`${API_ORIGIN}/v1/products?q=${encodeURIComponent(word)}&limit=1`)
+    ).json()) as { total: number };
+    if (answer.total > 0) words.push(word);
+  }
+  if (words.length < count) throw new Error(`only ${words.length} search words find products`);
+  return words;
+}
+
+/**
+ * Distinct searches that each find products, back to the search tab each time; each waits for a
+ * result tile, not only the results screen. The heap kept per search is the growth from the first
+ * to the last, spread over the searches between them: each query keeps its state for the run by
+ * design, so some growth per distinct query is expected.
+ */
+async function heapAfterSearches(browser: Browser, app: string, words: string[]) {
   const page = await freshPage(browser, 1);
   await page.goto(`${app}search`);
+  const resultTile = page
+    .locator('[data-testid="product-list-screen"] [data-testid="product-card"]')
+    .filter({ visible: true })
+    .first();
   let baseline = 0;
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < words.length; i++) {
     const field = page.getByTestId('search-field').filter({ visible: true });
-    // Different texts that still find products: the word, then the word with a second one.
-    const word = words[i % words.length];
-    await field.fill(i < words.length ? word : `${word} ${['gold', 'silver', 'set'][i % 3]}`);
+    await field.fill(words[i]);
     await field.press('Enter');
-    await page.locator('[data-testid="product-list-screen"]').first().waitFor();
+    await resultTile.waitFor();
     await page.waitForTimeout(300);
     if (i === 0) baseline = await heapMiB(page);
     await page.goBack();
@@ -171,7 +242,91 @@ async function heapAfterSearches(browser: Browser, app: string) {
   }
   const heap = await heapMiB(page);
   await page.context().close();
-  return { baseline, heap };
+  return { baseline, heap, perSearchKiB: ((heap - baseline) * 1024) / (words.length - 1) };
+}
+
+/**
+ * The longest key event while a shopper types into the search field letter by letter at 4x CPU,
+ * from the browser's own event timing (input to the next frame drawn). The typing pauses once past
+ * the suggestion delay, so keys that land while suggestions show are counted too.
+ */
+async function longestKeyEvent(browser: Browser, app: string): Promise<number> {
+  const page = await freshPage(browser, CPU_SLOWDOWN);
+  await page.addInitScript(() => {
+    const state = window as unknown as { __benchKeys: number[] };
+    state.__benchKeys = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name.startsWith('key')) state.__benchKeys.push(entry.duration);
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  });
+  await page.goto(`${app}search`);
+  const field = page.getByTestId('search-field').filter({ visible: true });
+  await field.click();
+  await page.waitForTimeout(1500);
+  for (const part of ['gold ear', 'rings silver', ' pearl']) {
+    await page.keyboard.type(part, { delay: 120 });
+    await page.waitForTimeout(800);
+  }
+  const durations = await page.evaluate(
+    () => (window as unknown as { __benchKeys: number[] }).__benchKeys,
+  );
+  await page.context().close();
+  // The browser reports no entry under 16 ms.
+  return Math.max(16, ...durations);
+}
+
+type LighthouseRun = {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  si: number;
+};
+
+/**
+ * Lighthouse's mobile performance of a page on a cold cache, a few runs, each in a fresh browser
+ * (scripts/lighthouse_score.mjs, in plain Node).
+ */
+function lighthouseRuns(url: string, onboarded: boolean): LighthouseRun[] {
+  const runs: LighthouseRun[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    const out = execFileSync(
+      'node',
+      ['scripts/lighthouse_score.mjs', url, ...(onboarded ? [ONBOARDED_KEY] : [])],
+      { encoding: 'utf8', env: { ...process.env, CHROMIUM_PATH: chromiumPath() } },
+    );
+    runs.push(JSON.parse(out.trim().split('\n').pop()!) as LighthouseRun);
+  }
+  return runs;
+}
+
+/** The median run by score, with its metrics, and every run's score. */
+function lighthouseLine(runs: LighthouseRun[]): { score: number; text: string } {
+  const score = median(runs.map((r) => r.score));
+  const run = runs.find((r) => r.score === score)!;
+  return {
+    score,
+    text: `${score} (${runs.map((r) => r.score).join(', ')}); median run: FCP ${run.fcp} ms, LCP ${run.lcp} ms, TBT ${run.tbt} ms, CLS ${run.cls.toFixed(3)}, speed index ${run.si} ms`,
+  };
+}
+
+/** Exports the Android (Hermes) bundle of a project and gives its size in bytes. */
+function androidBundleBytes(cwd: string, env: NodeJS.ProcessEnv): number {
+  const out = mkdtempSync(join(tmpdir(), 'bench-android-'));
+  try {
+    execSync(`npx expo export --platform android --output-dir ${out} --clear`, {
+      stdio: 'ignore',
+      env,
+      cwd,
+    });
+    const bundles = jsFilesOf(join(out, '_expo'), /\.(hbc|js)$/);
+    return bundles.reduce((sum, file) => sum + statSync(file).size, 0);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 type ColdStart = {
@@ -183,11 +338,14 @@ type ColdStart = {
   allJsGzip: number;
   calls: string[];
   beforeTile: string[];
+  /** Every request to any host (API, web host, pictures, fonts) until 2.5 s after the tile. */
+  requests: string[];
 };
 
 /**
  * One cold start to the first product tile: the JavaScript files it loaded (sizes from the build
- * on disk, raw and gzip) and the API calls it made, with those that started before the tile.
+ * on disk, raw and gzip), the API calls it made, with those that started before the tile, and
+ * every request it made to any host.
  */
 async function coldStart(
   browser: Browser,
@@ -212,8 +370,11 @@ async function coldStart(
   }
   const scripts = new Map<string, number>();
   const calls: { at: number; path: string }[] = [];
+  const requests: string[] = [];
   page.on('request', (r) => {
     const address = new URL(r.url());
+    if (address.protocol === 'http:' || address.protocol === 'https:')
+      requests.push(`${r.method()} ${address.origin}${address.pathname}${address.search}`);
     if (r.resourceType() === 'script' && !scripts.has(address.pathname))
       scripts.set(address.pathname, Date.now());
     if (!r.url().startsWith(API_ORIGIN) || r.method() === 'OPTIONS') return;
@@ -250,6 +411,7 @@ async function coldStart(
     allJsGzip,
     calls: calls.map((c) => c.path),
     beforeTile: calls.filter((c) => c.at <= tileAt).map((c) => c.path),
+    requests,
   };
 }
 
@@ -269,6 +431,32 @@ const BROWSER_ARGS = [
 const verdict = (value: number, limit: number) =>
   `${value <= limit ? 'within' : 'OVER'} the limit of ${limit.toFixed(0)}`;
 
+/** Requests made more than once, as "METHOD address xN". */
+function duplicates(requests: string[]): string[] {
+  const counts = new Map<string, number>();
+  for (const request of requests) counts.set(request, (counts.get(request) ?? 0) + 1);
+  return [...counts].filter(([, n]) => n > 1).map(([request, n]) => `${request} x${n}`);
+}
+
+function byHost(requests: string[]): string {
+  const counts = new Map<string, number>();
+  for (const request of requests) {
+    const host = new URL(request.split(' ')[1]).host;
+    counts.set(host, (counts.get(host) ?? 0) + 1);
+  }
+  return [...counts].map(([host, n]) => `${host} ${n}`).join(', ');
+}
+
+/** The closing summary: each figure beside its limit. */
+type Check = { figure: string; value: string; limit: string; ok: boolean };
+const checks: Check[] = [];
+function check(figure: string, value: string, limit: string, ok: boolean) {
+  checks.push({ figure, value, limit, ok });
+}
+
+const spread = (values: number[], digits: number) =>
+  `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
+
 async function main() {
   const readers = benchCatalogueReaders();
   console.log(
@@ -277,7 +465,8 @@ async function main() {
 
   console.log('building the app and the floor (a bare expo-router + react-native-paper page)...');
   const buildEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  execSync(`npx expo export --platform web --output-dir ${OUT} --clear`, {
+  // The app's page as it ships: the export, then the page's own splash and preloads.
+  execSync(`node scripts/web/export_web.js ${OUT} --clear`, {
     stdio: 'ignore',
     env: { ...buildEnv, EXPO_PUBLIC_API_ORIGIN: API_ORIGIN },
   });
@@ -295,6 +484,15 @@ async function main() {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   console.log(`web JS, every chunk of the build: ${kib(raw)} raw, ${kib(gzip)} gzip`);
+
+  // The phone's bundle is one file with everything in it, so its size is what a phone loads.
+  const appAndroid = androidBundleBytes('.', { ...buildEnv, EXPO_PUBLIC_API_ORIGIN: API_ORIGIN });
+  const floorAndroid = androidBundleBytes('bench/minimal', buildEnv);
+  const androidRatio = appAndroid / floorAndroid;
+  console.log(
+    `Android (Hermes) bundle: ${mib(appAndroid)}, floor's ${mib(floorAndroid)} -> ratio ${androidRatio.toFixed(2)} (limit 1.80)`,
+  );
+  check('Android bundle, ratio to the floor', androidRatio.toFixed(2), '1.80', androidRatio <= 1.8);
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
   const children = [
@@ -336,15 +534,29 @@ async function main() {
     const appTile = runs.appCpu.map((r) => r.tileMs);
     const floorText = runs.floorCpu.map((r) => r.tileMs);
     const tileLimit = 1.5 * (median(floorText) + SPLASH_MS);
-    console.log(`first product tile, CPU ${CPU_SLOWDOWN}x slower: ${ms(appTile)}`);
-    console.log(`floor's first text, CPU ${CPU_SLOWDOWN}x slower: ${ms(floorText)}`);
+    console.log(`first product tile drawn, CPU ${CPU_SLOWDOWN}x slower: ${ms(appTile)}`);
+    console.log(`floor's first text drawn, CPU ${CPU_SLOWDOWN}x slower: ${ms(floorText)}`);
     console.log(
       `  -> first tile ${verdict(median(appTile), tileLimit)} ms (1.5 x (floor + ${SPLASH_MS} ms splash))`,
     );
-    const network3g = 1.5 * median(runs.floor3g);
-    console.log(`first product tile, slow 3G (400 kbps, 400 ms), compressed: ${ms(runs.app3g)}`);
-    console.log(`floor's first text, slow 3G: ${ms(runs.floor3g)}`);
-    console.log(`  -> first tile ${verdict(median(runs.app3g), network3g)} ms (1.5 x floor)`);
+    check(
+      `first tile, CPU ${CPU_SLOWDOWN}x (ms)`,
+      median(appTile).toFixed(0),
+      `${tileLimit.toFixed(0)} (1.5 x (floor + ${SPLASH_MS}))`,
+      median(appTile) <= tileLimit,
+    );
+    const network3g = 1.35 * median(runs.floor3g);
+    console.log(
+      `first product tile drawn, slow 3G (400 kbps, 400 ms), compressed: ${ms(runs.app3g)}`,
+    );
+    console.log(`floor's first text drawn, slow 3G: ${ms(runs.floor3g)}`);
+    console.log(`  -> first tile ${verdict(median(runs.app3g), network3g)} ms (1.35 x floor)`);
+    check(
+      'first tile, slow 3G (ms)',
+      `${median(runs.app3g).toFixed(0)} (${(median(runs.app3g) / median(runs.floor3g)).toFixed(2)}x)`,
+      `${network3g.toFixed(0)} (1.35 x floor)`,
+      median(runs.app3g) <= network3g,
+    );
 
     const appJs = runs.appCpu[0];
     const floorJs = runs.floorCpu[0];
@@ -353,8 +565,16 @@ async function main() {
     console.log(
       `web JS loaded until 2.5 s after the tile (later routes fetched in the background included): ${kib(appJs.allJsRaw)} raw, ${kib(appJs.allJsGzip)} gzip`,
     );
+    const jsRatio = appJs.jsRaw / floorJs.jsRaw;
+    const jsGzipRatio = appJs.jsGzip / floorJs.jsGzip;
     console.log(
-      `  -> raw ratio ${(appJs.jsRaw / floorJs.jsRaw).toFixed(2)}, gzip ratio ${(appJs.jsGzip / floorJs.jsGzip).toFixed(2)} (limit 1.50)`,
+      `  -> raw ratio ${jsRatio.toFixed(2)}, gzip ratio ${jsGzipRatio.toFixed(2)} (limit 1.50)`,
+    );
+    check(
+      'home-path JS, raw / gzip ratio',
+      `${jsRatio.toFixed(2)} / ${jsGzipRatio.toFixed(2)}`,
+      '1.50',
+      Math.max(jsRatio, jsGzipRatio) <= 1.5,
     );
 
     console.log(`cold home start, signed out: ${byEndpoint(appJs.calls)}`);
@@ -362,14 +582,47 @@ async function main() {
     const signedIn = await coldStart(browser, app, tile, { cpu: 1, signedIn: true, distDir: OUT });
     console.log(`cold home start, signed in: ${byEndpoint(signedIn.calls)}`);
     console.log(`  started before the first tile: ${byEndpoint(signedIn.beforeTile)}`);
-
-    const listing = await heapAfterListing(browser, app);
+    // Every host counts: a duplicate to the web host (a reachability probe, a script fetched
+    // twice) costs the slow network as much as one to the API.
+    const repeated = [...duplicates(appJs.requests), ...duplicates(signedIn.requests)];
     console.log(
-      `JS heap, listing of ${listing.total} products: ${listing.baseline.toFixed(1)} MiB after the first page, ${listing.heap.toFixed(1)} MiB at the end -> ratio ${(listing.heap / listing.baseline).toFixed(2)} (limit 1.10); DOM elements ${listing.baselineDom} -> ${listing.dom}, tiles mounted ${listing.baselineTiles} -> ${listing.endTiles}`,
+      `requests of the first screen to any host, signed out: ${appJs.requests.length} (${byHost(appJs.requests)}); signed in: ${signedIn.requests.length}; duplicates: ${repeated.length ? repeated.join(', ') : 'none'}`,
     );
-    // The same walk with V8's compiling tiers off: the heap then holds what the app keeps, without
-    // the machine code the engine builds for the scroll's hot paths. It explains the figure above
-    // and is no limit of its own.
+    check(
+      'first screen, duplicate requests to any host',
+      String(repeated.length),
+      '0',
+      repeated.length === 0,
+    );
+
+    const listings = [];
+    for (let i = 0; i < LISTING_RUNS; i++) listings.push(await heapAfterListing(browser, app));
+    const ratios = listings.map((l) => l.heap / l.baseline);
+    const listing = listings[ratios.indexOf(median(ratios))];
+    console.log(
+      `JS heap, listing of ${listing.total} products (median of ${LISTING_RUNS}): ${listing.baseline.toFixed(1)} MiB after the first page, ${listing.heap.toFixed(1)} MiB at the end -> ratio ${median(ratios).toFixed(3)} (runs ${spread(ratios, 3)}; limit 1.100); DOM elements ${listing.baselineDom} -> ${listing.dom}, tiles mounted ${listing.baselineTiles} -> ${listing.endTiles}`,
+    );
+    check(
+      'listing heap, end / first page',
+      `${median(ratios).toFixed(3)} (runs ${spread(ratios, 3)})`,
+      '1.100',
+      median(ratios) <= 1.1,
+    );
+    const words = await searchWords(SEARCHES);
+    const searches = await heapAfterSearches(browser, app, words);
+    console.log(
+      `JS heap, ${words.length} distinct searches that each find products (${words.join(', ')}): ${searches.baseline.toFixed(1)} MiB after the first, ${searches.heap.toFixed(1)} MiB after the last -> ratio ${(searches.heap / searches.baseline).toFixed(3)}, ${searches.perSearchKiB.toFixed(1)} KiB kept per search (limit 50 KiB)`,
+    );
+    check(
+      'heap kept per distinct search (KiB)',
+      searches.perSearchKiB.toFixed(1),
+      '50',
+      searches.perSearchKiB <= 50,
+    );
+
+    // The same walks with V8's compiling tiers off: the heap then holds what the app keeps, without
+    // the machine code the engine builds for the hot paths of the scroll and of each new search.
+    // They explain the figures above and are no limits of their own.
     const interpreted = await chromium.launch({
       executablePath: chromiumPath(),
       args: [...BROWSER_ARGS, '--js-flags=--no-sparkplug --no-maglev --no-turbofan'],
@@ -377,19 +630,57 @@ async function main() {
     try {
       const plain = await heapAfterListing(interpreted, app);
       console.log(
-        `  the same with V8's compilers off (interpreter only): ${plain.baseline.toFixed(1)} -> ${plain.heap.toFixed(1)} MiB, ratio ${(plain.heap / plain.baseline).toFixed(2)}; tiles mounted ${plain.baselineTiles} -> ${plain.endTiles}`,
+        `  listing with V8's compilers off (interpreter only): ${plain.baseline.toFixed(1)} -> ${plain.heap.toFixed(1)} MiB, ratio ${(plain.heap / plain.baseline).toFixed(3)}; tiles mounted ${plain.baselineTiles} -> ${plain.endTiles}`,
+      );
+      const plainSearches = await heapAfterSearches(interpreted, app, words);
+      console.log(
+        `  searches with V8's compilers off (interpreter only): ${plainSearches.perSearchKiB.toFixed(1)} KiB kept per search`,
       );
     } finally {
       await interpreted.close();
     }
-    const searches = await heapAfterSearches(browser, app);
+
+    const keyMs = await longestKeyEvent(browser, app);
     console.log(
-      `JS heap, 30 searches: ${searches.baseline.toFixed(1)} MiB after the first, ${searches.heap.toFixed(1)} MiB after the 30th -> ratio ${(searches.heap / searches.baseline).toFixed(2)} (limit 1.10)`,
+      `search field, longest key event typed letter by letter at CPU ${CPU_SLOWDOWN}x: ${keyMs.toFixed(0)} ms (limit 50 ms)`,
     );
+    check(`longest key event, CPU ${CPU_SLOWDOWN}x (ms)`, keyMs.toFixed(0), '50', keyMs <= 50);
+
+    const floorLighthouse = lighthouseLine(lighthouseRuns(floor, false));
+    console.log(`Lighthouse mobile performance, floor: ${floorLighthouse.text}`);
+    const scoreLimit = Math.max(90, floorLighthouse.score);
+    for (const [name, path] of [
+      ['home', ''],
+      ['listing', LIGHTHOUSE_LISTING],
+      ['product page', `p/${await firstProductSlug()}`],
+    ]) {
+      const line = lighthouseLine(lighthouseRuns(`${app}${path}`, true));
+      console.log(`Lighthouse mobile performance, ${name} (/${path}): ${line.text}`);
+      check(
+        `Lighthouse mobile, ${name}`,
+        String(line.score),
+        `at least ${scoreLimit} (90 and the floor)`,
+        line.score >= scoreLimit,
+      );
+    }
   } finally {
     await browser.close();
     for (const child of children) child.kill();
   }
+
+  console.log('');
+  console.log('figure | value | limit | verdict');
+  for (const c of checks) {
+    console.log(`${c.figure} | ${c.value} | ${c.limit} | ${c.ok ? 'within' : 'OVER'}`);
+  }
+}
+
+/** The product a shopper most likely opens: the first of the catalogue's listing. */
+async function firstProductSlug(): Promise<string> {
+  const { items } = (await (await fetch(`${API_ORIGIN}/v1/products?limit=1`)).json()) as {
+    items: { slug: string }[];
+  };
+  return encodeURIComponent(items[0].slug);
 }
 
 main().catch((error) => {

@@ -11,7 +11,7 @@ export function prefetchedChunk<T>(load: () => Promise<T>): () => Promise<T> {
   return load;
 }
 
-/** Fetches every marked chunk; failures are left for the moment the chunk is needed. */
-export function loadPrefetchedChunks(): void {
-  for (const load of chunks) load().catch(() => undefined);
+/** The loads of every chunk marked so far, to be fetched at the app's own pace. */
+export function prefetchedChunkLoads(): (() => Promise<unknown>)[] {
+  return [...chunks];
 }

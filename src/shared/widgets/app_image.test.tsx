@@ -8,10 +8,16 @@ import { AppImage } from '@/shared/widgets/app_image';
 // Icons render an empty text until their font has loaded.
 beforeAll(() => AppIcons.loadFont());
 
-function renderImage(url: string | undefined) {
+function renderImage(url: string | undefined, firstScreen?: boolean) {
   return render(
     <PaperProvider theme={MD3LightTheme}>
-      <AppImage url={url} width={120} height={120} semanticLabel="Gold hoop earrings" />
+      <AppImage
+        url={url}
+        width={120}
+        height={120}
+        semanticLabel="Gold hoop earrings"
+        firstScreen={firstScreen}
+      />
     </PaperProvider>,
   );
 }
@@ -37,5 +43,16 @@ describe('AppImage', () => {
 
     act(() => image.props.onLoad?.({}));
     expect(screen.queryByTestId('app-image-placeholder')).toBeNull();
+  });
+
+  it.each([
+    [true, 'eager', 'high'],
+    [false, 'lazy', 'normal'],
+    [undefined, 'lazy', 'normal'],
+  ])('on the first screen (%p) loads %s with %s priority', (firstScreen, loading, priority) => {
+    renderImage('https://img.example.test/p/1.jpg', firstScreen);
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.loading).toBe(loading);
+    expect(image.props.priority).toBe(priority);
   });
 });

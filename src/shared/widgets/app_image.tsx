@@ -27,6 +27,11 @@ export interface AppImageProps {
    * (inside a tile or button that is already named) and is hidden from it.
    */
   semanticLabel?: string;
+  /**
+   * A picture of the first screen (the hero banner, the first tiles, a product's first picture):
+   * on the web it loads at once with high priority. Others load when they near the screen.
+   */
+  firstScreen?: boolean;
 }
 
 function radiusStyle(radius: number | CornerRadii | undefined): ViewStyle | null {
@@ -52,6 +57,7 @@ export function AppImage({
   fit = 'cover',
   borderRadius,
   semanticLabel,
+  firstScreen = false,
 }: AppImageProps) {
   const theme = useTheme();
   // Keyed by address, so a recycled cell showing a new picture starts on the placeholder again.
@@ -94,6 +100,8 @@ export function AppImage({
           cachePolicy="disk"
           recyclingKey={url}
           contentFit={fit}
+          loading={firstScreen ? 'eager' : 'lazy'}
+          priority={firstScreen ? 'high' : 'normal'}
           style={StyleSheet.absoluteFill}
           onLoad={() => setLoadedUrl(url)}
           onError={() => setLoadedUrl(null)}

@@ -56,6 +56,8 @@ export interface ProductCardProps {
   width?: number;
   /** Shown 8 below the price and rating (the wishlist's "Move to cart"). */
   footer?: ReactNode;
+  /** The tile is on the first screen: its picture loads at once. */
+  firstScreen?: boolean;
 }
 
 /**
@@ -63,7 +65,7 @@ export interface ProductCardProps {
  * Memoised, and the heart reads only its own variant's state, so a list redraws a tile only
  * when that tile's product or heart changes.
  */
-function ProductCardView({ product, width, footer }: ProductCardProps) {
+function ProductCardView({ product, width, footer, firstScreen = false }: ProductCardProps) {
   const theme = useTheme();
   const store = useStore() as AppStore;
   const router = useAtomValue(routerProvider);
@@ -101,7 +103,12 @@ function ProductCardView({ product, width, footer }: ProductCardProps) {
         <View>
           <View style={styles.square}>
             {/* Unlabelled: the tile's own label already names the product. */}
-            <AppImage url={product.image} fit="cover" borderRadius={tileRadius} />
+            <AppImage
+              url={product.image}
+              fit="cover"
+              borderRadius={tileRadius}
+              firstScreen={firstScreen}
+            />
             {badge !== undefined ? <BadgeChip label={badge} filled style={styles.badge} /> : null}
             {product.inStock ? null : (
               <View style={styles.veil} testID="out-of-stock-veil">
@@ -209,19 +216,32 @@ export const ProductCard = Object.assign(memo(ProductCardView), { toggleWishlist
 
 export interface ProductCarouselProps {
   products: readonly ProductCardModel[];
+  /** The row is on the first screen: the pictures of the tiles in view load at once. */
+  firstScreen?: boolean;
 }
 
 const carouselHeight = 290;
 const carouselTileWidth = 160;
-
-function renderCarouselTile({ item }: { item: ProductCardModel }) {
-  return <ProductCard product={item} width={carouselTileWidth} />;
-}
+// The tiles a phone's width shows before the row is scrolled.
+const carouselTilesInView = 3;
 
 /** A horizontal row of tiles, 290 high, 160 wide each. */
-export const ProductCarousel = memo(function ProductCarousel({ products }: ProductCarouselProps) {
+export const ProductCarousel = memo(function ProductCarousel({
+  products,
+  firstScreen = false,
+}: ProductCarouselProps) {
   const keys = useMemo(() => productKeys(products), [products]);
   const keyOf = useCallback((_item: ProductCardModel, index: number) => keys[index], [keys]);
+  const renderCarouselTile = useCallback(
+    ({ item, index }: { item: ProductCardModel; index: number }) => (
+      <ProductCard
+        product={item}
+        width={carouselTileWidth}
+        firstScreen={firstScreen && index < carouselTilesInView}
+      />
+    ),
+    [firstScreen],
+  );
   return (
     <FlatList
       horizontal
@@ -350,11 +370,18 @@ const GridCell = memo(function GridCell({
   return (
     <View style={cellPadding(index, columns)}>
       <View style={{ aspectRatio: ratio }} testID="product-grid-cell">
-        <ProductCard product={product} footer={footer?.(product)} />
+        <ProductCard
+          product={product}
+          footer={footer?.(product)}
+          firstScreen={index < columns * gridRowsInFirstScreen}
+        />
       </View>
     </View>
   );
 });
+
+// The rows of a grid a phone shows before it is scrolled: their pictures load at once.
+const gridRowsInFirstScreen = 2;
 
 /**
  * Padding around cell `index` that leaves 16 at the edges and between neighbours while every

@@ -224,7 +224,7 @@ function GalleryPages({ media }: ProductGalleryProps) {
               accessibilityRole="button"
               accessibilityLabel={item.alt ?? `Product image ${page + 1} of ${count}. Tap to zoom`}
             >
-              <AppImage url={item.url} fit="cover" />
+              <AppImage url={item.url} fit="cover" firstScreen={page === 0} />
             </Pressable>
           );
         }}

@@ -20,17 +20,20 @@ export function BannerTile({
   width,
   height,
   onOpen,
+  firstScreen = false,
 }: {
   item: BannerItem;
   width?: number;
   height: number;
   onOpen: (link: string | null) => void;
+  /** Its picture is on the first screen: it loads at once. */
+  firstScreen?: boolean;
 }) {
   const link = item.link;
   const content = (
     <View style={styles.bannerInner}>
       <View style={styles.bannerPicture} testID="banner-picture">
-        <AppImage url={item.image} fit="cover" />
+        <AppImage url={item.image} fit="cover" firstScreen={firstScreen} />
       </View>
       {item.title ? (
         <View style={styles.bannerBand} testID="banner-caption">

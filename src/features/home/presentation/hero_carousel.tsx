@@ -20,9 +20,12 @@ const pageFraction = 0.92;
 export function HeroCarousel({
   banners,
   onOpen,
+  firstScreen = false,
 }: {
   banners: readonly BannerItem[];
   onOpen: (link: string | null) => void;
+  /** On the first screen: the first banner's picture loads at once. */
+  firstScreen?: boolean;
 }) {
   const { width: windowWidth } = useWindowDimensions();
   const [width, setWidth] = useState(windowWidth);
@@ -49,9 +52,14 @@ export function HeroCarousel({
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingHorizontal: (width - pageWidth) / 2 }}
         style={styles.heroList}
-        renderItem={(item) => (
+        renderItem={(item, i) => (
           <View style={[styles.heroPage, { width: pageWidth }]}>
-            <BannerTile item={item} height={190} onOpen={onOpen} />
+            <BannerTile
+              item={item}
+              height={190}
+              onOpen={onOpen}
+              firstScreen={firstScreen && i === 0}
+            />
           </View>
         )}
       />

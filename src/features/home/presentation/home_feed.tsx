@@ -47,7 +47,7 @@ export const HomeFeed = memo(function HomeFeed({
   return (
     <>
       {(complete ? sections : sections.slice(0, first)).map((section, i) => (
-        <HomeSectionView key={i} section={section} />
+        <HomeSectionView key={i} section={section} firstScreen={i < first} />
       ))}
       {complete ? <FeedEnd /> : null}
     </>

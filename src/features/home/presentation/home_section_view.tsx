@@ -16,7 +16,14 @@ import { OfferStrip } from './offer_strip';
 import { openLink } from './open_link';
 
 /** One section of the feed, drawn by its kind; drawn again only when the section changes. */
-function HomeSectionViewBody({ section }: { section: HomeSection }) {
+function HomeSectionViewBody({
+  section,
+  firstScreen = false,
+}: {
+  section: HomeSection;
+  /** The section is in the first screenful: its pictures load at once. */
+  firstScreen?: boolean;
+}) {
   const router = useAtomValue(routerProvider);
   const open = (link: string | null) => openLink(router, link);
   const testID = `home-section-${section.type}`;
@@ -25,7 +32,7 @@ function HomeSectionViewBody({ section }: { section: HomeSection }) {
     case 'heroBanner':
       return section.banners.length === 0 ? null : (
         <View testID={testID}>
-          <HeroCarousel banners={section.banners} onOpen={open} />
+          <HeroCarousel banners={section.banners} onOpen={open} firstScreen={firstScreen} />
         </View>
       );
     case 'categoryGrid':
@@ -49,7 +56,7 @@ function HomeSectionViewBody({ section }: { section: HomeSection }) {
             actionLabel="See all"
             onAction={link ? () => open(link) : undefined}
           />
-          <ProductCarousel products={section.products} />
+          <ProductCarousel products={section.products} firstScreen={firstScreen} />
         </View>
       );
     }

@@ -16,7 +16,7 @@ export function ShortRow<T>({
 }: Omit<ScrollViewProps, 'children' | 'horizontal'> & {
   items: readonly T[];
   keyOf: (item: T, index: number) => string;
-  renderItem: (item: T) => ReactNode;
+  renderItem: (item: T, index: number) => ReactNode;
   gap?: number;
 }) {
   return (
@@ -27,7 +27,7 @@ export function ShortRow<T>({
       {...scroll}
     >
       {items.map((item, i) => (
-        <Fragment key={keyOf(item, i)}>{renderItem(item)}</Fragment>
+        <Fragment key={keyOf(item, i)}>{renderItem(item, i)}</Fragment>
       ))}
     </ScrollView>
   );

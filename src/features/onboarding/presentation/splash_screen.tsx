@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
@@ -12,6 +12,14 @@ import { PovantaLogo, weightStyle } from '@/shared/widgets/common';
 
 /** How long the brand shows before the app moves on. */
 export const splashDelayMs = 900;
+
+// On the web the page paints this splash itself before the scripts arrive (public/index.html),
+// with its two faces inline, cut down to these letters. Until the app's own Jost files arrive, the
+// same letters draw from those: the text neither moves nor changes its face as the app takes over.
+const pageFace = (family: string, inline: string): TextStyle | null =>
+  Platform.OS === 'web' ? { fontFamily: `${family}, ${inline}` } : null;
+const nameFace = pageFace('Jost_700Bold', 'PovantaSplashBold');
+const taglineFace = pageFace('Jost_400Regular', 'PovantaSplashRegular');
 
 /** "/splash": the brand, then the home tab, or the introduction on a first start. */
 export function SplashScreen() {
@@ -35,10 +43,10 @@ export function SplashScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash">
       <PovantaLogo size={72} />
-      <Text variant="headlineMedium" style={[styles.name, weightStyle('700')]}>
+      <Text variant="headlineMedium" style={[styles.name, weightStyle('700'), nameFace]}>
         Povanta
       </Text>
-      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+      <Text variant="bodyMedium" style={[{ color: theme.colors.onSurfaceVariant }, taglineFace]}>
         Everyday sparkle, gifted with love
       </Text>
     </View>

@@ -1,5 +1,13 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
 
@@ -44,20 +52,21 @@ export interface SearchScreenProps {
   initialQuery?: string;
 }
 
-/** The search tab: suggestions while typing, recent and trending searches, and submitting. */
+/**
+ * The search tab: suggestions while typing, recent and trending searches, and submitting. The
+ * field keeps its own text, so a keystroke redraws the field and the "Search for" row; the start
+ * view and the suggestion list are memoised and change only when their own data does.
+ */
 export function SearchScreen({ initialQuery }: SearchScreenProps) {
   const store = useStore() as AppStore;
-  const theme = useAppTheme();
   const router = useAtomValue(routerProvider);
   const recentSearches = useRecentSearchesController();
 
-  const [text, setText] = useState(initialQuery ?? '');
   const [query, setQuery] = useState('');
   const [suggestions, setSuggestions] = useState<SuggestResponse | null>(null);
   const [loading, setLoading] = useState(false);
 
   const inputRef = useRef<NativeTextInputHandle>(null);
-  const [focused, setFocused] = useState(false);
   const shown = useRef(true);
   // The newest text and request, read by answers that arrive after later keystrokes.
   const currentQuery = useRef('');
@@ -110,6 +119,7 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
     },
     [recentSearches, router, store],
   );
+  const open = useCallback((route: string) => router.push(route), [router]);
 
   // Start: focus the field after the first frame, and look up a query the route brought.
   const startQuery = useRef(initialQuery);
@@ -127,6 +137,53 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
     };
   }, [onChanged]);
 
+  return (
+    <View style={styles.root} testID="search-screen">
+      <Appbar.Header>
+        <SearchField
+          initialQuery={initialQuery}
+          inputRef={inputRef}
+          onChanged={onChanged}
+          onSubmit={submit}
+        />
+        <View style={styles.endSpace} />
+      </Appbar.Header>
+      {query.length < MIN_SUGGEST_LENGTH ? (
+        <StartView onSubmit={submit} />
+      ) : (
+        <ScrollView keyboardShouldPersistTaps="handled" testID="search-suggestions">
+          {loading ? (
+            <ProgressBar indeterminate style={styles.thinBar} testID="suggestions-loading" />
+          ) : null}
+          <SearchForRow query={query} onSubmit={submit} />
+          {suggestions !== null ? (
+            <SuggestionList suggestions={suggestions} onSubmit={submit} onOpen={open} />
+          ) : null}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+interface SearchFieldProps {
+  initialQuery?: string;
+  inputRef: RefObject<NativeTextInputHandle | null>;
+  /** Each change of the text, as typed. */
+  onChanged: (value: string) => void;
+  onSubmit: (text: string) => void;
+}
+
+/** The field with its focus ring and clear button; it alone redraws on each keystroke. */
+const SearchField = memo(function SearchField({
+  initialQuery,
+  inputRef,
+  onChanged,
+  onSubmit,
+}: SearchFieldProps) {
+  const theme = useAppTheme();
+  const [text, setText] = useState(initialQuery ?? '');
+  const [focused, setFocused] = useState(false);
+
   // The route opened again with another "q" while the tab is shown; an empty one changes nothing.
   const previousInitial = useRef(initialQuery);
   useEffect(() => {
@@ -143,73 +200,57 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
   };
 
   return (
-    <View style={styles.root} testID="search-screen">
-      <Appbar.Header>
-        <View
-          style={[
-            styles.field,
-            {
-              backgroundColor: theme.colors.surfaceVariant,
-              borderColor: focused ? theme.colors.primary : 'transparent',
-            },
-          ]}
-          testID="search-field-box"
-        >
-          <AppIcons
-            name="magnify"
-            size={22}
-            color={theme.colors.onSurfaceVariant}
-            style={styles.fieldIcon}
+    <View
+      style={[
+        styles.field,
+        {
+          backgroundColor: theme.colors.surfaceVariant,
+          borderColor: focused ? theme.colors.primary : 'transparent',
+        },
+      ]}
+      testID="search-field-box"
+    >
+      <AppIcons
+        name="magnify"
+        size={22}
+        color={theme.colors.onSurfaceVariant}
+        style={styles.fieldIcon}
+      />
+      <NativeTextInput
+        ref={inputRef}
+        testID="search-field"
+        value={text}
+        onChangeText={changeText}
+        placeholder="Search jewellery, gifts…"
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        returnKeyType="search"
+        onSubmitEditing={() => onSubmit(text)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={[
+          styles.input,
+          { color: theme.colors.onSurface, fontFamily: theme.fonts.bodyLarge.fontFamily },
+        ]}
+      />
+      {text !== '' ? (
+        <Tooltip title="Clear">
+          <IconButton
+            icon="close"
+            size={20}
+            accessibilityLabel="Clear"
+            onPress={() => changeText('')}
+            style={styles.clear}
           />
-          <NativeTextInput
-            ref={inputRef}
-            testID="search-field"
-            value={text}
-            onChangeText={changeText}
-            placeholder="Search jewellery, gifts…"
-            placeholderTextColor={theme.colors.onSurfaceVariant}
-            returnKeyType="search"
-            onSubmitEditing={() => submit(text)}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            autoCorrect={false}
-            autoCapitalize="none"
-            style={[
-              styles.input,
-              { color: theme.colors.onSurface, fontFamily: theme.fonts.bodyLarge.fontFamily },
-            ]}
-          />
-          {text !== '' ? (
-            <Tooltip title="Clear">
-              <IconButton
-                icon="close"
-                size={20}
-                accessibilityLabel="Clear"
-                onPress={() => changeText('')}
-                style={styles.clear}
-              />
-            </Tooltip>
-          ) : null}
-        </View>
-        <View style={styles.endSpace} />
-      </Appbar.Header>
-      {query.length < MIN_SUGGEST_LENGTH ? (
-        <StartView onSubmit={submit} />
-      ) : (
-        <SuggestionsView
-          query={query}
-          loading={loading}
-          suggestions={suggestions}
-          onSubmit={submit}
-          onOpen={(route) => router.push(route)}
-        />
-      )}
+        </Tooltip>
+      ) : null}
     </View>
   );
-}
+});
 
 /** Before typing: the shopper's recent searches and the shop's trending ones. */
-function StartView({ onSubmit }: { onSubmit: (text: string) => void }) {
+const StartView = memo(function StartView({ onSubmit }: { onSubmit: (text: string) => void }) {
   const theme = useAppTheme();
   const recent = useAtomValue(recentSearchesProvider);
   const recentSearches = useRecentSearchesController();
@@ -272,84 +313,80 @@ function StartView({ onSubmit }: { onSubmit: (text: string) => void }) {
       {trendingBody}
     </ScrollView>
   );
+});
+
+/** The row that submits the text as typed. */
+function SearchForRow({ query, onSubmit }: { query: string; onSubmit: (text: string) => void }) {
+  const theme = useAppTheme();
+  return (
+    <Row
+      icon={<AppIcons name="magnify" size={22} color={theme.colors.onSurfaceVariant} />}
+      title={`Search for "${query}"`}
+      onPress={() => onSubmit(query)}
+    />
+  );
 }
 
-interface SuggestionsViewProps {
-  query: string;
-  loading: boolean;
-  suggestions: SuggestResponse | null;
+interface SuggestionListProps {
+  suggestions: SuggestResponse;
   onSubmit: (text: string) => void;
   onOpen: (route: string) => void;
 }
 
-/** While typing: "Search for", suggested words, categories and products. */
-function SuggestionsView({ query, loading, suggestions, onSubmit, onOpen }: SuggestionsViewProps) {
+/** While typing: suggested words, categories and products, redrawn only when an answer comes. */
+const SuggestionList = memo(function SuggestionList({
+  suggestions,
+  onSubmit,
+  onOpen,
+}: SuggestionListProps) {
   const theme = useAppTheme();
   const muted = theme.colors.onSurfaceVariant;
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" testID="search-suggestions">
-      {loading ? (
-        <ProgressBar indeterminate style={styles.thinBar} testID="suggestions-loading" />
-      ) : null}
-      <Row
-        icon={<AppIcons name="magnify" size={22} color={muted} />}
-        title={`Search for "${query}"`}
-        onPress={() => onSubmit(query)}
-      />
-      {suggestions !== null ? (
+    <>
+      {suggestions.queries.map((word, index) => (
+        <Row
+          key={`q:${word}:${index}`}
+          icon={<AppIcons name="arrow-top-left" size={18} color={muted} />}
+          title={word}
+          onPress={() => onSubmit(word)}
+        />
+      ))}
+      {suggestions.categories.map((category, index) => (
+        <Row
+          key={`c:${category.id}:${index}`}
+          icon={<AppIcons name="shape-outline" size={22} color={muted} />}
+          title={category.name}
+          subtitle="Category"
+          onPress={() => onOpen(categoryRoute(category.slug))}
+        />
+      ))}
+      {suggestions.products.length > 0 ? (
         <>
-          {suggestions.queries.map((word, index) => (
-            <Row
-              key={`q:${word}:${index}`}
-              icon={<AppIcons name="arrow-top-left" size={18} color={muted} />}
-              title={word}
-              onPress={() => onSubmit(word)}
-            />
+          <Text variant="titleSmall" style={styles.productsHeading}>
+            Products
+          </Text>
+          {suggestions.products.map((product, index) => (
+            <Pressable
+              key={`p:${product.id}:${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={product.name}
+              onPress={() => onOpen(productRoute(product.slug))}
+              style={styles.row}
+            >
+              <AppImage url={product.image} width={48} height={48} borderRadius={8} fit="cover" />
+              <View style={styles.rowText}>
+                <Text variant="bodyLarge" numberOfLines={1}>
+                  {product.name}
+                </Text>
+                <PriceText price={product.price} mrp={product.mrp} size="small" />
+              </View>
+            </Pressable>
           ))}
-          {suggestions.categories.map((category, index) => (
-            <Row
-              key={`c:${category.id}:${index}`}
-              icon={<AppIcons name="shape-outline" size={22} color={muted} />}
-              title={category.name}
-              subtitle="Category"
-              onPress={() => onOpen(categoryRoute(category.slug))}
-            />
-          ))}
-          {suggestions.products.length > 0 ? (
-            <>
-              <Text variant="titleSmall" style={styles.productsHeading}>
-                Products
-              </Text>
-              {suggestions.products.map((product, index) => (
-                <Pressable
-                  key={`p:${product.id}:${index}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={product.name}
-                  onPress={() => onOpen(productRoute(product.slug))}
-                  style={styles.row}
-                >
-                  <AppImage
-                    url={product.image}
-                    width={48}
-                    height={48}
-                    borderRadius={8}
-                    fit="cover"
-                  />
-                  <View style={styles.rowText}>
-                    <Text variant="bodyLarge" numberOfLines={1}>
-                      {product.name}
-                    </Text>
-                    <PriceText price={product.price} mrp={product.mrp} size="small" />
-                  </View>
-                </Pressable>
-              ))}
-            </>
-          ) : null}
         </>
       ) : null}
-    </ScrollView>
+    </>
   );
-}
+});
 
 function Row({
   icon,
