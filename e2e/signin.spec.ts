@@ -41,7 +41,10 @@ test('a first start goes splash, introduction, home; the next start skips the in
 }) => {
   await recordPaths(page);
   await page.goto('/');
-  await expect(page.getByText('Everyday sparkle, gifted with love')).toBeVisible();
+  // The app's own splash; the page's first paint draws the same words beneath it.
+  await expect(
+    page.getByTestId('splash').getByText('Everyday sparkle, gifted with love'),
+  ).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
 
   await expect(page.getByText('Jewellery that shines every day')).toBeVisible();
@@ -56,7 +59,10 @@ test('a first start goes splash, introduction, home; the next start skips the in
   expect(await shownPaths(page)).toEqual(['/', '/splash', '/onboarding', '/']);
 
   await page.reload();
-  await expect(page.getByText('Everyday sparkle, gifted with love')).toBeVisible();
+  // The app's own splash; the page's first paint draws the same words beneath it.
+  await expect(
+    page.getByTestId('splash').getByText('Everyday sparkle, gifted with love'),
+  ).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
   expect(await shownPaths(page)).toEqual(['/', '/splash', '/']);
