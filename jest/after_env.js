@@ -3,3 +3,7 @@
 const { configure } = require('@testing-library/react-native');
 
 configure({ asyncUtilTimeout: 5_000 });
+
+// The icon font loads asynchronously on the first icon a file draws, and the icon then redraws
+// outside any act(): every file starts with the font already loaded, as a warm app does.
+beforeAll(() => require('../src/shared/widgets/app_icons').AppIcons.loadFont());
