@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+const featureOrder = require('./scripts/eslint/feature_order.js');
+
 const vendorPatterns = [
   { group: ['@react-native-firebase/*'], message: 'Use src/core/platform/firebase.' },
   { group: ['react-native-razorpay'], message: 'Use the payment gateway layer.' },
@@ -74,6 +76,22 @@ module.exports = defineConfig([
       'e2e-results/*',
       'expo-env.d.ts',
     ],
+  },
+  // One direction through the house (scripts/eslint/feature_order.js has the written order), and
+  // no import circles between modules.
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    plugins: { house: featureOrder.plugin },
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'] },
+      },
+    },
+    rules: {
+      'house/feature-order': 'error',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
     rules: {

@@ -41,6 +41,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The transform cache lives in this checkout: Metro's default, one folder in the system's temp
+// directory, is shared by every checkout on the machine, and two builds side by side then mix
+// each other's inlined settings (the API origin) into their bundles.
+const ExpoFileStore = config.cacheStores[0].constructor;
+config.cacheStores = [
+  new ExpoFileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
+
 config.serializer.customSerializer = withStartScriptCompileHint(
   withSplitEntry(config.serializer.customSerializer),
 );

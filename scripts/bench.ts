@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { benchCatalogueReaders } from '../src/features/catalogue/data/catalogue_bench';
+import { benchCatalogueReaders } from '../bench/catalogue_bench';
 
 // Output folders and ports can be moved, so that two benches can run side by side.
 const OUT = process.env.BENCH_OUT ?? 'dist-bench';

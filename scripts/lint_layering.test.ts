@@ -7,10 +7,12 @@ import { ESLint } from 'eslint';
 
 // The configuration is handed over as an object: ESLint's own loader imports the file
 // dynamically, which Jest's module system does not offer.
+const config = require('../eslint.config.js');
+// The circle check reads the imported files from disk, which sources given as text do not have.
 const eslint = new ESLint({
   cwd: `${__dirname}/..`,
   overrideConfigFile: true,
-  overrideConfig: require('../eslint.config.js'),
+  overrideConfig: [...config, { rules: { 'import/no-cycle': 'off' } }],
 });
 
 async function restricted(source: string, filePath: string): Promise<string[]> {
@@ -63,5 +65,96 @@ describe('the layering rules', () => {
     const source = "import { TextInput } from 'react-native';\nexport const x = TextInput;\n";
     expect(await restricted(source, 'src/features/search/presentation/x.tsx')).toHaveLength(1);
     expect(await restricted(source, 'src/shared/widgets/app_native_input.tsx')).toEqual([]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// One direction through the house
+
+async function upward(source: string, filePath: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath });
+  return result.messages.filter((m) => m.ruleId === 'house/feature-order').map((m) => m.message);
+}
+
+const importing = (spec: string) => `import * as m from '${spec}';\nexport const x = m;\n`;
+
+describe('the feature order', () => {
+  it.each([
+    // from, import, allowed
+    ['src/features/cart/domain/x.ts', '@/features/catalogue/models/product_models', true],
+    ['src/features/checkout/data/x.ts', '@/features/orders/models/order_models', true],
+    ['src/features/wishlist/domain/x.ts', '@/features/cart/domain/cart_controller', true],
+    ['src/features/cart/domain/x.ts', './cart_controller', true],
+    ['src/features/cart/domain/x.ts', '../data/cart_repository', true],
+    // screens compose several features, even ones above their own
+    [
+      'src/features/catalogue/presentation/x.tsx',
+      '@/features/wishlist/domain/wishlist_controller',
+      true,
+    ],
+    [
+      'src/features/orders/presentation/x.tsx',
+      '@/features/checkout/presentation/payment_screen',
+      true,
+    ],
+    ['src/app_shell/x.tsx', '@/features/home/presentation/home_screen', true],
+    // arrows that run back up
+    ['src/features/catalogue/domain/x.ts', '@/features/cart/domain/cart_controller', false],
+    ['src/features/orders/models/x.ts', '@/features/checkout/models/checkout_records', false],
+    ['src/features/cart/models/x.ts', '../data/cart_repository', false],
+    ['src/features/cart/models/x.ts', '@/features/catalogue/data/catalogue_repository', false],
+    ['src/features/cart/data/x.ts', '../domain/cart_controller', false],
+    [
+      'src/features/checkout/domain/x.ts',
+      '@/features/delivery/presentation/delivery_components',
+      false,
+    ],
+    ['src/features/checkout/domain/x.ts', '../presentation/retry_payment_sheet', false],
+    ['src/features/checkout/domain/x.ts', '@/shared/widgets/sheets', false],
+    ['src/features/home/presentation/x.tsx', '@/app_shell/app_shell', false],
+    ['src/core/router/x.ts', '@/shared/widgets/states', false],
+    ['src/core/router/x.ts', '@/app_shell/not_found_screen', false],
+    ['src/shared/widgets/x.tsx', '@/features/cart/domain/cart_controller', false],
+  ])('%s importing %s: allowed %s', async (file, spec, allowed) => {
+    expect(await upward(importing(spec), file)).toHaveLength(allowed ? 0 : 1);
+  });
+
+  it('names the reason', async () => {
+    const [message] = await upward(
+      importing('@/features/cart/domain/cart_controller'),
+      'src/features/catalogue/data/x.ts',
+    );
+    expect(message).toBe(
+      'catalogue/data may not import @/features/cart/domain/cart_controller: ' +
+        'cart stands above catalogue in the feature order.',
+    );
+  });
+
+  it('leaves tests and test helpers outside the order', async () => {
+    const source = importing('@/features/cart/domain/cart_controller');
+    expect(await upward(source, 'src/features/catalogue/domain/x.test.ts')).toEqual([]);
+    expect(await upward(source, 'src/features/catalogue/domain/x_test_support.ts')).toEqual([]);
+  });
+});
+
+describe('import circles', () => {
+  // A real pair of files: the circle check follows imports on disk.
+  const fs = require('node:fs') as typeof import('node:fs');
+  const dir = `${__dirname}/../src/planted_circle_${process.pid}`;
+  beforeAll(() => {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(`${dir}/a.ts`, "import { b } from './b';\nexport const a = () => b;\n");
+    fs.writeFileSync(`${dir}/b.ts`, "import { a } from './a';\nexport const b = () => a;\n");
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('fails on a planted circle', async () => {
+    const whole = new ESLint({
+      cwd: `${__dirname}/..`,
+      overrideConfigFile: true,
+      overrideConfig: config,
+    });
+    const [result] = await whole.lintFiles([`${dir}/a.ts`]);
+    expect(result.messages.map((m) => m.ruleId)).toContain('import/no-cycle');
   });
 });

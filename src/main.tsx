@@ -30,7 +30,7 @@ import { appRouter, type AppRouter } from '@/core/router/app_router';
 import { DeepLinkParser } from '@/core/router/deep_link_parser';
 import { TokenStore } from '@/core/storage/token_store';
 import { AppTheme } from '@/core/theme/app_theme';
-import { AppThemeProvider } from '@/core/theme/app_theme_provider';
+import { AppThemeProvider } from '@/app_shell/app_theme_provider';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { isLoggedInProvider, sessionProvider } from '@/features/auth/domain/session_controller';
 import { PaymentHandler } from '@/features/checkout/domain/payment_handler';

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 
-import { AppShell } from '@/core/router/app_shell';
+import { AppShell } from '@/app_shell/app_shell';
 import { isSplashStartPending, markSplashStartDone } from '@/core/router/initial_location';
 import { RouteRedirect } from '@/core/router/route_redirect';
 import { cartCountProvider } from '@/features/cart/domain/cart_controller';

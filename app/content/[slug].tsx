@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { NotFoundScreen } from '@/core/router/not_found_screen';
+import { NotFoundScreen } from '@/app_shell/not_found_screen';
 import { routeId } from '@/core/router/route_params';
 import { ContentScreen } from '@/features/account/presentation/content_screen';
 

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { NotFoundScreen } from '@/core/router/not_found_screen';
+import { NotFoundScreen } from '@/app_shell/not_found_screen';
 import { routeId } from '@/core/router/route_params';
 import { DeliveryIssueDetailScreen } from '@/features/delivery/presentation/delivery_issue_detail_screen';
 

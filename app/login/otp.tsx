@@ -1,4 +1,4 @@
-import { NotFoundScreen } from '@/core/router/not_found_screen';
+import { NotFoundScreen } from '@/app_shell/not_found_screen';
 import { useRouteObject } from '@/core/router/route_objects';
 import type { OtpArgs } from '@/features/auth/presentation/finish_login';
 import { OtpScreen } from '@/features/auth/presentation/otp_screen';

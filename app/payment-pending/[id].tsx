@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 
-import { NotFoundScreen } from '@/core/router/not_found_screen';
+import { NotFoundScreen } from '@/app_shell/not_found_screen';
 import { routeId } from '@/core/router/route_params';
 import { PaymentPendingScreen } from '@/features/checkout/presentation/payment_pending_screen';
 

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { NotFoundScreen } from '@/core/router/not_found_screen';
+import { NotFoundScreen } from '@/app_shell/not_found_screen';
 import { paramText, routeId } from '@/core/router/route_params';
 import { ReportDeliveryIssueScreen } from '@/features/delivery/presentation/report_delivery_issue_screen';
 

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { useRouteObject } from '@/core/router/route_objects';
 import { paramText } from '@/core/router/route_params';
-import type { OrderDetail } from '@/features/orders/domain/order_models';
+import type { OrderDetail } from '@/features/orders/models/order_models';
 import { ReturnRouteScreen } from '@/features/orders/presentation/return_route_screen';
 
 export default function ReturnRoute() {

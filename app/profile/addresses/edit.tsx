@@ -1,5 +1,5 @@
 import { useRouteObject } from '@/core/router/route_objects';
-import type { Address } from '@/features/checkout/domain/checkout_records';
+import type { Address } from '@/features/delivery/models/address';
 import { AddressFormScreen } from '@/features/checkout/presentation/address_form_screen';
 
 export default function AddressFormRoute() {

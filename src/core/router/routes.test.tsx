@@ -33,7 +33,7 @@ import StoreAdminRoute from '../../../app/store-admin';
 
 // The route files under test, in a small tree of their own: the app's real root layout also runs
 // start-up, and the real tab shell draws five branches, which these tests do not need.
-jest.mock('@/core/router/app_shell', () => {
+jest.mock('@/app_shell/app_shell', () => {
   const { Slot } = jest.requireActual<typeof import('expo-router')>('expo-router');
   return { AppShell: () => <Slot /> };
 });

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { parseIsoDateTime } from './iso_date';
+
 // Lenient readers for decoded JSON whose types the server does not keep steady: numbers sent as
 // text, flags sent as numbers or words, dates as ISO-8601 text or epoch milliseconds. None of
 // them throws.
@@ -92,51 +94,6 @@ function validOrNull(date: Date): Date | null {
 
 // ISO-8601 calendar dates with an optional time and zone, in basic or extended form:
 // 2025-03-05, 2025-03-05T15:07, 2025-03-05 15:07:09.123456, 20250305T150709Z, …+05:30
-const ISO_DATE =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function daysInMonth(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
-}
-
-/**
- * Parses ISO-8601 text by hand: engines differ on what Date.parse accepts, and a date without a
- * zone must read as local time (Date.parse reads "2025-03-05" as UTC).
- */
-function parseIsoDate(text: string): Date | null {
-  const m = ISO_DATE.exec(text);
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] ? Number(m[4]) : 0;
-  const minute = m[5] ? Number(m[5]) : 0;
-  const second = m[6] ? Number(m[6]) : 0;
-  const millis = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-
-  if (m[8] === undefined) {
-    const local = new Date(2000, 0, 1, hour, minute, second, millis);
-    local.setFullYear(year, month - 1, day); // setFullYear keeps years below 100 as written
-    return validOrNull(local);
-  }
-  let offsetMinutes = 0;
-  if (m[9]) {
-    const offHours = Number(m[10]);
-    const offMinutes = m[11] ? Number(m[11]) : 0;
-    if (offHours > 23 || offMinutes > 59) return null;
-    offsetMinutes = (m[9] === '-' ? -1 : 1) * (offHours * 60 + offMinutes);
-  }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, millis);
-  return validOrNull(new Date(utc.getTime() - offsetMinutes * 60_000));
-}
-
 /**
  * A date from a Date, an integer of epoch milliseconds, or ISO-8601 text. JSON has one number
  * type, so 1700000000000.0 is an integer here; only fractional numbers give null.
@@ -147,7 +104,7 @@ export function asDateOrNull(value: unknown): Date | null {
     // out-of-range counts give an invalid Date, which reads as none
     return Number.isInteger(value) ? validOrNull(new Date(value)) : null;
   }
-  if (typeof value === 'string' && value !== '') return parseIsoDate(value);
+  if (typeof value === 'string' && value !== '') return parseIsoDateTime(value);
   return null;
 }
 

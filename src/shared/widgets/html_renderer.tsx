@@ -11,7 +11,7 @@ import RenderHtml, {
 } from 'react-native-render-html';
 
 import { routerProvider } from '@/core/router/app_router';
-import { htmlLinkTarget } from '@/shared/widgets/html_view';
+import { htmlLinkTarget } from '@/shared/widgets/html_links';
 
 // Content that could run code or pull in another page is dropped, not shown as text.
 const ignoredTags = ['script', 'noscript', 'iframe', 'object', 'embed', 'form', 'input', 'button'];

@@ -5,7 +5,8 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { appRouter } from '@/core/router/app_router';
 
-import { htmlLinkTarget, HtmlView } from './html_view';
+import { htmlLinkTarget } from './html_links';
+import { HtmlView } from './html_view';
 // The app loads the HTML renderer with the first HTML; loaded here up front, so that its lazy
 // import settles at once rather than after a cold load that can outlast a test's wait.
 import '@/shared/widgets/html_renderer';

@@ -1,5 +1,5 @@
 import { Env } from '@/core/config/env';
-import type { GrievanceOfficer } from '@/features/engagement/domain/engagement_models';
+import type { GrievanceOfficer } from '@/features/engagement/models/engagement_models';
 
 /**
  * A phone number as the help centre shows it: any number of ten or more digits is read as an

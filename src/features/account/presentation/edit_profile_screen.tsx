@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { sessionProvider, useSessionController } from '@/features/auth/domain/session_controller';
+import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { BackAction } from '@/shared/widgets/back_action';
@@ -25,7 +26,7 @@ export function EditProfileScreen() {
   const [filledFrom, setFilledFrom] = useState(() => store.get(sessionProvider).user);
   const [name, setName] = useState(() => filledFrom?.name ?? '');
   const [email, setEmail] = useState(() => filledFrom?.email ?? '');
-  const [saving, setSaving] = useState(false);
+  const guard = useBusyGuard();
   if (!filledFrom && user) {
     setFilledFrom(user);
     setName(user.name ?? '');
@@ -34,23 +35,22 @@ export function EditProfileScreen() {
 
   const save = async () => {
     // Without a user there is nothing to save to, and empty fields would clear the account.
-    if (saving || !filledFrom) return;
-    setSaving(true);
-    const trimmedEmail = email.trim();
-    try {
-      // An empty e-mail field keeps the stored address; the server judges the name.
-      await session.updateProfile({
-        name: name.trim(),
-        email: trimmedEmail === '' ? null : trimmedEmail,
-      });
-      if (!isShown()) return;
-      showSnack('Profile updated');
-      router.pop();
-    } catch (error) {
-      if (isShown()) showErrorSnack(error);
-    } finally {
-      if (isShown()) setSaving(false);
-    }
+    if (!filledFrom) return;
+    await guard.run(async () => {
+      const trimmedEmail = email.trim();
+      try {
+        // An empty e-mail field keeps the stored address; the server judges the name.
+        await session.updateProfile({
+          name: name.trim(),
+          email: trimmedEmail === '' ? null : trimmedEmail,
+        });
+        if (!isShown()) return;
+        showSnack('Profile updated');
+        router.pop();
+      } catch (error) {
+        if (isShown()) showErrorSnack(error);
+      }
+    });
   };
 
   return (
@@ -88,8 +88,8 @@ export function EditProfileScreen() {
           value={phone}
           disabled
         />
-        <Button mode="contained" onPress={() => void save()} disabled={saving || !filledFrom}>
-          {saving ? 'Saving…' : 'Save'}
+        <Button mode="contained" onPress={() => void save()} disabled={guard.busy || !filledFrom}>
+          {guard.busy ? 'Saving…' : 'Save'}
         </Button>
       </ScrollView>
     </View>

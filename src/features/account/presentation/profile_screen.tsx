@@ -27,7 +27,7 @@ import {
   sessionProvider,
   useSessionController,
 } from '@/features/auth/domain/session_controller';
-import type { User } from '@/features/auth/domain/user';
+import type { User } from '@/features/auth/models/user';
 import { unreadNotificationsCountProvider } from '@/features/engagement/domain/notifications_controller';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';

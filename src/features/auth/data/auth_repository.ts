@@ -2,8 +2,8 @@ import { atom } from 'jotai';
 
 import type { ApiClient } from '@/core/network/api_client';
 import { apiClientProvider } from '@/core/providers';
-import { AuthResponse, OtpSendResponse } from '@/features/auth/data/auth_models';
-import { User } from '@/features/auth/domain/user';
+import { AuthResponse, OtpSendResponse } from '@/features/auth/models/auth_models';
+import { User } from '@/features/auth/models/user';
 
 /** Profile fields to change; a field left out (or null) is not sent. */
 export type ProfileChanges = {

@@ -8,7 +8,7 @@ import {
   sharedPreferencesProvider,
 } from '@/core/providers';
 import { TokenStore } from '@/core/storage/token_store';
-import { AuthResponse } from '@/features/auth/data/auth_models';
+import { AuthResponse } from '@/features/auth/models/auth_models';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import {
   isLoggedInProvider,

@@ -9,9 +9,9 @@ import {
   type AppStore,
 } from '@/core/providers';
 import type { TokenStore } from '@/core/storage/token_store';
-import type { AuthResponse } from '@/features/auth/data/auth_models';
+import type { AuthResponse } from '@/features/auth/models/auth_models';
 import { authRepositoryProvider, type ProfileChanges } from '@/features/auth/data/auth_repository';
-import { User } from '@/features/auth/domain/user';
+import { User } from '@/features/auth/models/user';
 
 /** Who is signed in. Each publication is a new object; the two shared constants are reused. */
 export class SessionState {

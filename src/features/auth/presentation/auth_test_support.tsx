@@ -10,7 +10,7 @@ import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore, type AppStore } from '@/core/providers';
 import type { AppRouter } from '@/core/router/app_router';
 import { TokenStore } from '@/core/storage/token_store';
-import { renderWithOverlays } from '@/shared/widgets/screen_test_support';
+import { renderWithOverlays } from '../../../../jest/screen_test_support';
 
 import type { DevControl, LoggedRequest } from '../../../../devserver/testing';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppStore } from '@/core/providers';
-import { AuthResponse } from '@/features/auth/data/auth_models';
+import { AuthResponse } from '@/features/auth/models/auth_models';
 import {
   sessionControllerProvider,
   sessionProvider,

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/shared/widgets/app_text';
@@ -7,6 +7,7 @@ import { Text } from '@/shared/widgets/app_text';
 import type { AppStore } from '@/core/providers';
 import { sessionControllerProvider } from '@/features/auth/domain/session_controller';
 import { useAuthScreenContext } from '@/features/auth/presentation/auth_screen_context';
+import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { weightStyle } from '@/shared/widgets/common';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { Appbar } from '@/shared/widgets/app_bar';
@@ -19,30 +20,26 @@ export function CompleteProfileScreen() {
   const screen = useAuthScreenContext();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const guard = useBusyGuard();
 
   const save = async () => {
-    if (savingRef.current) return;
+    if (guard.isRunning()) return;
     const trimmedName = name.trim();
     if (!trimmedName) {
       showSnack('Please tell us your name', { error: true });
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      // The address is not checked here; the server has the last word on it.
-      await store
-        .get(sessionControllerProvider)
-        .updateProfile({ name: trimmedName, email: email.trim() || null });
-      if (screen.isShown()) screen.popWithResult(true);
-    } catch (error) {
-      if (screen.isShown()) showErrorSnack(error);
-    } finally {
-      savingRef.current = false;
-      if (screen.isShown()) setSaving(false);
-    }
+    await guard.run(async () => {
+      try {
+        // The address is not checked here; the server has the last word on it.
+        await store
+          .get(sessionControllerProvider)
+          .updateProfile({ name: trimmedName, email: email.trim() || null });
+        if (screen.isShown()) screen.popWithResult(true);
+      } catch (error) {
+        if (screen.isShown()) showErrorSnack(error);
+      }
+    });
   };
 
   return (
@@ -79,11 +76,11 @@ export function CompleteProfileScreen() {
         />
         <Button
           mode="contained"
-          disabled={saving}
+          disabled={guard.busy}
           onPress={() => void save()}
           contentStyle={styles.buttonContent}
         >
-          {saving ? 'Saving…' : 'Continue'}
+          {guard.busy ? 'Saving…' : 'Continue'}
         </Button>
       </ScrollView>
     </View>

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { routerProvider } from '@/core/router/app_router';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { useAuthScreenContext } from '@/features/auth/presentation/auth_screen_context';
 import { finishLogin } from '@/features/auth/presentation/finish_login';
+import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { showErrorSnack } from '@/shared/widgets/sheets';
 import { BackAction } from '@/shared/widgets/back_action';
 import { Appbar } from '@/shared/widgets/app_bar';
@@ -50,35 +51,31 @@ export function EmailAuthScreen({ redirect }: EmailAuthScreenProps) {
   const [form, setForm] = useState<EmailForm>({ name: '', email: '', password: '' });
   const [errors, setErrors] = useState<EmailFormErrors>({});
   const [registering, setRegistering] = useState(false);
-  const [busy, setBusy] = useState(false);
   // The password's done action bypasses the disabled button.
-  const busyRef = useRef(false);
+  const guard = useBusyGuard();
   const [hidden, setHidden] = useState(true);
 
   const field = (key: keyof EmailForm) => (text: string) =>
     setForm((current) => ({ ...current, [key]: text }));
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (guard.isRunning()) return;
     const found = validateEmailForm(form, registering);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const repository = store.get(authRepositoryProvider);
-      const email = form.email.trim();
-      const answer = registering
-        ? await repository.emailRegister(email, form.password, form.name.trim())
-        : await repository.emailLogin(email, form.password);
-      if (!screen.isShown()) return;
-      await finishLogin(screen, store, answer, redirect || null);
-    } catch (error) {
-      if (screen.isShown()) showErrorSnack(error);
-    } finally {
-      busyRef.current = false;
-      if (screen.isShown()) setBusy(false);
-    }
+    await guard.run(async () => {
+      try {
+        const repository = store.get(authRepositoryProvider);
+        const email = form.email.trim();
+        const answer = registering
+          ? await repository.emailRegister(email, form.password, form.name.trim())
+          : await repository.emailLogin(email, form.password);
+        if (!screen.isShown()) return;
+        await finishLogin(screen, store, answer, redirect || null);
+      } catch (error) {
+        if (screen.isShown()) showErrorSnack(error);
+      }
+    });
   };
 
   const title = registering ? 'Create account' : 'Sign in with email';
@@ -145,11 +142,11 @@ export function EmailAuthScreen({ redirect }: EmailAuthScreenProps) {
         </View>
         <Button
           mode="contained"
-          disabled={busy}
+          disabled={guard.busy}
           onPress={() => void submit()}
           contentStyle={styles.buttonContent}
         >
-          {busy ? 'Please wait…' : registering ? 'Create account' : 'Sign in'}
+          {guard.busy ? 'Please wait…' : registering ? 'Create account' : 'Sign in'}
         </Button>
         <Button
           mode="text"

@@ -3,9 +3,9 @@ import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore, tokenStoreProvider, type AppStore } from '@/core/providers';
 import { pushForResult } from '@/core/router/route_objects';
 import { TokenStore } from '@/core/storage/token_store';
-import { AuthResponse } from '@/features/auth/data/auth_models';
+import { AuthResponse } from '@/features/auth/models/auth_models';
 import { sessionProvider } from '@/features/auth/domain/session_controller';
-import { User } from '@/features/auth/domain/user';
+import { User } from '@/features/auth/models/user';
 import type { FakeRouter } from '@/features/auth/presentation/auth_test_support';
 import { finishLogin } from '@/features/auth/presentation/finish_login';
 

@@ -2,7 +2,7 @@ import type { AppStore } from '@/core/providers';
 import { appPathOrNull } from '@/core/utils/safe_links';
 import { routerProvider } from '@/core/router/app_router';
 import { pushForResult } from '@/core/router/route_objects';
-import type { AuthResponse } from '@/features/auth/data/auth_models';
+import type { AuthResponse } from '@/features/auth/models/auth_models';
 import { sessionControllerProvider } from '@/features/auth/domain/session_controller';
 import type { AuthScreenContext } from '@/features/auth/presentation/auth_screen_context';
 

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Tooltip, useTheme } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { useAuthScreenContext } from '@/features/auth/presentation/auth_screen_context';
 import { finishLogin, type OtpArgs } from '@/features/auth/presentation/finish_login';
 import { PhoneField } from '@/features/auth/presentation/phone_field';
+import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { PovantaLogo, weightStyle } from '@/shared/widgets/common';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { Appbar } from '@/shared/widgets/app_bar';
@@ -37,9 +38,8 @@ export function LoginScreen({ redirect }: LoginScreenProps) {
   const theme = useTheme();
   const muted = { color: theme.colors.onSurfaceVariant };
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
-  // The keyboard's done action bypasses the disabled button, so the flag is also kept here.
-  const busyRef = useRef(false);
+  // The keyboard's done action bypasses the disabled button, so the guard answers for both.
+  const sending = useBusyGuard();
 
   /** After the code or e-mail screen closed with true, this screen closes with true too. */
   const closeAfter = (result: boolean | undefined) => {
@@ -47,44 +47,35 @@ export function LoginScreen({ redirect }: LoginScreenProps) {
   };
 
   const sendOtp = async () => {
-    if (busyRef.current) return;
+    if (sending.isRunning()) return;
     const digits = phone.replace(/\D/g, '');
     if (digits.length !== 10) {
       showSnack(invalidPhoneMessage, { error: true });
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    const normalized = normalizePhone(digits);
-    try {
-      const answer = await store.get(authRepositoryProvider).sendOtp(normalized);
-      if (!screen.isShown()) return;
-      const args: OtpArgs = {
-        phone: normalized,
-        devCode: answer.devCode,
-        redirect: redirect ?? null,
-      };
-      // Busy until the shopper comes back from the code screen.
-      closeAfter(await pushForResult<boolean>('/login/otp', args));
-    } catch (error) {
-      if (screen.isShown()) showErrorSnack(error);
-    } finally {
-      busyRef.current = false;
-      if (screen.isShown()) setBusy(false);
-    }
+    await sending.run(async () => {
+      const normalized = normalizePhone(digits);
+      try {
+        const answer = await store.get(authRepositoryProvider).sendOtp(normalized);
+        if (!screen.isShown()) return;
+        const args: OtpArgs = {
+          phone: normalized,
+          devCode: answer.devCode,
+          redirect: redirect ?? null,
+        };
+        // Busy until the shopper comes back from the code screen.
+        closeAfter(await pushForResult<boolean>('/login/otp', args));
+      } catch (error) {
+        if (screen.isShown()) showErrorSnack(error);
+      }
+    });
   };
 
   // One Google sign-in at a time: a double tap must not open two account pickers or send two
   // sign-ins.
-  const googleBusy = useRef(false);
+  const googleBusy = useBusyGuard();
   const signInWithGoogle = async () => {
-    if (googleBusy.current) return;
-    googleBusy.current = true;
-    try {
-      await googleSignInOnce();
-    } finally {
-      googleBusy.current = false;
-    }
+    await googleBusy.run(googleSignInOnce);
   };
 
   const googleSignInOnce = async () => {
@@ -146,13 +137,13 @@ export function LoginScreen({ redirect }: LoginScreenProps) {
         />
         <Button
           mode="contained"
-          disabled={busy}
+          disabled={sending.busy}
           onPress={() => void sendOtp()}
           style={styles.primary}
           contentStyle={styles.primaryContent}
           accessibilityLabel="Send OTP"
         >
-          {busy ? (
+          {sending.busy ? (
             <ActivityIndicator size={18} color="#FFFFFF" testID="send-otp-busy" />
           ) : (
             'Send OTP'

@@ -11,6 +11,7 @@ import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { useAuthScreenContext } from '@/features/auth/presentation/auth_screen_context';
+import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { finishLogin, type OtpArgs } from '@/features/auth/presentation/finish_login';
 import { OtpCodeField, otpLength } from '@/features/auth/presentation/otp_code_field';
 import { weightStyle } from '@/shared/widgets/common';
@@ -54,9 +55,8 @@ export function OtpScreen({ args }: OtpScreenProps) {
   const [name, setName] = useState('');
   const [referralCode, setReferralCode] = useState('');
   const [newHereOpen, setNewHereOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
   // Both the sixth digit and the keyboard's done action verify; one code is checked once at a time.
-  const busyRef = useRef(false);
+  const verifying = useBusyGuard();
   const [error, setError] = useState<string | null>(null);
   // The code a development server sends back; release builds never show it.
   const [devCode, setDevCode] = useState<string | null>(isDevBuild ? args.devCode : null);
@@ -88,25 +88,22 @@ export function OtpScreen({ args }: OtpScreenProps) {
 
   const verify = async (typed: string) => {
     const trimmed = typed.trim();
-    if (trimmed.length < 4 || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    // What was typed into a closed section is not sent.
-    const newName = newHereOpen ? name.trim() : undefined;
-    const referral = newHereOpen ? referralCode.trim() : undefined;
-    try {
-      const answer = await store
-        .get(authRepositoryProvider)
-        .verifyOtp(args.phone, trimmed, newName, referral);
-      if (!screen.isShown()) return;
-      await finishLogin(screen, store, answer, args.redirect);
-    } catch (e) {
-      if (screen.isShown()) setError(verifyErrorText(e));
-    } finally {
-      busyRef.current = false;
-      if (screen.isShown()) setBusy(false);
-    }
+    if (trimmed.length < 4) return;
+    await verifying.run(async () => {
+      setError(null);
+      // What was typed into a closed section is not sent.
+      const newName = newHereOpen ? name.trim() : undefined;
+      const referral = newHereOpen ? referralCode.trim() : undefined;
+      try {
+        const answer = await store
+          .get(authRepositoryProvider)
+          .verifyOtp(args.phone, trimmed, newName, referral);
+        if (!screen.isShown()) return;
+        await finishLogin(screen, store, answer, args.redirect);
+      } catch (e) {
+        if (screen.isShown()) setError(verifyErrorText(e));
+      }
+    });
   };
 
   const onCodeChange = (next: string) => {
@@ -117,21 +114,19 @@ export function OtpScreen({ args }: OtpScreenProps) {
 
   // One resend at a time: the countdown starts only when the answer arrives, so a double tap
   // would otherwise send two codes.
-  const resending = useRef(false);
+  const resending = useBusyGuard();
   const resend = async () => {
-    if (resending.current) return;
-    resending.current = true;
-    try {
-      const answer = await store.get(authRepositoryProvider).sendOtp(args.phone);
-      if (!screen.isShown()) return;
-      setDevCode(isDevBuild ? answer.devCode : null);
-      restartTimer();
-      showSnack('OTP sent again');
-    } catch (e) {
-      if (screen.isShown()) showErrorSnack(e);
-    } finally {
-      resending.current = false;
-    }
+    await resending.run(async () => {
+      try {
+        const answer = await store.get(authRepositoryProvider).sendOtp(args.phone);
+        if (!screen.isShown()) return;
+        setDevCode(isDevBuild ? answer.devCode : null);
+        restartTimer();
+        showSnack('OTP sent again');
+      } catch (e) {
+        if (screen.isShown()) showErrorSnack(e);
+      }
+    });
   };
 
   return (
@@ -214,12 +209,12 @@ export function OtpScreen({ args }: OtpScreenProps) {
         </List.Accordion>
         <Button
           mode="contained"
-          disabled={busy}
+          disabled={verifying.busy}
           onPress={() => void verify(code)}
           contentStyle={styles.buttonContent}
           accessibilityLabel="Verify & continue"
         >
-          {busy ? <ActivityIndicator size={18} color="#FFFFFF" /> : 'Verify & continue'}
+          {verifying.busy ? <ActivityIndicator size={18} color="#FFFFFF" /> : 'Verify & continue'}
         </Button>
       </ScrollView>
     </View>

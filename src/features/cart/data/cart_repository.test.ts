@@ -5,7 +5,7 @@ import { createAppStore } from '@/core/providers';
 import { TokenStore } from '@/core/storage/token_store';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
-import { CartSummary } from './cart_models';
+import { CartSummary } from '../models/cart_models';
 import { type CartRepository, cartRepositoryProvider } from './cart_repository';
 
 let server: StartedDevServer;

@@ -4,7 +4,7 @@ import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment } from '@/core/network/path_segment';
 import { apiClientProvider } from '@/core/providers';
 
-import { CartSummary } from './cart_models';
+import { CartSummary } from '../models/cart_models';
 
 /** Line ids come from the server, but they still must not change the request's path. */
 const linePath = (lineId: string): string => `/cart/items/${pathSegment(lineId)}`;

@@ -5,13 +5,13 @@ import { createMemoryPreferencesStore } from '@/core/platform/preferences_store'
 import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore, localCacheProvider } from '@/core/providers';
 import { TokenStore } from '@/core/storage/token_store';
-import { AuthResponse } from '@/features/auth/data/auth_models';
+import { AuthResponse } from '@/features/auth/models/auth_models';
 import {
   sessionControllerProvider,
   sessionProvider,
 } from '@/features/auth/domain/session_controller';
-import { User } from '@/features/auth/domain/user';
-import { CartSummary } from '@/features/cart/data/cart_models';
+import { User } from '@/features/auth/models/user';
+import { CartSummary } from '@/features/cart/models/cart_models';
 
 import {
   type DevSession,

@@ -10,7 +10,7 @@ import {
 import type { AsyncProvider } from '@/core/state/async_provider';
 import { AsyncValue } from '@/core/state/async_value';
 import type { LocalCache } from '@/core/storage/local_cache';
-import { CartSummary } from '@/features/cart/data/cart_models';
+import { CartSummary } from '@/features/cart/models/cart_models';
 import { cartRepositoryProvider, type CartRepository } from '@/features/cart/data/cart_repository';
 import { listenSession } from '@/features/auth/domain/session_controller';
 

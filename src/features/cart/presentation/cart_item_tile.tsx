@@ -3,7 +3,7 @@ import { IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
-import { CartItem } from '@/features/cart/data/cart_models';
+import { CartItem } from '@/features/cart/models/cart_models';
 import { AppImage } from '@/shared/widgets/app_image';
 import { PaddedCard, QuantityStepper } from '@/shared/widgets/common';
 import { PriceText } from '@/shared/widgets/price_text';

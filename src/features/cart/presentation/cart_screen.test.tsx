@@ -14,7 +14,7 @@ import {
   renderInApp,
   storeFor,
 } from '@/features/auth/presentation/auth_test_support';
-import { CartSummary } from '@/features/cart/data/cart_models';
+import { CartSummary } from '@/features/cart/models/cart_models';
 import {
   cartControllerProvider,
   cartCountProvider,

@@ -14,8 +14,9 @@ import { AsyncValue } from '@/core/state/async_value';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { formatPrice } from '@/core/utils/formatters';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
-import { CartSummary, type CartItem } from '@/features/cart/data/cart_models';
+import { CartSummary, type CartItem } from '@/features/cart/models/cart_models';
 import { cartProvider, useCartController } from '@/features/cart/domain/cart_controller';
+import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { SectionHeader, StickyBottomBar, weightStyle } from '@/shared/widgets/common';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
@@ -76,8 +77,7 @@ export function CartScreen() {
   // The coupon field outlives every new cart, so a typed code and its error stay.
   const [code, setCode] = useState('');
   const [couponError, setCouponError] = useState<string | null>(null);
-  const [couponBusy, setCouponBusy] = useState(false);
-  const couponRunning = useRef(false);
+  const coupon = useBusyGuard();
   const [refreshing, setRefreshing] = useState(false);
 
   const run = useCallback(
@@ -95,25 +95,22 @@ export function CartScreen() {
   const applyCoupon = async () => {
     const text = code.trim();
     // The field's submit key obeys the same guard as the button.
-    if (text === '' || couponRunning.current) return;
-    couponRunning.current = true;
-    setCouponBusy(true);
-    setCouponError(null);
-    try {
-      const answer = await controller.applyCoupon(text);
-      if (!isShown()) return;
-      if (CartSummary.hasCoupon(answer)) {
-        setCode('');
-        showSnack(answer.couponMessage ?? `Coupon ${answer.couponCode} applied`);
-      } else {
-        setCouponError(answer.couponMessage ?? 'Coupon not applicable');
+    if (text === '') return;
+    await coupon.run(async () => {
+      setCouponError(null);
+      try {
+        const answer = await controller.applyCoupon(text);
+        if (!isShown()) return;
+        if (CartSummary.hasCoupon(answer)) {
+          setCode('');
+          showSnack(answer.couponMessage ?? `Coupon ${answer.couponCode} applied`);
+        } else {
+          setCouponError(answer.couponMessage ?? 'Coupon not applicable');
+        }
+      } catch (error) {
+        if (isShown()) setCouponError(ApiException.from(error).message);
       }
-    } catch (error) {
-      if (isShown()) setCouponError(ApiException.from(error).message);
-    } finally {
-      couponRunning.current = false;
-      if (isShown()) setCouponBusy(false);
-    }
+    });
   };
 
   const checkout = (shown: CartSummary) => {
@@ -203,7 +200,7 @@ export function CartScreen() {
             code={code}
             onCodeChanged={setCode}
             error={couponError}
-            busy={couponBusy}
+            busy={coupon.busy}
             onApply={() => void applyCoupon()}
             onRemove={() => void run(() => controller.removeCoupon())}
             onViewAll={() => router.push('/offers')}

@@ -6,7 +6,7 @@ import { Text } from '@/shared/widgets/app_text';
 
 import { BrandColors } from '@/core/theme/brand_colors';
 import { formatPrice } from '@/core/utils/formatters';
-import { CartSummary } from '@/features/cart/data/cart_models';
+import { CartSummary } from '@/features/cart/models/cart_models';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';
 import { Button } from '@/shared/widgets/app_button';
 import { HelperText } from '@/shared/widgets/app_helper_text';

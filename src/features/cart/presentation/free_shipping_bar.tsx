@@ -6,7 +6,7 @@ import { Text } from '@/shared/widgets/app_text';
 
 import { BrandColors } from '@/core/theme/brand_colors';
 import { formatPrice } from '@/core/utils/formatters';
-import { CartSummary } from '@/features/cart/data/cart_models';
+import { CartSummary } from '@/features/cart/models/cart_models';
 
 /** Hex colour at an opacity, for the tinted boxes of the cart. */
 export function tint(hex: string, opacity: number): string {

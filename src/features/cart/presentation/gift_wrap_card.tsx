@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, useTheme } from 'react-native-paper';
 
@@ -6,8 +6,9 @@ import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
 import { formatPrice } from '@/core/utils/formatters';
-import type { CartSummary } from '@/features/cart/data/cart_models';
+import type { CartSummary } from '@/features/cart/models/cart_models';
 import { useCartController } from '@/features/cart/domain/cart_controller';
+import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { PaddedCard } from '@/shared/widgets/common';
 import { showErrorSnack } from '@/shared/widgets/sheets';
@@ -32,24 +33,19 @@ export function GiftWrapCard({ cart }: { cart: CartSummary }) {
   const isShown = useIsShown();
   // Taken from the cart once; later carts never overwrite what the shopper typed.
   const [note, setNote] = useState(() => cart.giftNote ?? '');
-  const [busy, setBusy] = useState(false);
   // Answers at once, before the next render, so the message field's submit key cannot start a
   // second request while one runs.
-  const running = useRef(false);
+  const guard = useBusyGuard();
+  const busy = guard.busy;
 
-  const update = async (wrap: boolean) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await controller.setGift(wrap, wrap ? note.trim() : null);
-    } catch (error) {
-      if (isShown()) showErrorSnack(error);
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    }
-  };
+  const update = (wrap: boolean) =>
+    guard.run(async () => {
+      try {
+        await controller.setGift(wrap, wrap ? note.trim() : null);
+      } catch (error) {
+        if (isShown()) showErrorSnack(error);
+      }
+    });
 
   return (
     <PaddedCard margin={{ horizontal: 16, top: 12 }} testID="gift-wrap-card">

@@ -5,7 +5,7 @@ import { Text } from '@/shared/widgets/app_text';
 
 import { BrandColors } from '@/core/theme/brand_colors';
 import { formatPrice } from '@/core/utils/formatters';
-import { CartSummary } from '@/features/cart/data/cart_models';
+import { CartSummary } from '@/features/cart/models/cart_models';
 import { KeyValueRow, PaddedCard, weightStyle } from '@/shared/widgets/common';
 
 /** "1 item", "0 items", "3 items". */

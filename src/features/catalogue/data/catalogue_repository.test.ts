@@ -8,7 +8,7 @@ import { createAppStore, type AppStore } from '@/core/providers';
 import type { AsyncProvider } from '@/core/state/async_provider';
 import type { AsyncValue } from '@/core/state/async_value';
 import { TokenStore } from '@/core/storage/token_store';
-import { PublicSettings } from '@/features/engagement/domain/engagement_models';
+import { PublicSettings } from '@/features/engagement/models/engagement_models';
 
 import { type FaultSpec } from '../../../../devserver/testing';
 import { setUpDevServer } from '../../../../devserver/test_support';

@@ -24,13 +24,13 @@ import {
   ReviewsPage,
   SuggestResponse,
   type FacetKey,
-} from '@/features/catalogue/domain/product_models';
-import { HomeData } from '@/features/home/domain/home_section';
+} from '@/features/catalogue/models/product_models';
+import { HomeData } from '@/features/catalogue/models/home_section';
 import {
   ContentPage,
   OffersResponse,
   PublicSettings,
-} from '@/features/engagement/domain/engagement_models';
+} from '@/features/engagement/models/engagement_models';
 
 const HOME_KEY = 'cache.home';
 const CATEGORIES_KEY = 'cache.categories';

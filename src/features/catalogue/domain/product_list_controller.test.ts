@@ -7,7 +7,7 @@ import { createAppStore, localCacheProvider, type AppStore } from '@/core/provid
 import type { AsyncValue } from '@/core/state/async_value';
 import { TokenStore } from '@/core/storage/token_store';
 import { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
-import { ProductCardModel } from '@/features/catalogue/domain/product_models';
+import { ProductCardModel } from '@/features/catalogue/models/product_models';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
 

@@ -17,7 +17,7 @@ import type {
   Facets,
   ProductCardModel,
   ProductPage,
-} from '@/features/catalogue/domain/product_models';
+} from '@/features/catalogue/models/product_models';
 
 // =============================================================================================
 // ProductListState

@@ -5,7 +5,7 @@ import {
 import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore, type AppStore } from '@/core/providers';
 import { TokenStore } from '@/core/storage/token_store';
-import { ProductCardModel } from '@/features/catalogue/domain/product_models';
+import { ProductCardModel } from '@/features/catalogue/models/product_models';
 
 import {
   recentlyViewedControllerProvider,

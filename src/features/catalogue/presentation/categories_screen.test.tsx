@@ -6,7 +6,7 @@ import {
 } from '@/core/platform/preferences_store';
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { appRouter } from '@/core/router/app_router';
-import { devServerStore, renderWithOverlays } from '@/shared/widgets/screen_test_support';
+import { devServerStore, renderWithOverlays } from '../../../../jest/screen_test_support';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
 

@@ -10,7 +10,7 @@ import { routerProvider } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/with_opacity';
 import { categoriesProvider } from '@/features/catalogue/data/catalogue_repository';
-import type { CategoryNode } from '@/features/catalogue/domain/product_models';
+import type { CategoryNode } from '@/features/catalogue/models/product_models';
 import { AppImage } from '@/shared/widgets/app_image';
 import { weightStyle } from '@/shared/widgets/common';
 import { AsyncView, EmptyView, ListSkeleton } from '@/shared/widgets/states';

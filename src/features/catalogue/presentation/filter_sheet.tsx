@@ -5,7 +5,7 @@ import { Switch } from 'react-native-paper';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { formatPrice } from '@/core/utils/formatters';
 import type { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
-import { Facets, type FacetKey } from '@/features/catalogue/domain/product_models';
+import { Facets, type FacetKey } from '@/features/catalogue/models/product_models';
 import { Text } from '@/shared/widgets/app_text';
 import { AccessibleSlider, useSliderThumbName } from '@/shared/widgets/accessible_slider';
 import { FilterChip } from '@/shared/widgets/filter_chip';

@@ -14,7 +14,7 @@ import {
   pincodeInfoProvider,
   savedPincodeProvider,
 } from '@/features/catalogue/data/catalogue_repository';
-import type { PincodeInfo } from '@/features/catalogue/domain/product_models';
+import type { PincodeInfo } from '@/features/catalogue/models/product_models';
 import { showSnack } from '@/shared/widgets/sheets';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 import { Button } from '@/shared/widgets/app_button';

@@ -12,7 +12,7 @@ import { createAppStore, type AppStore } from '@/core/providers';
 import { appRouter } from '@/core/router/app_router';
 import { TokenStore } from '@/core/storage/token_store';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
-import { ProductCardModel } from '@/features/catalogue/domain/product_models';
+import { ProductCardModel } from '@/features/catalogue/models/product_models';
 import { wishlistProvider } from '@/features/wishlist/domain/wishlist_controller';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 

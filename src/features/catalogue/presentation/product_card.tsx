@@ -20,7 +20,7 @@ import { routerProvider } from '@/core/router/app_router';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { withOpacity } from '@/core/theme/with_opacity';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
-import type { ProductCardModel } from '@/features/catalogue/domain/product_models';
+import type { ProductCardModel } from '@/features/catalogue/models/product_models';
 import {
   isWishlistedProvider,
   wishlistControllerProvider,

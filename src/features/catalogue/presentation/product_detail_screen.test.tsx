@@ -11,7 +11,7 @@ import { createAppStore, type AppStore } from '@/core/providers';
 import { appRouter } from '@/core/router/app_router';
 import { TokenStore } from '@/core/storage/token_store';
 import { productDetailProvider } from '@/features/catalogue/data/catalogue_repository';
-import { ProductDetail } from '@/features/catalogue/domain/product_models';
+import { ProductDetail } from '@/features/catalogue/models/product_models';
 import { recentlyViewedProvider } from '@/features/catalogue/domain/recently_viewed_controller';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 // The app loads the HTML renderer with the first HTML; loaded here up front, so that its lazy
@@ -19,12 +19,8 @@ import { OverlayHost } from '@/shared/widgets/overlay_host';
 import '@/shared/widgets/html_renderer';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
-import {
-  effectiveVariant,
-  featurePills,
-  ProductDetailScreen,
-  specRows,
-} from './product_detail_screen';
+import { effectiveVariant, featurePills, specRows } from './product_detail_rules';
+import { ProductDetailScreen } from './product_detail_screen';
 
 jest.mock('expo-video', () => ({
   __esModule: true,

@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
-import { MediaItem } from '@/features/catalogue/domain/product_models';
+import { MediaItem } from '@/features/catalogue/models/product_models';
 
 import { parseVideoAddress, ProductGallery } from './product_gallery';
 

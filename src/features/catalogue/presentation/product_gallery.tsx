@@ -29,7 +29,7 @@ import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BrandColors } from '@/core/theme/brand_colors';
-import { MediaItem } from '@/features/catalogue/domain/product_models';
+import { MediaItem } from '@/features/catalogue/models/product_models';
 import { AppImage } from '@/shared/widgets/app_image';
 import { Appbar } from '@/shared/widgets/app_bar';
 

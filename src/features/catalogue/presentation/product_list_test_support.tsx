@@ -4,7 +4,7 @@ import {
 } from '@/core/platform/preferences_store';
 import type { AppStore } from '@/core/providers';
 import type { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
-import { devServerStore, renderWithOverlays } from '@/shared/widgets/screen_test_support';
+import { devServerStore, renderWithOverlays } from '../../../../jest/screen_test_support';
 
 import type { StartedDevServer } from '../../../../devserver/testing';
 import { ProductListScreen } from './product_list_screen';

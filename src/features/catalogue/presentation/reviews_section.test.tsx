@@ -19,7 +19,7 @@ import { createAppStore, type AppStore } from '@/core/providers';
 import { appRouter } from '@/core/router/app_router';
 import { TokenStore } from '@/core/storage/token_store';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
-import { ProductDetail } from '@/features/catalogue/domain/product_models';
+import { ProductDetail } from '@/features/catalogue/models/product_models';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 
 import {

@@ -21,7 +21,7 @@ import {
   type ProductDetail,
   type Review,
   type ReviewSummary,
-} from '@/features/catalogue/domain/product_models';
+} from '@/features/catalogue/models/product_models';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
 import { AppImage } from '@/shared/widgets/app_image';
 import { weightStyle } from '@/shared/widgets/common';
@@ -34,6 +34,7 @@ import {
   type SheetHandle,
 } from '@/shared/widgets/sheets';
 import { ErrorView } from '@/shared/widgets/states';
+import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { Button } from '@/shared/widgets/app_button';
 import { TextInput } from '@/shared/widgets/app_text_input';
@@ -59,12 +60,9 @@ export function ReviewsSection({ product, onLayout }: ReviewsSectionProps) {
   const store = useStore() as AppStore;
   const reviews = useAtomValue(productReviewsProvider(product.id));
   const isShown = useIsShown();
-  const [scanning, setScanning] = useState(false);
-  // A ref as well as state: two taps in one frame both see the state before either render.
-  const busy = useRef(false);
+  const guard = useBusyGuard();
 
   const writeReview = async () => {
-    if (busy.current) return;
     if (!store.get(isLoggedInProvider)) {
       const router = store.get(routerProvider);
       showSnack('Sign in to write a review', {
@@ -72,25 +70,22 @@ export function ReviewsSection({ product, onLayout }: ReviewsSectionProps) {
       });
       return;
     }
-    busy.current = true;
-    setScanning(true);
-    let orderId: string | null;
-    try {
-      orderId = await findDeliveredOrder(store, product.id);
-    } catch (error) {
-      // Not knowing is not the same as not eligible: say what went wrong.
-      if (isShown()) showErrorSnack(error);
-      return;
-    } finally {
-      busy.current = false;
-      if (isShown()) setScanning(false);
-    }
-    if (!isShown()) return;
-    if (orderId === null) {
+    // The guard covers the search only: the sheet opens once the button is free again.
+    const found = await guard.run(async () => {
+      try {
+        return { orderId: await findDeliveredOrder(store, product.id) };
+      } catch (error) {
+        // Not knowing is not the same as not eligible: say what went wrong.
+        if (isShown()) showErrorSnack(error);
+        return undefined;
+      }
+    });
+    if (found === undefined || !isShown()) return;
+    if (found.orderId === null) {
       showSnack(NOT_DELIVERED, { error: true });
       return;
     }
-    await showWriteReviewSheet(store, orderId, product.id, product.name, isShown);
+    await showWriteReviewSheet(store, found.orderId, product.id, product.name, isShown);
   };
 
   const retry = () => void store.set(productReviewsProvider(product.id), 'refresh');
@@ -122,7 +117,7 @@ export function ReviewsSection({ product, onLayout }: ReviewsSectionProps) {
         <Button
           mode="text"
           icon="comment-edit-outline"
-          loading={scanning}
+          loading={guard.busy}
           onPress={() => void writeReview()}
         >
           Write a review

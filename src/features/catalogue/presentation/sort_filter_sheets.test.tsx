@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
 import { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
-import { Facets } from '@/features/catalogue/domain/product_models';
+import { Facets } from '@/features/catalogue/models/product_models';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 
 import { initialPriceRange, priceBounds, priceFilterOf } from './filter_sheet';

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { formatPrice } from '@/core/utils/formatters';
 import type { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
-import { Facets } from '@/features/catalogue/domain/product_models';
+import { Facets } from '@/features/catalogue/models/product_models';
 import { showAppSheet, showPickerSheet } from '@/shared/widgets/sheets';
 import { Button } from '@/shared/widgets/app_button';
 import { Chip } from '@/shared/widgets/app_chip';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { ProductDetail, type Variant } from '@/features/catalogue/domain/product_models';
+import { ProductDetail, type Variant } from '@/features/catalogue/models/product_models';
 
 import {
   clampQuantityFor,

@@ -5,7 +5,7 @@ import { Text } from '@/shared/widgets/app_text';
 
 import { BrandColors } from '@/core/theme/brand_colors';
 import { humanizeKey } from '@/core/utils/formatters';
-import { ProductDetail, Variant } from '@/features/catalogue/domain/product_models';
+import { ProductDetail, Variant } from '@/features/catalogue/models/product_models';
 import { Button } from '@/shared/widgets/app_button';
 import { FilterChip } from '@/shared/widgets/filter_chip';
 

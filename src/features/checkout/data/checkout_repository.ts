@@ -3,14 +3,15 @@ import { atom, type Atom } from 'jotai';
 import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment } from '@/core/network/path_segment';
 import { apiClientProvider } from '@/core/providers';
-import { CartSummary } from '@/features/cart/data/cart_models';
-import { Address } from '@/features/checkout/domain/checkout_records';
-import { CheckoutDeliveryOptions } from '@/features/delivery/domain/delivery_models';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { isJsonObject } from '@/core/utils/json';
+import { CartSummary } from '@/features/cart/models/cart_models';
+import { Address } from '@/features/delivery/models/address';
+import { CheckoutDeliveryOptions } from '@/features/delivery/models/delivery_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
 
-import { CreateOrderResponse, PaymentStatusResponse } from './order_answers';
+import { CreateOrderResponse, PaymentStatusResponse } from '../models/order_answers';
 
-export { CreateOrderResponse, PaymentStatusResponse } from './order_answers';
+export { CreateOrderResponse, PaymentStatusResponse } from '../models/order_answers';
 
 /** The payment family the server prices and places an order for. */
 export type PaymentFamily = 'COD' | 'ONLINE';
@@ -55,9 +56,6 @@ const orderPath = (orderId: string): string =>
 
 const addressPath = (id: string): string =>
   `/me/addresses/${pathSegment(id, 'We could not find that address.')}`;
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Checkout's part of the shop API: quotes, couriers for an address, order placement, the calls

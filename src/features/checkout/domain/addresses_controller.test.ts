@@ -4,7 +4,7 @@ import { createAppStore, type AppStore } from '@/core/providers';
 import { AsyncValue } from '@/core/state/async_value';
 import { TokenStore } from '@/core/storage/token_store';
 import { sessionProvider } from '@/features/auth/domain/session_controller';
-import { Address } from '@/features/checkout/domain/checkout_records';
+import { Address } from '@/features/delivery/models/address';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
 import { addressesControllerProvider, addressesProvider } from './addresses_controller';

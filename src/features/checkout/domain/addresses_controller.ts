@@ -7,7 +7,7 @@ import {
   checkoutRepositoryProvider,
   type CheckoutRepository,
 } from '@/features/checkout/data/checkout_repository';
-import type { Address } from '@/features/checkout/domain/checkout_records';
+import type { Address } from '@/features/delivery/models/address';
 
 /**
  * The signed-in shopper's address book, in server order; empty (and never fetched) while

@@ -1,25 +1,22 @@
 import { ApiException } from '@/core/network/api_exception';
 import type { AnalyticsService } from '@/core/analytics/analytics_service';
 import type { LocalCache } from '@/core/storage/local_cache';
-import { CartSummary } from '@/features/cart/data/cart_models';
+import { CartSummary } from '@/features/cart/models/cart_models';
 import type {
   CheckoutRepository,
   PaymentFamily,
 } from '@/features/checkout/data/checkout_repository';
-import {
-  type Address,
-  OnlineMethod,
-  type PaymentInit,
-} from '@/features/checkout/domain/checkout_records';
+import { OnlineMethod, type PaymentInit } from '@/features/checkout/models/checkout_records';
+import { type Address } from '@/features/delivery/models/address';
 import { IdempotencyKeys, orderFingerprint } from '@/features/checkout/domain/idempotency_key';
 import { ONLINE_METHOD_KEY } from '@/features/checkout/domain/payment_handler';
 import {
   CheckoutDeliveryOptions,
   DeliveryOption,
   QuoteDelivery,
-} from '@/features/delivery/domain/delivery_models';
-import { arrivalText } from '@/features/delivery/presentation/delivery_components';
-import type { OrderDetail } from '@/features/orders/domain/order_models';
+} from '@/features/delivery/models/delivery_models';
+import { arrivalText } from '@/features/delivery/domain/arrival_text';
+import type { OrderDetail } from '@/features/orders/models/order_models';
 
 export const DELIVERY_UNAVAILABLE_MESSAGE =
   'That delivery option is no longer available. Please choose another.';

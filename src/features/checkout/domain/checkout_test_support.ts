@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/network/api_exception';
-import { CartSummary } from '@/features/cart/data/cart_models';
+import { CartSummary } from '@/features/cart/models/cart_models';
 import type {
   CreateOrderResponse,
   PlaceOrderArgs,
@@ -9,10 +9,11 @@ import {
   type CheckoutPaymentResult,
   CheckoutController,
 } from '@/features/checkout/domain/checkout_controller';
-import { Address, PaymentInit } from '@/features/checkout/domain/checkout_records';
+import { PaymentInit } from '@/features/checkout/models/checkout_records';
+import { Address } from '@/features/delivery/models/address';
 import { IdempotencyKeys } from '@/features/checkout/domain/idempotency_key';
-import { CheckoutDeliveryOptions } from '@/features/delivery/domain/delivery_models';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { CheckoutDeliveryOptions } from '@/features/delivery/models/delivery_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
 
 // A checkout repository whose every call waits until the test answers it, so tests decide the
 // order in which overlapping courier loads and quotes come back.

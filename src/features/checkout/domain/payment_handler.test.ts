@@ -5,14 +5,13 @@ import { FakePaymentGateway, gatewayResults } from '@/core/platform/payment_gate
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
 import { localCacheProvider, type AppStore } from '@/core/providers';
 import { LocalCache } from '@/core/storage/local_cache';
-import { PaymentInit } from '@/features/checkout/domain/checkout_records';
+import { PaymentInit } from '@/features/checkout/models/checkout_records';
 import {
   ONLINE_METHOD_KEY,
   PAYMENT_IN_FLIGHT_KEY,
   PaymentHandler,
   attemptFromFailure,
   localIsoDateTime,
-  parseIsoDateTime,
   type PaymentScreen,
 } from '@/features/checkout/domain/payment_handler';
 import {
@@ -21,10 +20,11 @@ import {
   signedInStore,
   until,
 } from '@/features/checkout/domain/payment_test_support';
-import { OrderDetail } from '@/features/orders/domain/order_models';
-import { renderWithOverlays } from '@/shared/widgets/screen_test_support';
+import { OrderDetail } from '@/features/orders/models/order_models';
+import { renderWithOverlays } from '../../../../jest/screen_test_support';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
+import { paymentScreen } from '@/features/checkout/presentation/payment_screen';
 
 const now = new Date(2025, 2, 14, 12, 0, 0, 0); // local time
 const msAgo = (ms: number) => localIsoDateTime(new Date(now.getTime() - ms));
@@ -101,27 +101,6 @@ describe('PaymentHandler in-flight record', () => {
   it('counts no payment runs at start', () => {
     expect(PaymentHandler.activePayments).toBe(0);
   });
-});
-
-describe('parseIsoDateTime', () => {
-  it.each([
-    ['2025-03-14T12:00:00.000', new Date(2025, 2, 14, 12).getTime()],
-    ['2025-03-14T12:00:00.123456', new Date(2025, 2, 14, 12, 0, 0, 123).getTime()],
-    ['2025-03-14 12:30', new Date(2025, 2, 14, 12, 30).getTime()],
-    ['2025-03-14', new Date(2025, 2, 14).getTime()],
-    ['2025-03-14T12:00:00Z', Date.UTC(2025, 2, 14, 12)],
-    ['2025-03-14T12:00:00+05:30', Date.UTC(2025, 2, 14, 6, 30)],
-    ['2025-03-14T12:00:00-0100', Date.UTC(2025, 2, 14, 13)],
-  ])('reads %s', (text, expected) => {
-    expect(parseIsoDateTime(text)).toBe(expected);
-  });
-
-  it.each(['', 'now', '14/03/2025', '2025-13-01T00:00:00', '2025-03-14T24:00:00', 'Mar 14 2025'])(
-    'refuses %p',
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeNull();
-    },
-  );
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -236,7 +215,7 @@ describe('PaymentHandler.pay', () => {
   const dev = setUpDevServer();
   let store: AppStore;
   let shown: boolean;
-  const screen: PaymentScreen = { isShown: () => shown };
+  const screen: PaymentScreen = paymentScreen(() => shown);
 
   beforeEach(async () => {
     shown = true;

@@ -1,6 +1,7 @@
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import type { AnalyticsService } from '@/core/analytics/analytics_service';
 import { isDevBuild } from '@/core/config/env';
+import { parseIsoDateTime } from '@/core/utils/iso_date';
 import { ApiException } from '@/core/network/api_exception';
 import { paymentGateway, type PaymentGateway } from '@/core/platform/payment_gateway';
 import { localCacheProvider, type AppStore } from '@/core/providers';
@@ -11,58 +12,18 @@ import {
   type CheckoutRepository,
   type PaymentStatusResponse,
 } from '@/features/checkout/data/checkout_repository';
-import { OnlineMethod, PaymentInit } from '@/features/checkout/domain/checkout_records';
-import { showMockPaymentDialog } from '@/features/checkout/presentation/mock_payment_dialog';
-import { showPaymentExpiredDialog } from '@/features/checkout/presentation/payment_expired_dialog';
-import { showRetryPaymentSheet } from '@/features/checkout/presentation/retry_payment_sheet';
-import { OrderDetail } from '@/features/orders/domain/order_models';
-import { showPickerSheet, showSnack } from '@/shared/widgets/sheets';
+import {
+  OnlineMethod,
+  PaymentInit,
+  type OnlineMethodCode,
+} from '@/features/checkout/models/checkout_records';
+import { OrderDetail } from '@/features/orders/models/order_models';
 
 /** Names the order whose online payment is running, so an interrupted payment can be resumed. */
 export const PAYMENT_IN_FLIGHT_KEY = 'checkout.paymentInFlight';
 
 /** How long an in-flight record may be resumed after its payment started. */
 const IN_FLIGHT_MAX_AGE_MS = 30 * 60 * 1000;
-
-// Extended ISO-8601: a date, optionally a time (T or space) with seconds and a fraction, and
-// optionally a zone. Without a zone the time is the phone's local time.
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/** Milliseconds since the epoch for an ISO-8601 date-time text; null when it does not parse. */
-export function parseIsoDateTime(text: string): number | null {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (day > daysInMonth) return null;
-
-  if (!zone) {
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    local.setFullYear(year); // years below 100 would otherwise count from 1900
-    return local.getTime();
-  }
-  let offsetMinutes = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offsetHours = Number(digits.slice(0, 2));
-    const offsetMins = Number(digits.slice(2) || '0');
-    if (offsetMins > 59) return null;
-    offsetMinutes = sign * (offsetHours * 60 + offsetMins);
-  }
-  const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
-  utc.setUTCFullYear(year);
-  return utc.getTime() - offsetMinutes * 60 * 1000;
-}
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
@@ -99,9 +60,21 @@ export type PaymentOutcome = (typeof PaymentOutcome)[keyof typeof PaymentOutcome
 /** What a payment run ends with, and the order of the server answer it rests on. */
 export type PaymentResult = { readonly outcome: PaymentOutcome; readonly order: OrderDetail };
 
-/** The paying screen, as the driver needs it: dialogs and sheets only while it is shown. */
+/** What the shopper chose on the retry sheet. */
+export type RetryChoice = 'retry' | 'otherMethod' | 'later';
+
+/**
+ * The paying screen, as the driver needs it: its prompts, which the driver shows only while the
+ * screen is shown. The screen's module draws them, so the driver holds no UI of its own.
+ */
 export interface PaymentScreen {
   isShown(): boolean;
+  errorSnack(message: string): void;
+  askRetry(message: string): Promise<RetryChoice | undefined>;
+  pickMethod(selected: OnlineMethodCode | undefined): Promise<OnlineMethodCode | undefined>;
+  paymentExpired(message: string): Promise<void>;
+  /** The development build's stand-in for the gateway: true when the shopper chose to pay. */
+  mockPayment(orderNumber: string, amount: number): Promise<boolean | undefined>;
 }
 
 type AttemptKind = 'success' | 'failed' | 'network' | 'external';
@@ -250,7 +223,8 @@ export class PaymentHandler {
     const record = cache.getJson(PAYMENT_IN_FLIGHT_KEY);
     if (!record) return null;
     const orderId = record.orderId;
-    const at = typeof record.at === 'string' ? parseIsoDateTime(record.at) : null;
+    const at =
+      typeof record.at === 'string' ? (parseIsoDateTime(record.at)?.getTime() ?? null) : null;
     if (typeof orderId !== 'string' || orderId === '' || at === null) return null;
     if (userId !== undefined && record.userId !== userId) return null;
     if (now.getTime() - at <= IN_FLIGHT_MAX_AGE_MS) return orderId;
@@ -367,7 +341,7 @@ class PaymentRun {
       const razorpay = PaymentInit.isRazorpay(init);
       if (!razorpay && !this.devBuild) {
         await this.recordFailure(UNSUPPORTED_PROVIDER, method);
-        if (this.screen.isShown()) showSnack(NOT_AVAILABLE, { error: true });
+        if (this.screen.isShown()) this.screen.errorSnack(NOT_AVAILABLE);
         return this.result(PaymentOutcome.notCompleted);
       }
 
@@ -408,16 +382,13 @@ class PaymentRun {
       if (!this.screen.isShown()) return this.result(PaymentOutcome.notCompleted, answer.order);
 
       const message = attempt.cancelled ? NO_MONEY_TAKEN : attempt.message || NO_MONEY_TAKEN;
-      const choice = await showRetryPaymentSheet(message);
+      const choice = await this.screen.askRetry(message);
       if (!this.screen.isShown() || !choice || choice === 'later') {
         return this.result(PaymentOutcome.notCompleted, answer.order);
       }
       if (choice === 'otherMethod') {
-        const picked = await showPickerSheet(
-          OnlineMethod.label,
-          OnlineMethod.values,
-          'Choose a payment method',
-          { selected: OnlineMethod.isValid(method) ? method : undefined },
+        const picked = await this.screen.pickMethod(
+          OnlineMethod.isValid(method) ? method : undefined,
         );
         if (!this.screen.isShown() || !picked) return this.result(PaymentOutcome.notCompleted);
         method = picked;
@@ -432,7 +403,7 @@ class PaymentRun {
   private async openRazorpay(init: PaymentInit): Promise<Attempt | null> {
     const options = PaymentHandler.razorpayOptions(init, this.order);
     if (!options) {
-      if (this.screen.isShown()) showSnack(NOT_SET_UP, { error: true });
+      if (this.screen.isShown()) this.screen.errorSnack(NOT_SET_UP);
       await this.recordFailure(MISSING_KEY, init.method ?? '');
       return null;
     }
@@ -463,7 +434,7 @@ class PaymentRun {
 
   private async openMock(init: PaymentInit): Promise<Attempt> {
     const chosen = this.screen.isShown()
-      ? await showMockPaymentDialog(this.order.number, init.amount)
+      ? await this.screen.mockPayment(this.order.number, init.amount)
       : undefined;
     if (chosen !== true) return MOCK_FAILURE;
     return {
@@ -538,14 +509,14 @@ class PaymentRun {
     } catch (error) {
       const failure = ApiException.from(error);
       if (failure.code === 'PAYMENT_EXPIRED') {
-        if (this.screen.isShown()) await showPaymentExpiredDialog(failure.message);
+        if (this.screen.isShown()) await this.screen.paymentExpired(failure.message);
         return { result: this.result(PaymentOutcome.expired) };
       }
       if (failure.code === 'INVALID_STATE') {
         const { answer } = await this.quickStatus();
         if (answer?.paid) return { result: this.result(PaymentOutcome.paid, answer.order) };
       }
-      if (this.screen.isShown()) showSnack(failure.message, { error: true });
+      if (this.screen.isShown()) this.screen.errorSnack(failure.message);
       return { result: this.result(PaymentOutcome.notCompleted) };
     }
   }

@@ -12,7 +12,8 @@ import { usePopWithResult } from '@/core/router/route_objects';
 import { sessionProvider } from '@/features/auth/domain/session_controller';
 import { catalogueRepositoryProvider } from '@/features/catalogue/data/catalogue_repository';
 import { useAddressesController } from '@/features/checkout/domain/addresses_controller';
-import type { Address } from '@/features/checkout/domain/checkout_records';
+import type { Address } from '@/features/delivery/models/address';
+import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { weightStyle } from '@/shared/widgets/common';
 import { FilterChip } from '@/shared/widgets/filter_chip';
@@ -83,15 +84,16 @@ export function AddressFormScreen({ address }: AddressFormScreenProps) {
   const [type, setType] = useState(address?.type ?? 'HOME');
   const [isDefault, setDefault] = useState(address?.isDefault ?? false);
   const [errors, setErrors] = useState<Errors>({});
-  const [saving, setSaving] = useState(false);
   const [pinLoading, setPinLoading] = useState(false);
   const [pinHint, setPinHint] = useState<string | null>(null);
   const pinDebounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   // What the pincode field holds now, so a late answer for an earlier pincode is dropped.
   const currentPin = useRef(fields.pincode);
   const lookups = useRef(0);
-  // Refs answer at once, before the next render, so a double tap sends one request.
-  const busy = useRef(false);
+  // Saving and deleting exclude each other; only a save shows on the save button.
+  const saveGuard = useBusyGuard();
+  const removeGuard = useBusyGuard();
+  const busy = () => saveGuard.isRunning() || removeGuard.isRunning();
   // The id the server gave this address on an earlier save of this form, so a second save
   // updates it instead of adding it again.
   const savedId = useRef(address?.id ?? '');
@@ -144,56 +146,52 @@ export function AddressFormScreen({ address }: AddressFormScreenProps) {
   };
 
   const save = async () => {
-    if (busy.current) return;
+    if (busy()) return;
     const found = validateAddress(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    busy.current = true;
-    setSaving(true);
-    const optional = (text: string) => (text.trim() === '' ? null : text.trim());
-    const draft: Address = {
-      id: savedId.current,
-      name: fields.name.trim(),
-      phone: fields.phone.trim(),
-      line1: fields.line1.trim(),
-      line2: optional(fields.line2),
-      landmark: optional(fields.landmark),
-      city: fields.city.trim(),
-      state: fields.state.trim(),
-      pincode: fields.pincode.trim(),
-      type,
-      isDefault,
-    };
-    try {
-      const saved = await controller.save(draft);
-      savedId.current = saved.id;
-      if (isShown()) close(saved);
-    } catch (error) {
-      if (isShown()) showErrorSnack(error);
-    } finally {
-      busy.current = false;
-      if (isShown()) setSaving(false);
-    }
+    await saveGuard.run(async () => {
+      const optional = (text: string) => (text.trim() === '' ? null : text.trim());
+      const draft: Address = {
+        id: savedId.current,
+        name: fields.name.trim(),
+        phone: fields.phone.trim(),
+        line1: fields.line1.trim(),
+        line2: optional(fields.line2),
+        landmark: optional(fields.landmark),
+        city: fields.city.trim(),
+        state: fields.state.trim(),
+        pincode: fields.pincode.trim(),
+        type,
+        isDefault,
+      };
+      try {
+        const saved = await controller.save(draft);
+        savedId.current = saved.id;
+        if (isShown()) close(saved);
+      } catch (error) {
+        if (isShown()) showErrorSnack(error);
+      }
+    });
   };
 
   const remove = async () => {
-    if (!address || busy.current) return;
-    busy.current = true;
-    try {
-      const confirmed = await showConfirmDialog(
-        'Delete address?',
-        'This address will be removed from your account.',
-        'Delete',
-        { destructive: true },
-      );
-      if (!confirmed) return;
-      await controller.delete(address.id);
-      if (isShown()) router.pop();
-    } catch (error) {
-      if (isShown()) showErrorSnack(error);
-    } finally {
-      busy.current = false;
-    }
+    if (!address || busy()) return;
+    await removeGuard.run(async () => {
+      try {
+        const confirmed = await showConfirmDialog(
+          'Delete address?',
+          'This address will be removed from your account.',
+          'Delete',
+          { destructive: true },
+        );
+        if (!confirmed) return;
+        await controller.delete(address.id);
+        if (isShown()) router.pop();
+      } catch (error) {
+        if (isShown()) showErrorSnack(error);
+      }
+    });
   };
 
   const field = (name: FieldName, label: string, props: Partial<TextInputProps> = {}) => (
@@ -305,8 +303,8 @@ export function AddressFormScreen({ address }: AddressFormScreenProps) {
             testID="address-default"
           />
         </View>
-        <Button mode="contained" onPress={() => void save()} disabled={saving}>
-          {saving ? 'Saving…' : 'Save address'}
+        <Button mode="contained" onPress={() => void save()} disabled={saveGuard.busy}>
+          {saveGuard.busy ? 'Saving…' : 'Save address'}
         </Button>
       </ScrollView>
     </View>

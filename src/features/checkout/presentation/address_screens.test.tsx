@@ -12,7 +12,7 @@ import {
   addressesControllerProvider,
   addressesProvider,
 } from '@/features/checkout/domain/addresses_controller';
-import { Address } from '@/features/checkout/domain/checkout_records';
+import { Address } from '@/features/delivery/models/address';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
 import { AddressFormScreen } from './address_form_screen';

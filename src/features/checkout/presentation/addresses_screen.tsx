@@ -10,7 +10,7 @@ import { routerProvider } from '@/core/router/app_router';
 import { pushWithObject } from '@/core/router/route_objects';
 import { AsyncValue } from '@/core/state/async_value';
 import { addressesProvider } from '@/features/checkout/domain/addresses_controller';
-import { Address } from '@/features/checkout/domain/checkout_records';
+import { Address } from '@/features/delivery/models/address';
 import { PaddedCard } from '@/shared/widgets/common';
 import { EmptyView, ErrorView, ListSkeleton } from '@/shared/widgets/states';
 import { BackAction } from '@/shared/widgets/back_action';

@@ -7,7 +7,7 @@ import {
   type FakeRouter,
 } from '@/features/auth/presentation/auth_test_support';
 import { OrderSuccessScreen } from '@/features/checkout/presentation/order_success_screen';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
 
 jest.mock('@/core/router/app_router', () => {
   const { atom } = require('jotai');

@@ -11,8 +11,8 @@ import { useAppTheme, withOpacity } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { formatShortDate, humanizeStatus } from '@/core/utils/formatters';
 import { eddLabel } from '@/features/catalogue/presentation/pincode_check';
-import { OrderDelivery } from '@/features/delivery/domain/delivery_models';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { OrderDelivery } from '@/features/delivery/models/delivery_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
 import { weightStyle } from '@/shared/widgets/common';
 import { Button } from '@/shared/widgets/app_button';
 

@@ -1,9 +1,10 @@
 import type { AppStore } from '@/core/providers';
 import { appRouter } from '@/core/router/app_router';
 import { routeWithObject } from '@/core/router/route_objects';
-import { PaymentInit } from '@/features/checkout/domain/checkout_records';
+import { PaymentInit } from '@/features/checkout/models/checkout_records';
 import { PaymentHandler, type PaymentResult } from '@/features/checkout/domain/payment_handler';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
+import { paymentScreen } from '@/features/checkout/presentation/payment_screen';
 
 /**
  * Development builds on the web only: runs the payment driver for an order placed through the
@@ -15,7 +16,7 @@ export function devPaymentHook(store: AppStore) {
     async pay(orderJson: unknown, paymentJson: unknown, method = 'upi'): Promise<PaymentResult> {
       const order = OrderDetail.fromJson(orderJson);
       const result = await new PaymentHandler(store).pay(
-        { isShown: () => true },
+        paymentScreen(() => true),
         method,
         order,
         PaymentInit.fromJson(paymentJson),

@@ -22,7 +22,7 @@ import {
 } from '@/features/checkout/presentation/payment_pending_screen';
 import { PaymentPendingScreen as PendingMark } from '@/features/checkout/domain/payment_pending_state';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
 
 jest.mock('@/core/router/app_router', () => {
   const { atom } = require('jotai');

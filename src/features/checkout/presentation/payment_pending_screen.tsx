@@ -21,7 +21,8 @@ import { PaymentPendingScreen as PendingMark } from '@/features/checkout/domain/
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
 import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
 import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
-import type { OrderDetail } from '@/features/orders/domain/order_models';
+import type { OrderDetail } from '@/features/orders/models/order_models';
+import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { Button } from '@/shared/widgets/app_button';
@@ -84,7 +85,8 @@ export function PaymentPendingScreen({
   const [reordering, setReordering] = useState(false);
   // The latest answer's order, for its number.
   const [order, setOrder] = useState<OrderDetail | null>(null);
-  const busy = useRef(false);
+  // A tick that meets a check still in flight is skipped.
+  const { run: runCheck } = useBusyGuard();
   const settled = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -109,17 +111,15 @@ export function PaymentPendingScreen({
 
     let alive = true;
     const check = async () => {
-      // A tick that meets a check still in flight is skipped.
-      if (busy.current || settled.current) return;
-      busy.current = true;
-      let answer;
-      try {
-        answer = await repo.paymentStatus(orderId);
-      } catch {
-        answer = null; // the next tick asks again
-      }
-      busy.current = false;
-      if (!alive) return;
+      if (settled.current) return;
+      const answer = await runCheck(async () => {
+        try {
+          return await repo.paymentStatus(orderId);
+        } catch {
+          return null; // the next tick asks again
+        }
+      });
+      if (answer === undefined || !alive) return;
       if (answer) {
         setOrder(answer.order);
         if (answer.paid) {
@@ -154,7 +154,7 @@ export function PaymentPendingScreen({
       finish();
       PendingMark.isOpen = false;
     };
-  }, [store, orderId, pollInterval, maxWait]);
+  }, [store, orderId, pollInterval, maxWait, runCheck]);
 
   useEffect(() => {
     if (!navigation || state !== 'checking') return;

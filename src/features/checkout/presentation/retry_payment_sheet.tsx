@@ -5,9 +5,9 @@ import { Text } from '@/shared/widgets/app_text';
 
 import { SheetScaffold, showAppSheet, useSheet } from '@/shared/widgets/sheets';
 import { Button } from '@/shared/widgets/app_button';
+import type { RetryChoice } from '@/features/checkout/domain/payment_handler';
 
 /** The answers of the retry sheet. */
-export type RetryChoice = 'retry' | 'otherMethod' | 'later';
 
 function RetrySheet({ message }: { message: string }) {
   const theme = useTheme();

@@ -4,7 +4,7 @@ import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore, type AppStore } from '@/core/providers';
 import type { AsyncValue } from '@/core/state/async_value';
 import { TokenStore } from '@/core/storage/token_store';
-import { AuthResponse } from '@/features/auth/data/auth_models';
+import { AuthResponse } from '@/features/auth/models/auth_models';
 import {
   sessionControllerProvider,
   sessionProvider,

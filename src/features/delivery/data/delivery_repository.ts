@@ -14,7 +14,7 @@ import {
   DeliveryIssue,
   IssueSummary,
   ProductDeliveryOptions,
-} from '@/features/delivery/domain/delivery_models';
+} from '@/features/delivery/models/delivery_models';
 import { isJsonObject } from '@/core/utils/json';
 
 // Ids come from the server or from links; encoded so they can never change the request's path.

@@ -7,12 +7,11 @@ import { AppIcons } from '@/shared/widgets/app_icons';
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
 import type { AppStore } from '@/core/providers';
 import { savedPincodeProvider } from '@/features/catalogue/data/catalogue_repository';
-import { CheckoutDeliveryOptions } from '@/features/delivery/domain/delivery_models';
-import { devServerStore } from '@/shared/widgets/screen_test_support';
+import { CheckoutDeliveryOptions } from '@/features/delivery/models/delivery_models';
+import { devServerStore } from '../../../../jest/screen_test_support';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
 import {
-  arrivalText,
   DeliveryFeeText,
   DeliveryMethodSelector,
   DeliveryOptionsCard,
@@ -276,19 +275,6 @@ describe('DeliveryFeeText', () => {
         textDecorationLine: 'line-through',
       });
     }
-  });
-});
-
-describe('arrivalText', () => {
-  it.each<[string, string | null | undefined, string]>([
-    ['tomorrow', '2025-03-07', 'Arrives tomorrow'],
-    ['', '2025-03-07', 'Arrives Fri, 7 Mar'],
-    ['', '2025-03-07T23:30:00', 'Arrives Fri, 7 Mar'],
-    ['', 'next week', ''],
-    ['', null, ''],
-    ['', undefined, ''],
-  ])('"%s" with %s', (eddText, eddTo, expected) => {
-    expect(arrivalText(eddText, eddTo)).toBe(expected);
   });
 });
 

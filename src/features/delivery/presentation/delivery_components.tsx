@@ -8,17 +8,17 @@ import { Text } from '@/shared/widgets/app_text';
 
 import { AsyncValue } from '@/core/state/async_value';
 import { BrandColors } from '@/core/theme/brand_colors';
-import { formatPrice, formatShortDate } from '@/core/utils/formatters';
-import { asDateOrNull } from '@/core/utils/json';
+import { formatPrice } from '@/core/utils/formatters';
 import { savedPincodeProvider } from '@/features/catalogue/data/catalogue_repository';
 import { productDeliveryOptionsProvider } from '@/features/delivery/data/delivery_repository';
+import { arrivalText } from '@/features/delivery/domain/arrival_text';
 import {
   CheckoutDeliveryOptions,
   DeliveryOption,
   deliverySlaChip,
   issueStatusLabel,
   type DeliveryChipTone,
-} from '@/features/delivery/domain/delivery_models';
+} from '@/features/delivery/models/delivery_models';
 import { weightStyle } from '@/shared/widgets/common';
 import type { IconName } from '@/shared/widgets/states';
 import { RadioMark } from '@/shared/widgets/radio_mark';
@@ -55,13 +55,6 @@ function toneColour(tone: DeliveryChipTone, colors: MD3Theme['colors']): string 
 
 // ---------------------------------------------------------------------------------------------
 // Texts and icons
-
-/** "Arrives …" from the server's wording, else from the latest date; "" when neither reads. */
-export function arrivalText(eddText: string, eddTo?: string | null): string {
-  if (eddText !== '') return `Arrives ${eddText}`;
-  const date = eddTo == null ? null : asDateOrNull(eddTo);
-  return date ? `Arrives ${formatShortDate(date)}` : '';
-}
 
 export function issueTypeIcon(type: string): IconName {
   switch (type.toUpperCase()) {

@@ -7,7 +7,7 @@ import {
   shopRequests,
   type ScreenHarness,
 } from '@/features/orders/presentation/picked_media_test_support';
-import { renderWithOverlays } from '@/shared/widgets/screen_test_support';
+import { renderWithOverlays } from '../../../../jest/screen_test_support';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
 import { DeliveryIssueDetailScreen } from './delivery_issue_detail_screen';

@@ -12,7 +12,7 @@ import { AsyncValue } from '@/core/state/async_value';
 import { formatDate } from '@/core/utils/formatters';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import { myDeliveryIssuesProvider } from '@/features/delivery/data/delivery_repository';
-import { IssueSummary } from '@/features/delivery/domain/delivery_models';
+import { IssueSummary } from '@/features/delivery/models/delivery_models';
 import {
   IssueStatusChip,
   issueTypeIcon,

@@ -7,7 +7,7 @@ import {
   renderInApp,
   storeFor,
 } from '@/features/auth/presentation/auth_test_support';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
 
 import { deliveryCardFacts, OrderDeliveryCard } from './order_delivery_card';
 

@@ -9,7 +9,7 @@ import { isUnsafePathSegment } from '@/core/network/path_segment';
 import { routerProvider } from '@/core/router/app_router';
 import { formatDate, formatShortDate } from '@/core/utils/formatters';
 import { safeWebUrl, telUri } from '@/core/utils/safe_links';
-import { OrderDelivery, IssueSummary } from '@/features/delivery/domain/delivery_models';
+import { OrderDelivery, IssueSummary } from '@/features/delivery/models/delivery_models';
 import { DelayBanner } from '@/features/delivery/presentation/delay_banner';
 import {
   DeliveryColors,
@@ -17,7 +17,7 @@ import {
   IssueStatusChip,
   issueTypeIcon,
 } from '@/features/delivery/presentation/delivery_components';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
 import { orderRoute } from '@/features/orders/domain/order_route';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';

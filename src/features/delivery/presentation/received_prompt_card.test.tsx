@@ -8,7 +8,7 @@ import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore, localCacheProvider, type AppStore } from '@/core/providers';
 import { LocalCache } from '@/core/storage/local_cache';
 import { TokenStore } from '@/core/storage/token_store';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 
 import { setUpDevServer } from '../../../../devserver/test_support';

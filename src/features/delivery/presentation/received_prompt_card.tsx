@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -9,10 +9,11 @@ import { Text } from '@/shared/widgets/app_text';
 import { localCacheProvider, type AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { deliveryRepositoryProvider } from '@/features/delivery/data/delivery_repository';
-import { OrderDelivery } from '@/features/delivery/domain/delivery_models';
+import { OrderDelivery } from '@/features/delivery/models/delivery_models';
 import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
 import { orderRoute } from '@/features/orders/domain/order_route';
+import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { buttonSpinner } from '@/shared/widgets/button_spinner';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';
@@ -30,34 +31,29 @@ export function ReceivedPromptCard({ order }: { order: OrderDetail }) {
   const store = useStore() as AppStore;
   const router = useAtomValue(routerProvider);
   const isShown = useIsShown();
-  const [busy, setBusy] = useState(false);
   const [confirmed, setConfirmed] = useState(false);
   // Answers before the next render, so a second tap cannot send a second confirmation.
-  const running = useRef(false);
+  const guard = useBusyGuard();
+  const busy = guard.busy;
 
-  const yes = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await store.get(deliveryRepositoryProvider).confirmDelivery(order.id, true);
+  const yes = () =>
+    guard.run(async () => {
       try {
-        await store.get(localCacheProvider).putString(confirmedKey(order.id), 'ok');
-      } catch {
-        // The server has the answer, and the refetched order carries it; the phone's copy only
-        // spares a request, so the shopper is not told of a failed write.
+        await store.get(deliveryRepositoryProvider).confirmDelivery(order.id, true);
+        try {
+          await store.get(localCacheProvider).putString(confirmedKey(order.id), 'ok');
+        } catch {
+          // The server has the answer, and the refetched order carries it; the phone's copy only
+          // spares a request, so the shopper is not told of a failed write.
+        }
+        if (!isShown()) return;
+        setConfirmed(true);
+        showSnack('Thanks for confirming! Enjoy your Povanta.');
+        void store.set(orderDetailProvider(order.id), 'refresh');
+      } catch (error) {
+        if (isShown()) showErrorSnack(error);
       }
-      if (!isShown()) return;
-      setConfirmed(true);
-      showSnack('Thanks for confirming! Enjoy your Povanta.');
-      void store.set(orderDetailProvider(order.id), 'refresh');
-    } catch (error) {
-      if (isShown()) showErrorSnack(error);
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    }
-  };
+    });
 
   const report = () => {
     const route = orderRoute(order.id, '/delivery-issue?confirm=1');

@@ -15,12 +15,13 @@ import {
   deliveryRepositoryProvider,
   myDeliveryIssuesProvider,
 } from '@/features/delivery/data/delivery_repository';
-import { issueTypeLabel, type DeliveryIssue } from '@/features/delivery/domain/delivery_models';
+import { issueTypeLabel, type DeliveryIssue } from '@/features/delivery/models/delivery_models';
 import { issueTypeIcon } from '@/features/delivery/presentation/delivery_components';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
 import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
 import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
 import { choosePhotos, uploadPhoto } from '@/features/orders/presentation/picked_media';
+import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { AppImage } from '@/shared/widgets/app_image';
 import { weightStyle } from '@/shared/widgets/common';
@@ -64,55 +65,55 @@ export function ReportDeliveryIssueScreen({ orderId, confirm }: ReportDeliveryIs
   const [type, setType] = useState<string | null>(null);
   const [description, setDescription] = useState('');
   const [photos, setPhotos] = useState<readonly PickedFile[]>([]);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const guard = useBusyGuard();
+  const submitting = guard.busy;
+  // Set once the server took the report: it is not sent twice.
+  const sent = useRef(false);
 
   const pickPhotos = () => choosePhotos(picker, isShown, setPhotos);
 
   const submit = async () => {
-    if (busy.current) return;
+    if (sent.current || guard.isRunning()) return;
     if (!type) return showSnack('Tell us what went wrong', { error: true });
     const text = description.trim();
     if (type === 'OTHER' && text === '') {
       return showSnack('Please describe the problem', { error: true });
     }
-    busy.current = true;
-    setSubmitting(true);
-    // Kept from the start: a report the server took is followed through even once the screen
-    // is gone.
-    const orders = store.get(ordersRepositoryProvider);
-    const delivery = store.get(deliveryRepositoryProvider);
-    try {
-      const urls: string[] = [];
-      for (const [index, photo] of photos.entries()) {
-        const url = await uploadPhoto(orders, photo, `photo ${index + 1} (${photo.name})`);
-        urls.push(url);
+    await guard.run(async () => {
+      // Kept from the start: a report the server took is followed through even once the screen
+      // is gone.
+      const orders = store.get(ordersRepositoryProvider);
+      const delivery = store.get(deliveryRepositoryProvider);
+      try {
+        const urls: string[] = [];
+        for (const [index, photo] of photos.entries()) {
+          const url = await uploadPhoto(orders, photo, `photo ${index + 1} (${photo.name})`);
+          urls.push(url);
+        }
+        const issue: DeliveryIssue | null = confirm
+          ? await delivery.confirmDelivery(orderId, false, type, text, urls)
+          : await delivery.createIssue(orderId, type, text, urls);
+        sent.current = true;
+        void store.set(orderDetailProvider(orderId), 'refresh');
+        void store.set(ordersListProvider, 'refresh');
+        void store.set(myDeliveryIssuesProvider, 'refresh');
+        if (!isShown()) return;
+        showSnack(
+          issue && issue.number !== ''
+            ? `Issue ${issue.number} raised. We will get back to you soon.`
+            : 'Thanks – we are looking into it.',
+        );
+        // The report went through: an id that cannot be a path segment still leads to the list.
+        appRouter.replace(
+          issue && !isUnsafePathSegment(issue.id)
+            ? `/delivery-issues/${pathSegment(issue.id)}`
+            : '/delivery-issues',
+        );
+      } catch (error) {
+        // Only a failure opens the form again: a report that went through is not sent twice.
+        if (isShown()) showErrorSnack(error);
       }
-      const issue: DeliveryIssue | null = confirm
-        ? await delivery.confirmDelivery(orderId, false, type, text, urls)
-        : await delivery.createIssue(orderId, type, text, urls);
-      void store.set(orderDetailProvider(orderId), 'refresh');
-      void store.set(ordersListProvider, 'refresh');
-      void store.set(myDeliveryIssuesProvider, 'refresh');
-      if (!isShown()) return;
-      showSnack(
-        issue && issue.number !== ''
-          ? `Issue ${issue.number} raised. We will get back to you soon.`
-          : 'Thanks – we are looking into it.',
-      );
-      // The report went through: an id that cannot be a path segment still leads to the list.
-      appRouter.replace(
-        issue && !isUnsafePathSegment(issue.id)
-          ? `/delivery-issues/${pathSegment(issue.id)}`
-          : '/delivery-issues',
-      );
-    } catch (error) {
-      // Only a failure opens the form again: a report that went through is not sent twice.
-      busy.current = false;
-      if (isShown()) showErrorSnack(error);
-    } finally {
-      if (isShown()) setSubmitting(false);
-    }
+    });
   };
 
   const muted = theme.colors.onSurfaceVariant;

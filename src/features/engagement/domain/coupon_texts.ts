@@ -1,5 +1,5 @@
 import { formatDate, formatPrice } from '@/core/utils/formatters';
-import { Coupon } from '@/features/engagement/domain/engagement_models';
+import { Coupon } from '@/features/engagement/models/engagement_models';
 
 /** Rounds halves away from zero (12.5 gives 13, -12.5 gives -13). */
 export function roundHalfAway(value: number): number {

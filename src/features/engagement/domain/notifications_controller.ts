@@ -9,7 +9,7 @@ import {
   type PublishedList,
 } from '@/core/state/signed_in_list_controller';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
-import { AppNotification } from '@/features/engagement/domain/engagement_models';
+import { AppNotification } from '@/features/engagement/models/engagement_models';
 import { isJsonObject } from '@/core/utils/json';
 
 export type NotificationList = readonly AppNotification[];

@@ -1,4 +1,4 @@
-import { Coupon, RewardLedgerEntry } from '@/features/engagement/domain/engagement_models';
+import { Coupon, RewardLedgerEntry } from '@/features/engagement/models/engagement_models';
 
 import { couponBadge, couponRules } from './coupon_texts';
 import { deltaText, ledgerTitle, pointsText, referralShareMessage } from './reward_texts';

@@ -1,6 +1,6 @@
 import { Env } from '@/core/config/env';
 import { formatDate, humanizeKey } from '@/core/utils/formatters';
-import type { Referral, RewardLedgerEntry } from '@/features/engagement/domain/engagement_models';
+import type { Referral, RewardLedgerEntry } from '@/features/engagement/models/engagement_models';
 
 /** Points as a plain whole number: no digit grouping. */
 export function pointsText(points: number): string {

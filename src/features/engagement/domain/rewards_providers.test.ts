@@ -7,7 +7,7 @@ import {
   isLoggedInProvider,
   sessionControllerProvider,
 } from '@/features/auth/domain/session_controller';
-import { Referral, Rewards } from '@/features/engagement/domain/engagement_models';
+import { Referral, Rewards } from '@/features/engagement/models/engagement_models';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
 

@@ -1,7 +1,7 @@
 import { apiClientProvider } from '@/core/providers';
 import { asyncProvider, type AsyncProvider } from '@/core/state/async_provider';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
-import { Referral, Rewards } from '@/features/engagement/domain/engagement_models';
+import { Referral, Rewards } from '@/features/engagement/models/engagement_models';
 
 /** The shopper's points and their history; zero without a request while signed out. */
 export const rewardsProvider: AsyncProvider<Rewards> = asyncProvider(async (get) => {

@@ -7,7 +7,7 @@ import {
   devServerStore,
   renderWithOverlays,
   signedInTokens,
-} from '@/shared/widgets/screen_test_support';
+} from '../../../../jest/screen_test_support';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
 import { unreadNotificationsCountProvider } from '@/features/engagement/domain/notifications_controller';

@@ -12,7 +12,7 @@ import { DeepLinkParser } from '@/core/router/deep_link_parser';
 import { AsyncValue } from '@/core/state/async_value';
 import { relativeTime } from '@/core/utils/formatters';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
-import { AppNotification } from '@/features/engagement/domain/engagement_models';
+import { AppNotification } from '@/features/engagement/models/engagement_models';
 import {
   notificationsProvider,
   useNotificationsController,

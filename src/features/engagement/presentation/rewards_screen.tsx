@@ -16,7 +16,7 @@ import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
-import type { Referral, Rewards } from '@/features/engagement/domain/engagement_models';
+import type { Referral, Rewards } from '@/features/engagement/models/engagement_models';
 import {
   deltaText,
   ledgerSubtitle,

@@ -8,7 +8,7 @@ import {
   catalogueRepositoryProvider,
   type CatalogueRepository,
 } from '@/features/catalogue/data/catalogue_repository';
-import type { HomeData } from '@/features/home/domain/home_section';
+import type { HomeData } from '@/features/catalogue/models/home_section';
 
 // What the holder shows; null until its first publication (the first state stands in).
 const publishedAtom = atom<AsyncValue<HomeData> | null>(null);

@@ -1,4 +1,4 @@
-import type { HomeSection } from '@/features/home/domain/home_section';
+import type { HomeSection } from '@/features/catalogue/models/home_section';
 
 // Rough heights of each kind of section at the normal text size, header included. They only
 // decide how much of the feed goes into the first frame, so being close is enough.

@@ -6,7 +6,7 @@ import { appRouter, type AppRouter } from '@/core/router/app_router';
 import { catalogueRepositoryProvider } from '@/features/catalogue/data/catalogue_repository';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
-import { HomeSectionView } from './home_screen';
+import { HomeSectionView } from './home_section_view';
 import { renderHome as renderHomeIn } from './home_test_support';
 
 let server: StartedDevServer;

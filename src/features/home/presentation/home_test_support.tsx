@@ -4,7 +4,7 @@ import {
   devServerStore,
   renderWithOverlays,
   signedInTokens,
-} from '@/shared/widgets/screen_test_support';
+} from '../../../../jest/screen_test_support';
 
 import type { StartedDevServer } from '../../../../devserver/testing';
 import { HomeScreen } from './home_screen';

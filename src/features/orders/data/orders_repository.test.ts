@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/network/api_exception';
-import { OrderDetail, OrdersPage } from '@/features/orders/domain/order_models';
+import { OrderDetail, OrdersPage } from '@/features/orders/models/order_models';
 import { loggedRequests, ordersStore } from '@/features/orders/data/orders_test_support';
 
 import { setUpDevServer } from '../../../../devserver/test_support';

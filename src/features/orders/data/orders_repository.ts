@@ -14,9 +14,9 @@ import { pathSegment } from '@/core/network/path_segment';
 import type { PickedFile } from '@/core/platform/media_picker';
 import { apiClientProvider } from '@/core/providers';
 import { asString, isJsonObject } from '@/core/utils/json';
-import { CartSummary } from '@/features/cart/data/cart_models';
-import { PresignResponse } from '@/features/checkout/domain/checkout_records';
-import { OrderDetail, OrdersPage, ReturnRequest } from '@/features/orders/domain/order_models';
+import { CartSummary } from '@/features/cart/models/cart_models';
+import { PresignResponse } from '@/features/orders/models/presign_response';
+import { OrderDetail, OrdersPage, ReturnRequest } from '@/features/orders/models/order_models';
 
 // Order ids come from the server and from links; encoded so they can never change the path.
 const orderPath = (id: string): string => `/orders/${pathSegment(id)}`;

@@ -2,7 +2,7 @@ import { atom, type Getter } from 'jotai';
 
 import { asyncProvider, type AsyncProvider } from '@/core/state/async_provider';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
-import type { OrderDetail } from '@/features/orders/domain/order_models';
+import type { OrderDetail } from '@/features/orders/models/order_models';
 
 const DISPOSE = Symbol('dispose');
 

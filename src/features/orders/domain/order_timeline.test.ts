@@ -1,4 +1,4 @@
-import { TimelineEntry } from '@/features/orders/domain/order_models';
+import { TimelineEntry } from '@/features/orders/models/order_models';
 
 import {
   buildOrderTimeline,

@@ -1,4 +1,4 @@
-import type { TimelineEntry } from '@/features/orders/domain/order_models';
+import type { TimelineEntry } from '@/features/orders/models/order_models';
 
 // The app's vocabulary of order statuses: the progress steps of a live order, the statuses that
 // leave the normal flow, and the label and colour class of any status code. Codes are compared

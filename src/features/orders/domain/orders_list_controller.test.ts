@@ -1,10 +1,10 @@
 import type { AppStore } from '@/core/providers';
 import { AsyncValue } from '@/core/state/async_value';
-import { AuthResponse } from '@/features/auth/data/auth_models';
+import { AuthResponse } from '@/features/auth/models/auth_models';
 import { sessionControllerProvider } from '@/features/auth/domain/session_controller';
 import { loggedRequests, ordersStore, until } from '@/features/orders/data/orders_test_support';
 import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
-import { OrdersPage } from '@/features/orders/domain/order_models';
+import { OrdersPage } from '@/features/orders/models/order_models';
 import {
   ordersListControllerProvider,
   ordersListProvider,

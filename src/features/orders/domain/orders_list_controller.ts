@@ -5,7 +5,7 @@ import { asyncProvider, type AsyncProvider } from '@/core/state/async_provider';
 import { AsyncValue } from '@/core/state/async_value';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
-import { OrdersPage } from '@/features/orders/domain/order_models';
+import { OrdersPage } from '@/features/orders/models/order_models';
 
 // The first page: rebuilt on every sign-in and sign-out, empty without a request signed out.
 const firstOrdersPageProvider: AsyncProvider<OrdersPage> = asyncProvider(async (get) => {

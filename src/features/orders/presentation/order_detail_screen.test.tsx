@@ -10,17 +10,14 @@ import {
   storeFor,
 } from '@/features/auth/presentation/auth_test_support';
 import { cartProvider } from '@/features/cart/domain/cart_controller';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
 import { tokenStoreProvider, type AppStore } from '@/core/providers';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
-import {
-  latestEvents,
-  OrderDetailScreen,
-  orderPageBlocks,
-  paymentSummary,
-  priceRows,
-} from './order_detail_screen';
+import { OrderDetailScreen, orderPageBlocks } from './order_detail_screen';
+import { paymentSummary } from './payment_rows';
+import { priceRows } from './price_rows';
+import { latestEvents } from './shipment_card';
 
 const dev = setUpDevServer();
 

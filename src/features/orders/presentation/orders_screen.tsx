@@ -25,7 +25,7 @@ import {
   ordersListProvider,
 } from '@/features/orders/domain/orders_list_controller';
 import { estimatedDeliveryLabel } from '@/features/orders/domain/estimated_delivery';
-import { OrderSummary, OrdersPage } from '@/features/orders/domain/order_models';
+import { OrderSummary, OrdersPage } from '@/features/orders/models/order_models';
 import { orderRoute } from '@/features/orders/domain/order_route';
 import { AppImage } from '@/shared/widgets/app_image';
 import { StatusChip, statusToneColours } from '@/features/orders/presentation/status_chip';

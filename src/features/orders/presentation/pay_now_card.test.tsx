@@ -9,10 +9,10 @@ import {
   storeFor,
 } from '@/features/auth/presentation/auth_test_support';
 import { CheckoutRepository } from '@/features/checkout/data/checkout_repository';
-import type { PaymentInit } from '@/features/checkout/domain/checkout_records';
+import type { PaymentInit } from '@/features/checkout/models/checkout_records';
 import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
 import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
 
 import { PayNowCard } from './pay_now_card';
 import type { PaymentResult as PayNowResult } from '@/features/checkout/domain/payment_handler';

@@ -13,11 +13,12 @@ import { routeWithObject } from '@/core/router/route_objects';
 import { formatPrice } from '@/core/utils/formatters';
 import { sessionControllerProvider } from '@/features/auth/domain/session_controller';
 import { checkoutRepositoryProvider } from '@/features/checkout/data/checkout_repository';
-import { OnlineMethod } from '@/features/checkout/domain/checkout_records';
+import { OnlineMethod } from '@/features/checkout/models/checkout_records';
 import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
 import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
-import { OrderDetail } from '@/features/orders/domain/order_models';
+import { OrderDetail } from '@/features/orders/models/order_models';
 import { payNowPaymentProvider } from '@/features/orders/presentation/pay_now_payment';
+import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { statusToneColours } from '@/features/orders/presentation/status_chip';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';
@@ -63,7 +64,6 @@ export function PayNowCard({ order }: { order: OrderDetail }) {
   const router = useAtomValue(routerProvider);
   const payment = useAtomValue(payNowPaymentProvider);
   const isShown = useIsShown();
-  const [paying, setPaying] = useState(false);
   // The clock as of the last repaint: the countdown moves on with the timer, not every render.
   const [now, setNow] = useState(() => Date.now());
   const expiryHandled = useRef(false);
@@ -96,61 +96,56 @@ export function PayNowCard({ order }: { order: OrderDetail }) {
   }, []);
 
   // Answers before the next render, so a double tap cannot start a second attempt.
-  const running = useRef(false);
-  const payNow = async () => {
-    if (running.current) return;
-    running.current = true;
-    setPaying(true);
-    try {
-      const stored = store.get(localCacheProvider).getString(ONLINE_METHOD_KEY);
-      const method = OnlineMethod.isValid(stored) ? stored : OnlineMethod.upi;
-      const answer = await store.get(checkoutRepositoryProvider).payNow(order.id, method);
-      if (!isShown()) return;
-      if (answer.payment === null) {
-        // Nothing is left to pay online.
-        if (OrderDetail.isPaid(answer.order)) {
-          router.go(routeWithObject('/order-success', answer.order));
-        } else refresh();
-        return;
-      }
-      const result = await payment.pay(store, method, answer.order, answer.payment, isShown);
-      if (!isShown()) return;
-      switch (result.outcome) {
-        case 'paid':
-          void store.set(ordersListProvider, 'refresh');
-          void store.get(sessionControllerProvider).refreshUser();
-          router.go(routeWithObject('/order-success', result.order));
-          break;
-        case 'pending':
-          await pushAndWaitForReturn(
-            router,
-            `/payment-pending/${encodeURIComponent(result.order.id)}`,
-          );
+  const guard = useBusyGuard();
+  const paying = guard.busy;
+  const payNow = () =>
+    guard.run(async () => {
+      try {
+        const stored = store.get(localCacheProvider).getString(ONLINE_METHOD_KEY);
+        const method = OnlineMethod.isValid(stored) ? stored : OnlineMethod.upi;
+        const answer = await store.get(checkoutRepositoryProvider).payNow(order.id, method);
+        if (!isShown()) return;
+        if (answer.payment === null) {
+          // Nothing is left to pay online.
+          if (OrderDetail.isPaid(answer.order)) {
+            router.go(routeWithObject('/order-success', answer.order));
+          } else refresh();
+          return;
+        }
+        const result = await payment.pay(store, method, answer.order, answer.payment, isShown);
+        if (!isShown()) return;
+        switch (result.outcome) {
+          case 'paid':
+            void store.set(ordersListProvider, 'refresh');
+            void store.get(sessionControllerProvider).refreshUser();
+            router.go(routeWithObject('/order-success', result.order));
+            break;
+          case 'pending':
+            await pushAndWaitForReturn(
+              router,
+              `/payment-pending/${encodeURIComponent(result.order.id)}`,
+            );
+            refresh();
+            break;
+          default:
+            refresh();
+        }
+      } catch (error) {
+        const failure = ApiException.from(error);
+        if (!isShown()) return;
+        if (failure.code === 'PAYMENT_EXPIRED') {
+          await payment.showExpired(failure.message);
           refresh();
-          break;
-        default:
+        } else if (failure.code === 'INVALID_STATE') {
+          showSnack(failure.message);
           refresh();
+        } else {
+          showErrorSnack(failure);
+        }
+      } finally {
+        if (isShown()) setNow(Date.now());
       }
-    } catch (error) {
-      const failure = ApiException.from(error);
-      if (!isShown()) return;
-      if (failure.code === 'PAYMENT_EXPIRED') {
-        await payment.showExpired(failure.message);
-        refresh();
-      } else if (failure.code === 'INVALID_STATE') {
-        showSnack(failure.message);
-        refresh();
-      } else {
-        showErrorSnack(failure);
-      }
-    } finally {
-      running.current = false;
-      if (isShown()) {
-        setPaying(false);
-        setNow(Date.now());
-      }
-    }
-  };
+    });
 
   const deadline = order.paymentExpiresAt;
   const expired = deadline !== null && now >= deadline.getTime();

@@ -1,10 +1,11 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 
 import type { AppStore } from '@/core/providers';
-import type { PaymentInit } from '@/features/checkout/domain/checkout_records';
+import type { PaymentInit } from '@/features/checkout/models/checkout_records';
 import { PaymentHandler, type PaymentResult } from '@/features/checkout/domain/payment_handler';
 import { showPaymentExpiredDialog } from '@/features/checkout/presentation/payment_expired_dialog';
-import type { OrderDetail } from '@/features/orders/domain/order_models';
+import type { OrderDetail } from '@/features/orders/models/order_models';
+import { paymentScreen } from '@/features/checkout/presentation/payment_screen';
 
 /**
  * The payment driver as the pay-now card uses it: one run of the online payment, and the
@@ -24,7 +25,7 @@ export interface PayNowPayment {
 
 const appDriver: PayNowPayment = {
   pay: (store, method, order, init, isShown) =>
-    new PaymentHandler(store).pay({ isShown }, method, order, init),
+    new PaymentHandler(store).pay(paymentScreen(isShown), method, order, init),
   showExpired: (message) => showPaymentExpiredDialog(message),
 };
 

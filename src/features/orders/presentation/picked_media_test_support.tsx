@@ -9,7 +9,7 @@ import { createMemoryPreferencesStore } from '@/core/platform/preferences_store'
 import type { AppStore } from '@/core/providers';
 import { appRouter } from '@/core/router/app_router';
 import { sessionProvider } from '@/features/auth/domain/session_controller';
-import { devServerStore, signedInTokens } from '@/shared/widgets/screen_test_support';
+import { devServerStore, signedInTokens } from '../../../../jest/screen_test_support';
 
 import type { LoggedRequest, StartedDevServer } from '../../../../devserver/testing';
 

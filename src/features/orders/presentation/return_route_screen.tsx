@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { routerProvider } from '@/core/router/app_router';
 import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
-import type { OrderDetail } from '@/features/orders/domain/order_models';
+import type { OrderDetail } from '@/features/orders/models/order_models';
 import { ReturnScreen } from '@/features/orders/presentation/return_screen';
 import { ErrorView, LoadingView } from '@/shared/widgets/states';
 import { BackAction } from '@/shared/widgets/back_action';

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakePickedFile } from '@/core/platform/media_picker_fake';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
-import type { OrderDetail } from '@/features/orders/domain/order_models';
-import { renderWithOverlays } from '@/shared/widgets/screen_test_support';
+import type { OrderDetail } from '@/features/orders/models/order_models';
+import { renderWithOverlays } from '../../../../jest/screen_test_support';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
 import { harness, settle, shopRequests, type ScreenHarness } from './picked_media_test_support';

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Menu, Portal, ProgressBar, useTheme } from 'react-native-paper';
 
@@ -15,7 +15,7 @@ import { BrandColors } from '@/core/theme/brand_colors';
 import { ordersRepositoryProvider, UploadFile } from '@/features/orders/data/orders_repository';
 import { orderDetailProvider } from '@/features/orders/domain/order_detail_provider';
 import { ordersListProvider } from '@/features/orders/domain/orders_list_controller';
-import { OrderDetail, type OrderItem } from '@/features/orders/domain/order_models';
+import { OrderDetail, type OrderItem } from '@/features/orders/models/order_models';
 import {
   choosePhotos,
   errorText,
@@ -23,6 +23,7 @@ import {
   uploadFailure,
   uploadPhoto,
 } from '@/features/orders/presentation/picked_media';
+import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { AppImage } from '@/shared/widgets/app_image';
 import { FilterChip } from '@/shared/widgets/filter_chip';
@@ -87,10 +88,10 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
   const [video, setVideo] = useState<PickedFile | null>(null);
   const [photos, setPhotos] = useState<readonly PickedFile[]>([]);
   const [progress, setProgress] = useState<number | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const [done, setDone] = useState(false);
   // Taps that land before the re-render still find the form busy.
-  const busy = useRef(false);
+  const guard = useBusyGuard();
+  const submitting = guard.busy;
 
   const item = order.items.find((i) => i.id === itemId) ?? null;
   const existing = item ? OrderDetail.returnFor(order, item.id) : null;
@@ -133,7 +134,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
   const pickPhotos = () => choosePhotos(picker, isShown, setPhotos);
 
   const submit = async () => {
-    if (busy.current) return;
+    if (guard.isRunning()) return;
     if (!item) return showSnack('Select the item you want to return', { error: true });
     if (!reason) return showSnack('Select a reason', { error: true });
     if (!video) {
@@ -141,66 +142,62 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
         error: true,
       });
     }
-    busy.current = true;
-    setSubmitting(true);
-    setProgress(0);
-    // Kept from the start: the work the server accepts is finished even once the screen is gone.
-    const repo = store.get(ordersRepositoryProvider);
-    try {
-      const length = await fileLength(video);
-      if (length > maxVideoBytes) {
-        throw new ApiException(
-          'Video must be under 200 MB. Please trim it and try again.',
-          'UNKNOWN',
-        );
-      }
-      const videoUrl = await repo
-        .upload({
-          file: UploadFile.fromPicked(video.size == null ? { ...video, size: length } : video),
-          contentType: videoContentType(video.name || video.uri),
-          purpose: 'return_video',
-          onProgress: (fraction) => {
-            if (isShown()) setProgress(fraction);
-          },
-        })
-        .catch((error: unknown) => {
-          throw uploadFailure(error, `the video ${video.name}`);
+    await guard.run(async () => {
+      setProgress(0);
+      // Kept from the start: the work the server accepts is finished even once the screen is gone.
+      const repo = store.get(ordersRepositoryProvider);
+      try {
+        const length = await fileLength(video);
+        if (length > maxVideoBytes) {
+          throw new ApiException(
+            'Video must be under 200 MB. Please trim it and try again.',
+            'UNKNOWN',
+          );
+        }
+        const videoUrl = await repo
+          .upload({
+            file: UploadFile.fromPicked(video.size == null ? { ...video, size: length } : video),
+            contentType: videoContentType(video.name || video.uri),
+            purpose: 'return_video',
+            onProgress: (fraction) => {
+              if (isShown()) setProgress(fraction);
+            },
+          })
+          .catch((error: unknown) => {
+            throw uploadFailure(error, `the video ${video.name}`);
+          });
+        const photoUrls: string[] = [];
+        for (const [index, photo] of photos.entries()) {
+          const url = await uploadPhoto(repo, photo, `photo ${index + 1} (${photo.name})`);
+          photoUrls.push(url);
+        }
+        await repo.createReturn({
+          orderId: order.id,
+          orderItemId: item.id,
+          qty,
+          reason,
+          description: description.trim(),
+          videoUrl,
+          photos: photoUrls,
         });
-      const photoUrls: string[] = [];
-      for (const [index, photo] of photos.entries()) {
-        const url = await uploadPhoto(repo, photo, `photo ${index + 1} (${photo.name})`);
-        photoUrls.push(url);
+        // The order page and the list must never offer a return that now exists.
+        void store.set(orderDetailProvider(order.id), 'refresh');
+        void store.set(ordersListProvider, 'refresh');
+        if (isShown()) setDone(true);
+      } catch (error) {
+        if (isShown()) {
+          const failure = ApiException.from(error);
+          showSnack(
+            failure.code === 'RETURN_WINDOW_CLOSED'
+              ? 'The return window for this order has closed.'
+              : failure.message,
+            { error: true },
+          );
+        }
+      } finally {
+        if (isShown()) setProgress(null);
       }
-      await repo.createReturn({
-        orderId: order.id,
-        orderItemId: item.id,
-        qty,
-        reason,
-        description: description.trim(),
-        videoUrl,
-        photos: photoUrls,
-      });
-      // The order page and the list must never offer a return that now exists.
-      void store.set(orderDetailProvider(order.id), 'refresh');
-      void store.set(ordersListProvider, 'refresh');
-      if (isShown()) setDone(true);
-    } catch (error) {
-      if (isShown()) {
-        const failure = ApiException.from(error);
-        showSnack(
-          failure.code === 'RETURN_WINDOW_CLOSED'
-            ? 'The return window for this order has closed.'
-            : failure.message,
-          { error: true },
-        );
-      }
-    } finally {
-      busy.current = false;
-      if (isShown()) {
-        setSubmitting(false);
-        setProgress(null);
-      }
-    }
+    });
   };
 
   const closeDialog = () => {

@@ -15,7 +15,7 @@ import {
   catalogueRepositoryProvider,
   trendingSearchesProvider,
 } from '@/features/catalogue/data/catalogue_repository';
-import type { SuggestResponse } from '@/features/catalogue/domain/product_models';
+import type { SuggestResponse } from '@/features/catalogue/models/product_models';
 import { categoryRoute } from '@/features/catalogue/presentation/categories_screen';
 import {
   recentSearchesProvider,

@@ -3,12 +3,12 @@ import { createMemoryPreferencesStore } from '@/core/platform/preferences_store'
 import { createMemorySecureStore } from '@/core/platform/secure_store';
 import { createAppStore } from '@/core/providers';
 import { TokenStore } from '@/core/storage/token_store';
-import { AuthResponse } from '@/features/auth/data/auth_models';
+import { AuthResponse } from '@/features/auth/models/auth_models';
 import {
   isLoggedInProvider,
   sessionControllerProvider,
 } from '@/features/auth/domain/session_controller';
-import { ProductCardModel } from '@/features/catalogue/domain/product_models';
+import { ProductCardModel } from '@/features/catalogue/models/product_models';
 
 import { type DevSession } from '../../../../devserver/testing';
 import { setUpDevServer } from '../../../../devserver/test_support';

@@ -12,7 +12,7 @@ import {
 } from '@/core/state/signed_in_list_controller';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import { cartControllerProvider } from '@/features/cart/domain/cart_controller';
-import { ProductCardModel } from '@/features/catalogue/domain/product_models';
+import { ProductCardModel } from '@/features/catalogue/models/product_models';
 import { isJsonObject } from '@/core/utils/json';
 
 export type WishlistItems = readonly ProductCardModel[];

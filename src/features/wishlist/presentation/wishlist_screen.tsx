@@ -6,7 +6,7 @@ import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { AsyncValue } from '@/core/state/async_value';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
-import type { ProductCardModel } from '@/features/catalogue/domain/product_models';
+import type { ProductCardModel } from '@/features/catalogue/models/product_models';
 import {
   useWishlistController,
   wishlistProvider,
