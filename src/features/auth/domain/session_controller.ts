@@ -124,11 +124,12 @@ export class SessionController {
    * because of this logout is not taken for an expired session.
    */
   async logout(): Promise<void> {
-    const refreshToken = this.tokens.refreshToken;
+    const { accessToken, refreshToken } = this.tokens;
     this.generation++;
     await this.forgetSession();
     try {
-      await this.repository.logout(refreshToken);
+      // The tokens are gone from the store by now: the request carries the ones taken above.
+      await this.repository.logout(refreshToken, accessToken);
     } catch {
       // The server forgets unused refresh tokens on its own; signing out must not wait on it.
     }
