@@ -134,6 +134,34 @@ describe('account deletion', () => {
     expect(store.get(isLoggedInProvider)).toBe(true);
   });
 
+  it('runs one deletion at a time: both rows wait, with progress, until the answer', async () => {
+    await dev.server.control.fault({ method: 'DELETE', path: '/me', delayMs: 600, times: 1 });
+    const store = await renderAs(dev.server, 'user-asha', <ProfileScreen />);
+    fireEvent.press(screen.getByText('Delete account'));
+    await confirmInDialog('Delete account');
+    fireEvent.changeText(await screen.findByTestId('delete-confirm-field'), 'DELETE');
+    fireEvent.press(screen.getByText('Confirm'));
+    await waitFor(async () => expect(await requestsTo('DELETE', '/me')).toHaveLength(1));
+
+    expect(screen.getByTestId('session-row-progress')).toBeOnTheScreen();
+    for (const row of ['Log out', 'Delete account']) {
+      expect(screen.getByRole('button', { name: new RegExp(`^${row}`) })).toBeDisabled();
+    }
+    // Taps meanwhile (the handler itself, not only the disabled row) start no second flow.
+    await act(async () => {
+      screen.UNSAFE_getByProps({ title: 'Delete account' }).props.onPress();
+      screen.UNSAFE_getByProps({ title: 'Log out' }).props.onPress();
+    });
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+
+    await waitFor(() => expect(store.get(isLoggedInProvider)).toBe(false));
+    await settle();
+    expect(await requestsTo('DELETE', '/me')).toHaveLength(1);
+    expect(await requestsTo('POST', '/auth/logout')).toEqual([]);
+    expect(nav.go).toHaveBeenCalledWith('/');
+    expect(screen.getByText('Your account has been deleted.')).toBeOnTheScreen();
+  });
+
   it('a failed deletion keeps the shopper signed in and says why', async () => {
     await dev.server.control.fault({ method: 'DELETE', path: '/me', status: 500, times: 1 });
     const store = await deleteWith('DELETE');

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, List, Switch, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, List, Switch, useTheme } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
@@ -29,6 +29,7 @@ import {
 } from '@/features/auth/domain/session_controller';
 import type { User } from '@/features/auth/models/user';
 import { unreadNotificationsCountProvider } from '@/features/engagement/domain/notifications_controller';
+import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';
 import { Section } from '@/shared/widgets/section';
@@ -62,16 +63,32 @@ export function ProfileScreen() {
     else router.push(`/login?redirect=${encodeURIComponent(ADDRESSES)}`);
   };
 
-  const logOut = async () => {
-    const confirmed = await showConfirmDialog(
-      'Log out?',
-      'You can sign back in any time with your mobile number.',
-      'Log out',
-    );
-    if (confirmed) await session.logout();
+  // Log-out and deletion exclude each other: one flow at a time, from its first dialog to the
+  // server's answer; the row whose request runs shows a spinner, and both rows are disabled.
+  const sessionGuard = useBusyGuard();
+  const [sending, setSending] = useState<'logout' | 'delete' | null>(null);
+  const whileSending = async (what: 'logout' | 'delete', request: () => Promise<void>) => {
+    setSending(what);
+    try {
+      await request();
+    } finally {
+      if (isShown()) setSending(null);
+    }
   };
 
-  const deleteAccount = async () => {
+  const logOut = () =>
+    sessionGuard.run(async () => {
+      const confirmed = await showConfirmDialog(
+        'Log out?',
+        'You can sign back in any time with your mobile number.',
+        'Log out',
+      );
+      if (confirmed) await whileSending('logout', () => session.logout());
+    });
+
+  const deleteAccount = () => sessionGuard.run(deleteAccountFlow);
+
+  const deleteAccountFlow = async () => {
     const first = await showConfirmDialog(
       'Delete your account?',
       'This permanently deletes your profile, addresses, wishlist and reward points. Order records are retained as required by law. This cannot be undone.',
@@ -85,7 +102,7 @@ export function ProfileScreen() {
     });
     if (!typed || !isShown()) return;
     try {
-      await session.deleteAccount();
+      await whileSending('delete', () => session.deleteAccount());
       if (!isShown()) return;
       showSnack('Your account has been deleted.');
       router.go('/');
@@ -191,12 +208,20 @@ export function ProfileScreen() {
         {user ? (
           <>
             <Section title="Session" />
-            <Tile icon="logout" title="Log out" onPress={() => void logOut()} />
+            <Tile
+              icon="logout"
+              title="Log out"
+              disabled={sessionGuard.busy}
+              trailing={sending === 'logout' ? <RowSpinner /> : undefined}
+              onPress={() => void logOut()}
+            />
             <Tile
               icon="delete-forever"
               title="Delete account"
               subtitle="Permanently removes your data (DPDP)"
               color={theme.colors.error}
+              disabled={sessionGuard.busy}
+              trailing={sending === 'delete' ? <RowSpinner /> : undefined}
               onPress={() => void deleteAccount()}
             />
           </>
@@ -211,6 +236,17 @@ export function ProfileScreen() {
         }}
       />
     </View>
+  );
+}
+
+function RowSpinner() {
+  return (
+    <ActivityIndicator
+      size={20}
+      style={styles.rowSpinner}
+      accessibilityLabel="Please wait"
+      testID="session-row-progress"
+    />
   );
 }
 
@@ -316,4 +352,5 @@ const styles = StyleSheet.create({
   },
   quickRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
   unread: { alignSelf: 'center' },
+  rowSpinner: { alignSelf: 'center', marginHorizontal: 2 },
 });
