@@ -9,9 +9,25 @@ import { parseUri } from '@/core/router/uri';
  */
 export function redirectLocation(url: string): string {
   const uri = parseUri(url);
-  if (!uri) return url;
-  // A plain suffix test, so the bare domain, "www" and any other host ending in it qualify.
-  const onShopDomain = uri.host !== '' && uri.host.endsWith(Env.webHost.toLowerCase());
-  if (uri.scheme === appScheme || onShopDomain) return DeepLinkParser.parse(uri) ?? '/';
+  // A link of ours that cannot be read (a broken percent-escape, a bad port) means nothing to
+  // us either: it lands on home like any other link that maps to no route.
+  if (!uri) return isOurs(looseOrigin(url)) ? '/' : url;
+  if (isOurs(uri)) return DeepLinkParser.parse(uri) ?? '/';
   return url;
+}
+
+function isOurs({ scheme, host }: { scheme: string; host: string }): boolean {
+  // A plain suffix test, so the bare domain, "www" and any other host ending in it qualify.
+  const onShopDomain = host !== '' && host.endsWith(Env.webHost.toLowerCase());
+  return scheme === appScheme || onShopDomain;
+}
+
+/** Scheme and host of a text too damaged to parse, read as far as they go. */
+function looseOrigin(text: string): { scheme: string; host: string } {
+  const match = /^([a-z][a-z\d+.-]*):(?:\/\/([^/?#]*))?/i.exec(text.trim());
+  if (!match) return { scheme: '', host: '' };
+  const authority = match[2] ?? '';
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const host = hostPort.startsWith('[') ? hostPort : (hostPort.split(':')[0] ?? '');
+  return { scheme: match[1]!.toLowerCase(), host: host.toLowerCase() };
 }
