@@ -49,7 +49,7 @@ export function isShopperKey(key: string): boolean {
 }
 
 /** Stands in for the account when the profile cannot be loaded offline but the tokens are held. */
-const placeholderUser = new User({ id: 'me' });
+const placeholderUser = new User({ id: User.placeholderId });
 
 // The state the controller has published; null until its first publication.
 const publishedSessionAtom = atom<SessionState | null>(null);
