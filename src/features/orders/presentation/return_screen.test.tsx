@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakePickedFile } from '@/core/platform/media_picker_fake';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
@@ -193,6 +193,25 @@ describe('ReturnScreen', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText('clip.mp4')).toBeOnTheScreen();
     expect(screen.getAllByLabelText(/^Photo \d$/)).toHaveLength(2);
+  });
+
+  it('sends one return for two submits in the same tick, before the button is disabled', async () => {
+    await openReturn('ord-asha-1003');
+    h.picker.video = fakePickedFile('clip.mp4', 64);
+    fireEvent.press(screen.getByLabelText('Anvi Initial Pendant'));
+    fireEvent.press(screen.getByText('Damaged on arrival'));
+    fireEvent.press(screen.getByText('Pick video'));
+    await screen.findByText('clip.mp4');
+    const button = screen.getByText('Submit return request');
+    // Both presses land before React draws the disabled button.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText('Return requested', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await presigns()).toHaveLength(1);
+    const returns = (await shopRequests(dev.server)).filter((r) => r.path.endsWith('/returns'));
+    expect(returns).toHaveLength(1);
   });
 
   it('says the return window has closed when the server says so', async () => {
