@@ -7,6 +7,7 @@ import { renderWithOverlays } from '../../../../jest/screen_test_support';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
 import { harness, settle, shopRequests, type ScreenHarness } from './picked_media_test_support';
+import { ReturnRouteScreen } from './return_route_screen';
 import { maxVideoBytes, ReturnScreen, videoContentType } from './return_screen';
 
 const dev = setUpDevServer();
@@ -328,5 +329,28 @@ describe('ReturnScreen', () => {
     expect(h.pop).not.toHaveBeenCalled();
     const fresh = await h.store.get(ordersRepositoryProvider).detail(order.id);
     expect(fresh.returns.map((r) => r.orderItemId)).toEqual(['oi-1003-1']);
+  });
+});
+
+describe('the return route opened by its address alone', () => {
+  it.each([
+    ['a delivered order in its window gets the form', 'ord-asha-1003', 'Submit return request'],
+    [
+      'a delivered order past its window says so',
+      'ord-asha-1001',
+      'The return window for this order has closed.',
+    ],
+    [
+      'an order on its way is not offered the form',
+      'ord-asha-1004',
+      'This order is not delivered yet',
+    ],
+  ])('%s', async (_name, id, text) => {
+    renderWithOverlays(h.store, <ReturnRouteScreen id={id} />);
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeOnTheScreen();
+    if (text !== 'Submit return request') {
+      expect(screen.queryByText('Submit return request')).toBeNull();
+      expect(screen.queryByText('Pick video')).toBeNull();
+    }
   });
 });
