@@ -74,6 +74,21 @@ describe('ProfileScreen signed in', () => {
     expect(screen.getByTestId('pref-whatsapp')).toHaveProp('value', false);
   });
 
+  it('one tap that reaches both the switch and its row sends one update', async () => {
+    await renderAs(dev.server, 'user-asha', <ProfileScreen />);
+    fireEvent.press(screen.getByText('Notification preferences'));
+    // As on the web: the switch answers the tap, then the tap bubbles to the row.
+    act(() => {
+      fireEvent(screen.getByTestId('pref-whatsapp'), 'valueChange', false);
+      fireEvent.press(screen.getByText('WhatsApp messages'));
+    });
+    await settle();
+    expect((await requestsTo('PATCH', '/me')).map((r) => r.body)).toEqual([
+      { prefs: { orderUpdates: true, offers: true, priceDrops: false, whatsapp: false } },
+    ]);
+    expect(screen.getByTestId('pref-whatsapp')).toHaveProp('value', false);
+  });
+
   it('a failed switch shows the error and the server value again', async () => {
     await renderAs(dev.server, 'user-asha', <ProfileScreen />);
     await dev.server.control.fault({ method: 'PATCH', path: '/me', drop: true, times: 1 });
