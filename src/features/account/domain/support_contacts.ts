@@ -12,6 +12,17 @@ export function displayPhone(text: string): string {
   return text;
 }
 
+/**
+ * The support WhatsApp number: the server's when its public settings carry one with digits,
+ * the built-in one otherwise. The profile and the help centre both use it, so they agree.
+ */
+export function supportWhatsappNumber(
+  settings: { readonly supportWhatsapp?: string | null } | null | undefined,
+): string {
+  const fromServer = settings?.supportWhatsapp?.trim() ?? '';
+  return /\d/.test(fromServer) ? fromServer : Env.supportNumber;
+}
+
 /** WhatsApp's click-to-chat link for a number in any formatting; null when it has no digits. */
 export function whatsappUrl(number: string | null | undefined, message?: string): string | null {
   const digits = (number ?? '').replace(/\D/g, '');

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Linking } from 'react-native';
+
 import { themeModeProvider } from '@/core/theme/theme_mode_controller';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import { loadIconFont } from '@/features/auth/presentation/auth_test_support';
@@ -112,6 +114,24 @@ describe('ProfileScreen signed in', () => {
     await confirmInDialog('Log out');
     await waitFor(() => expect(store.get(isLoggedInProvider)).toBe(false));
     expect(await screen.findByText('Welcome to Povanta')).toBeOnTheScreen();
+  });
+});
+
+describe('the support chat row', () => {
+  it.each([
+    ["the server's number when the settings carry one", null, '+91 98450 12345', '919845012345'],
+    ['the built-in number without settings', 503, '+91 90000 12345', '919000012345'],
+  ])('uses %s, as the help centre does', async (_name, failure, shown, digits) => {
+    if (failure) await dev.server.control.fault({ path: '/settings/public', status: failure });
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    await renderAs(dev.server, null, <ProfileScreen />);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Chat on WhatsApp'));
+    await settle();
+    expect(open).toHaveBeenCalledWith(
+      `https://wa.me/${digits}?text=${encodeURIComponent('Hi Povanta, I need help with my order.')}`,
+    );
   });
 });
 

@@ -6,7 +6,7 @@ import { ActivityIndicator, IconButton, List, Switch, useTheme } from 'react-nat
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
-import { Env } from '@/core/config/env';
+import { AsyncValue } from '@/core/state/async_value';
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { themeModeProvider, useThemeController } from '@/core/theme/theme_mode_controller';
@@ -20,6 +20,7 @@ import {
 import {
   displayPhone,
   storeListingUrl,
+  supportWhatsappNumber,
   whatsappUrl,
 } from '@/features/account/domain/support_contacts';
 import {
@@ -28,6 +29,7 @@ import {
   useSessionController,
 } from '@/features/auth/domain/session_controller';
 import type { User } from '@/features/auth/models/user';
+import { publicSettingsProvider } from '@/features/catalogue/data/catalogue_repository';
 import { unreadNotificationsCountProvider } from '@/features/engagement/domain/notifications_controller';
 import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
@@ -111,7 +113,11 @@ export function ProfileScreen() {
     }
   };
 
-  const supportChat = whatsappUrl(Env.supportNumber, SUPPORT_MESSAGE);
+  // The help centre's number too: the server's when its settings carry one.
+  const supportNumber = supportWhatsappNumber(
+    AsyncValue.valueOf(useAtomValue(publicSettingsProvider)),
+  );
+  const supportChat = whatsappUrl(supportNumber, SUPPORT_MESSAGE);
 
   return (
     <View style={styles.root} testID="profile-screen">
@@ -182,7 +188,7 @@ export function ProfileScreen() {
           <Tile
             icon="chat-outline"
             title="Chat on WhatsApp"
-            subtitle={displayPhone(Env.supportNumber)}
+            subtitle={displayPhone(supportNumber)}
             onPress={() => openLink(supportChat)}
           />
         ) : null}
