@@ -209,6 +209,14 @@ export function showSnack(message: string, options: SnackOptions = {}): void {
   snackTimer = setTimeout(() => overlayController.hideSnack(id), duration);
 }
 
+/**
+ * Takes an error snack bar off the screen, when one is shown: an error that a later success
+ * has answered must not stay up, nor follow the shopper onto the next screen.
+ */
+export function hideErrorSnack(): void {
+  if (state.snack?.error) overlayController.hideSnack(state.snack.id);
+}
+
 /** Shows any failure in the error form, in the words the API layer chose for it. */
 export function showErrorSnack(error: unknown): void {
   showSnack(ApiException.from(error).message, { error: true });

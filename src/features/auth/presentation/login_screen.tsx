@@ -17,7 +17,7 @@ import { finishLogin, type OtpArgs } from '@/features/auth/presentation/finish_l
 import { PhoneField } from '@/features/auth/presentation/phone_field';
 import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { PovantaLogo, weightStyle } from '@/shared/widgets/common';
-import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+import { hideErrorSnack, showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';
 
@@ -58,6 +58,8 @@ export function LoginScreen({ redirect }: LoginScreenProps) {
       try {
         const answer = await store.get(authRepositoryProvider).sendOtp(normalized);
         if (!screen.isShown()) return;
+        // The code is on its way: an error from an earlier try is answered.
+        hideErrorSnack();
         const args: OtpArgs = {
           phone: normalized,
           devCode: answer.devCode,
