@@ -6,6 +6,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { MediaItem } from '@/features/catalogue/models/product_models';
 
+import { GalleryLoading } from './product_detail_screen';
 import { parseVideoAddress, ProductGallery } from './product_gallery';
 
 // A stand-in player that records what the gallery asks of it; the test drives its status.
@@ -215,5 +216,28 @@ describe('video addresses', () => {
     ['', false],
   ])('%p is usable: %p', (url, usable) => {
     expect(parseVideoAddress(url) !== null).toBe(usable);
+  });
+});
+
+describe('the gallery box while the gallery loads', () => {
+  it('shows the picture placeholder with its diamond, not an empty box', () => {
+    const never = new Promise<never>(() => {});
+    function StillLoading(): never {
+      throw never;
+    }
+    render(
+      <PaperProvider theme={MD3LightTheme}>
+        <GalleryLoading>
+          <StillLoading />
+        </GalleryLoading>
+      </PaperProvider>,
+    );
+    // Decorative, so hidden from assistive technology: looked up with the hidden elements.
+    const placeholder = screen.getByTestId('app-image-placeholder', {
+      includeHiddenElements: true,
+    });
+    expect(placeholder).toHaveTextContent(
+      String.fromCodePoint(AppIcons.getRawGlyphMap()['diamond-outline']),
+    );
   });
 });
