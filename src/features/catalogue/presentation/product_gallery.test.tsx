@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
@@ -104,6 +104,12 @@ describe('ProductGallery', () => {
 
     fireEvent.press(screen.getByLabelText('Product image 1 of 1. Tap to zoom'));
     expect(screen.getByText('1 / 1')).toBeTruthy();
+    // The viewer is black: its close button and title are drawn in white.
+    const closeGlyph = String.fromCodePoint(Number(AppIcons.getRawGlyphMap()['close']));
+    const closeIcon = within(screen.getByLabelText('Close')).getByText(closeGlyph, {
+      includeHiddenElements: true,
+    });
+    expect(String(StyleSheet.flatten(closeIcon.props.style).color).toLowerCase()).toBe('#ffffff');
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('1 / 1')).toBeNull();
   });
@@ -237,7 +243,7 @@ describe('the gallery box while the gallery loads', () => {
       includeHiddenElements: true,
     });
     expect(placeholder).toHaveTextContent(
-      String.fromCodePoint(AppIcons.getRawGlyphMap()['diamond-outline']),
+      String.fromCodePoint(Number(AppIcons.getRawGlyphMap()['diamond-outline'])),
     );
   });
 });

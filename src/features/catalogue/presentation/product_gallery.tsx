@@ -284,7 +284,9 @@ function ZoomViewer({ images, initialIndex, onClose }: ZoomViewerProps) {
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.viewer}>
         <View style={{ paddingTop: insets?.top ?? 0 }}>
-          <Appbar style={styles.viewerBar}>
+          {/* A dark bar: Paper then draws every action white, the one under the tooltip too
+              (the tooltip passes the bar's colour on to its button, over the button's own). */}
+          <Appbar dark style={styles.viewerBar}>
             <Tooltip title="Close">
               <Appbar.Action
                 icon="close"
