@@ -48,6 +48,14 @@ const textPaths = [
       "Use the control from '@/shared/widgets/' (app_button, app_chip, app_text_input, " +
       "app_helper_text, app_bar): it takes the theme's shape and caps the text scale.",
   },
+  // Paper's list rows, dialog titles and tooltips let their text grow without a limit.
+  {
+    name: 'react-native-paper',
+    importNames: ['List', 'Dialog', 'Tooltip'],
+    message:
+      "Use List, Dialog or Tooltip from '@/shared/widgets/' (app_list, app_dialog, " +
+      'app_tooltip): they cap the text scale.',
+  },
 ];
 // The shared widgets that wrap Paper's text and controls.
 const paperWrappers = [
@@ -58,6 +66,9 @@ const paperWrappers = [
   'src/shared/widgets/app_helper_text.tsx',
   'src/shared/widgets/app_bar.tsx',
   'src/shared/widgets/app_native_input.tsx',
+  'src/shared/widgets/app_list.tsx',
+  'src/shared/widgets/app_dialog.tsx',
+  'src/shared/widgets/app_tooltip.tsx',
 ];
 const featurePatterns = [
   { group: ['@/features/*', '**/features/*'], message: 'core must not import features.' },

@@ -7,7 +7,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { IconButton, Tooltip, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
+import { IconButton, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';

@@ -1,8 +1,9 @@
 import { lazy, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Snackbar, useTheme } from 'react-native-paper';
+import { Portal, Snackbar, useTheme } from 'react-native-paper';
+import { Dialog } from '@/shared/widgets/app_dialog';
 
-import { Text } from '@/shared/widgets/app_text';
+import { maxTextScale, Text } from '@/shared/widgets/app_text';
 
 import { overlayController, type DialogEntry, type SnackEntry } from '@/shared/widgets/sheets';
 import { Button } from '@/shared/widgets/app_button';
@@ -108,6 +109,7 @@ function AppSnack({ entry }: { entry: SnackEntry }) {
           : undefined
       }
       style={[styles.snack, entry.error ? { backgroundColor: theme.colors.error } : null]}
+      maxFontSizeMultiplier={maxTextScale}
     >
       {entry.error ? (
         <Text style={{ color: theme.colors.onError }}>{entry.message}</Text>

@@ -76,24 +76,21 @@ export function ZoomableImage({ url, onZoomed }: ZoomableImageProps) {
   // wheel must not also scroll the page, and React's own wheel listener is passive (its
   // preventDefault only logs a warning), so the box listens itself, not passively.
   const box = useRef<View>(null);
-  const onWheel = useRef((_deltaY: number) => {});
-  onWheel.current = (deltaY: number) => {
-    const next = clampZoom(scale.get() * Math.exp(-deltaY / 300));
-    scale.set(next);
-    x.set(clampPan(x.get(), width.get(), next));
-    y.set(clampPan(y.get(), height.get(), next));
-    report(next > minZoom);
-  };
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
     if (Platform.OS !== 'web' || !node?.addEventListener) return;
     const listener = (event: WheelEvent) => {
       event.preventDefault();
-      onWheel.current(event.deltaY);
+      const next = clampZoom(scale.get() * Math.exp(-event.deltaY / 300));
+      scale.set(next);
+      x.set(clampPan(x.get(), width.get(), next));
+      y.set(clampPan(y.get(), height.get(), next));
+      setPanEnabled(next > minZoom);
+      onZoomed(next > minZoom);
     };
     node.addEventListener('wheel', listener, { passive: false });
     return () => node.removeEventListener('wheel', listener);
-  }, []);
+  }, [onZoomed, scale, x, y, width, height]);
 
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>

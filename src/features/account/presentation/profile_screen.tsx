@@ -1,7 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, List, Switch, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Switch, useTheme } from 'react-native-paper';
+import { List } from '@/shared/widgets/app_list';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';

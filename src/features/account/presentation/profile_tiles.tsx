@@ -1,16 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Dialog,
-  List,
-  Portal,
-  SegmentedButtons,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Portal, SegmentedButtons, TouchableRipple, useTheme } from 'react-native-paper';
+import { Dialog } from '@/shared/widgets/app_dialog';
+import { List } from '@/shared/widgets/app_list';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
-import { Text } from '@/shared/widgets/app_text';
+import { maxTextScale, Text } from '@/shared/widgets/app_text';
 
 import { appVersion } from '@/core/platform/app_version';
 import type { ThemeMode } from '@/core/theme/theme_mode_controller';
@@ -112,6 +107,7 @@ export function ThemeTile({
           value: s.value,
           label: s.label,
           showSelectedCheck: false,
+          labelMaxFontSizeMultiplier: maxTextScale,
           accessibilityLabel: `Theme ${s.label}`,
         }))}
       />

@@ -178,9 +178,7 @@ describe('signing out', () => {
     const session = await dev.server.control.session({ phone: '9876543210' });
     const { tokens, controller } = await signedIn(session);
     await controller.logout();
-    const [logout] = (await dev.server.control.requests()).filter(
-      (r) => r.path === '/auth/logout',
-    );
+    const [logout] = (await dev.server.control.requests()).filter((r) => r.path === '/auth/logout');
     expect(logout?.headers.authorization).toBe(`Bearer ${session.accessToken}`);
     expect(logout?.body).toEqual({ refreshToken: session.refreshToken });
     expect(tokens.accessToken).toBeNull();

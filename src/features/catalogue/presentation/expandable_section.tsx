@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, List, useTheme } from 'react-native-paper';
+import { Divider, useTheme } from 'react-native-paper';
+import { List } from '@/shared/widgets/app_list';
 
 import { accordionChevron } from '@/shared/widgets/accordion_chevron';
 

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+import { IconButton, ProgressBar } from 'react-native-paper';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { Text } from '@/shared/widgets/app_text';
 

@@ -1,6 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { Divider, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
+import { Divider, IconButton, useTheme } from 'react-native-paper';
+import { List } from '@/shared/widgets/app_list';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';

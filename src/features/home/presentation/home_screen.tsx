@@ -1,7 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useContext, useState, type ReactNode } from 'react';
 import { Animated, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/core/providers';

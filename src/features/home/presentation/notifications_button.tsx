@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Badge, IconButton, Tooltip } from 'react-native-paper';
+import { Badge, IconButton } from 'react-native-paper';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { BrandColors } from '@/core/theme/brand_colors';
 

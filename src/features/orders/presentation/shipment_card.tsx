@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { Divider, IconButton, useTheme } from 'react-native-paper';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
