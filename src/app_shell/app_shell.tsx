@@ -8,6 +8,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { Text } from '@/shared/widgets/app_text';
 import { OfflineBanner } from '@/shared/widgets/states';
+import { useSnackClearance } from '@/shared/widgets/sheets';
 import { useTheme } from 'react-native-paper';
 
 type IconName = ComponentProps<typeof AppIcons>['name'];
@@ -72,6 +73,8 @@ export function AppShell({ cartCount }: AppShellProps) {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   const compact = useWindowDimensions().width < compactTabBarWidth;
+  // While a tab is shown, snack bars sit above the navigation bar.
+  useSnackClearance(tabBarHeight + insets.bottom);
   return (
     <View style={styles.root}>
       <OfflineBanner />

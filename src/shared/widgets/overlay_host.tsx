@@ -84,12 +84,18 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
           ),
         )}
       </Portal>
-      {overlays.snack ? <AppSnack key={overlays.snack.id} entry={overlays.snack} /> : null}
+      {overlays.snack ? (
+        <AppSnack
+          key={overlays.snack.id}
+          entry={overlays.snack}
+          clearance={overlays.snackClearance}
+        />
+      ) : null}
     </>
   );
 }
 
-function AppSnack({ entry }: { entry: SnackEntry }) {
+function AppSnack({ entry, clearance }: { entry: SnackEntry; clearance: number }) {
   const theme = useTheme();
   const hide = () => overlayController.hideSnack(entry.id);
   return (
@@ -110,6 +116,8 @@ function AppSnack({ entry }: { entry: SnackEntry }) {
       }
       style={[styles.snack, entry.error ? { backgroundColor: theme.colors.error } : null]}
       maxFontSizeMultiplier={maxTextScale}
+      // Above the shown screen's bottom bars, which already hold the bottom safe area.
+      wrapperStyle={clearance > 0 ? { paddingBottom: clearance } : undefined}
     >
       {entry.error ? (
         <Text style={{ color: theme.colors.onError }}>{entry.message}</Text>
