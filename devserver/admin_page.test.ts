@@ -30,8 +30,8 @@ describe('development admin page', () => {
   });
 
   it('offers a page with a file input to staff only', async () => {
-    const cookie = (await login('staff@example.com', 'password123'))
-      .headers.get('set-cookie')!
+    const cookie = (await login('staff@example.com', 'password123')).headers
+      .get('set-cookie')!
       .split(';')[0];
     const photo = await app.request('/products/photo', { headers: { cookie } });
     expect(await photo.text()).toContain('type="file" accept="image/*"');
