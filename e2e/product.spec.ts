@@ -185,15 +185,16 @@ test('the zoom viewer zooms with the wheel without a console warning, its close 
   });
   await page.goto(AYLA);
   const shown = productPage(page);
-  await shown
-    .getByRole('button', { name: /Tap to zoom$/ })
-    .first()
-    .click();
+  await shown.getByTestId('product-gallery-pager').getByRole('button').first().click();
   const close = page.getByRole('button', { name: 'Close' });
   await expect(close).toBeVisible();
-  const colour = await close.evaluate(
-    (node) => getComputedStyle(node.querySelector('div, span') ?? node).color,
-  );
+  // The icon's glyph: the one element in the button that holds text.
+  const colour = await close.evaluate((node) => {
+    const glyph = [...node.querySelectorAll('*')].find(
+      (e) => e.childElementCount === 0 && (e.textContent ?? '').trim() !== '',
+    );
+    return glyph ? getComputedStyle(glyph).color : null;
+  });
   expect(colour).toBe('rgb(255, 255, 255)');
 
   const pager = page.getByTestId('zoom-viewer-pager');
