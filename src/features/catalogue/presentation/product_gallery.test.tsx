@@ -97,12 +97,15 @@ describe('ProductGallery', () => {
     expect(dotCount()).toBe(0);
   });
 
-  it('with one picture shows 1/1 without dots and opens the viewer on a tap', () => {
+  it('with one picture shows 1/1 without dots and opens the viewer on a tap', async () => {
     renderGallery(media({ url: 'https://shop.test/a.jpg' }));
     expect(screen.getByText('1/1')).toBeTruthy();
     expect(dotCount()).toBe(0);
 
-    fireEvent.press(screen.getByLabelText('Product image 1 of 1. Tap to zoom'));
+    // The viewer's pages load their gesture code on first use, inside act().
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Product image 1 of 1. Tap to zoom'));
+    });
     expect(screen.getByText('1 / 1')).toBeTruthy();
     // The viewer is black: its close button and title are drawn in white.
     const closeGlyph = String.fromCodePoint(Number(AppIcons.getRawGlyphMap()['close']));
