@@ -82,15 +82,17 @@ test('the bridge script hands an input click to the app and the app’s file bac
     chooserOpened = true;
   });
   await page.getByLabel('Photo').click();
-  const sent = await page.evaluate(
-    () => (window as unknown as { __sent: string[] }).__sent.map((m) => JSON.parse(m)),
+  const sent = await page.evaluate(() =>
+    (window as unknown as { __sent: string[] }).__sent.map((m) => JSON.parse(m)),
   );
   expect(sent).toEqual([
     { type: 'povanta.fileInput', id: '1', accept: ['image/*'], capture: false, multiple: false },
   ]);
 
   await page.evaluate(
-    deliverFilesScript('1', [{ name: 'ring.png', type: 'image/png', data: PNG.toString('base64') }]),
+    deliverFilesScript('1', [
+      { name: 'ring.png', type: 'image/png', data: PNG.toString('base64') },
+    ]),
   );
   await expect(page.getByRole('status')).toHaveText(
     'Picked ring.png (image/png, 12 bytes, starts 89504e47)',
