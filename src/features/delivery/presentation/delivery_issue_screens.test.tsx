@@ -117,6 +117,9 @@ describe('DeliveryIssuesScreen', () => {
 });
 
 describe('DeliveryIssueDetailScreen', () => {
+  // The message box shows its hint a moment after it appears; that redraw lands inside act().
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 80))));
+
   beforeEach(async () => {
     h = await harness(dev.server);
   });
