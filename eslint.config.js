@@ -48,11 +48,13 @@ const textPaths = [
       "Use the control from '@/shared/widgets/' (app_button, app_chip, app_text_input, " +
       "app_helper_text, app_bar): it takes the theme's shape and caps the text scale.",
   },
+  // Paper's list rows, dialog titles and tooltips let their text grow without a limit.
   {
     name: 'react-native-paper',
-    importNames: ['Tooltip'],
+    importNames: ['List', 'Dialog', 'Tooltip'],
     message:
-      "Use Tooltip from '@/shared/widgets/app_tooltip': Paper's adds an unnamed Tab stop on the web.",
+      "Use List, Dialog or Tooltip from '@/shared/widgets/' (app_list, app_dialog, " +
+      'app_tooltip): they cap the text scale, and the tooltip adds no unnamed Tab stop on the web.',
   },
 ];
 // The shared widgets that wrap Paper's text and controls.
@@ -64,6 +66,8 @@ const paperWrappers = [
   'src/shared/widgets/app_helper_text.tsx',
   'src/shared/widgets/app_bar.tsx',
   'src/shared/widgets/app_native_input.tsx',
+  'src/shared/widgets/app_list.tsx',
+  'src/shared/widgets/app_dialog.tsx',
   'src/shared/widgets/app_tooltip.tsx',
 ];
 const featurePatterns = [

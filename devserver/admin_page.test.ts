@@ -29,6 +29,15 @@ describe('development admin page', () => {
     expect((await app.request('/dashboard')).headers.get('location')).toBe('/login');
   });
 
+  it('offers a page with a file input to staff only', async () => {
+    const cookie = (await login('staff@example.com', 'password123')).headers
+      .get('set-cookie')!
+      .split(';')[0];
+    const photo = await app.request('/products/photo', { headers: { cookie } });
+    expect(await photo.text()).toContain('type="file" accept="image/*"');
+    expect((await app.request('/products/photo')).headers.get('location')).toBe('/login');
+  });
+
   it.each([
     ['a shopper account', 'asha@example.com', 'password123'],
     ['a wrong password', 'staff@example.com', 'nope'],

@@ -78,7 +78,6 @@ describe('GET /delivery/options', () => {
 
   it.each([
     ['a five-digit pincode', '56000', undefined, 400, 'VALIDATION'],
-    ['a pincode with a leading zero', '012345', undefined, 400, 'VALIDATION'],
     ['no variant', '560001', '', 400, 'VALIDATION'],
     ['an unknown variant', '560001', 'var-none', 404, 'NOT_FOUND'],
     [
@@ -93,7 +92,7 @@ describe('GET /delivery/options', () => {
     expect(await options(pin, id)).toMatchObject({ status, body: { code } });
   });
 
-  it.each(['560001', '302001', '744101', '194101', '999999'])(
+  it.each(['560001', '302001', '744101', '194101', '999999', '000000', '012345'])(
     'agrees with "/shipping/pincode" on whether %s is served',
     async (pin) => {
       const { id } = await variantBy('price_asc');

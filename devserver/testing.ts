@@ -14,6 +14,8 @@ export interface FaultSpec {
   status?: number;
   /** Left out: a default {message, code}; null: an empty body. */
   body?: unknown;
+  /** Sent as it is with a JSON content type, in place of `body`: a bare `null`, broken JSON. */
+  rawBody?: string;
   /** Wait this long first, then answer normally (or with `status`). */
   delayMs?: number;
   /** Destroy the connection without an answer. */

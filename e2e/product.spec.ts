@@ -175,3 +175,37 @@ test('See all reaches the last review of a product with more than 20 reviews', a
     await expect(last).toBeInViewport({ timeout: 500 });
   }).toPass({ timeout: 20_000 });
 });
+
+test('the zoom viewer zooms with the wheel without a console warning, its close button in white', async ({
+  page,
+}) => {
+  const messages: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') messages.push(message.text());
+  });
+  await page.goto(AYLA);
+  const shown = productPage(page);
+  await shown.getByTestId('product-gallery-pager').getByRole('button').first().click();
+  const close = page.getByRole('button', { name: 'Close' });
+  await expect(close).toBeVisible();
+  // The icon's glyph: the one element in the button that holds text.
+  const colour = await close.evaluate((node) => {
+    const glyph = [...node.querySelectorAll('*')].find(
+      (e) => e.childElementCount === 0 && (e.textContent ?? '').trim() !== '',
+    );
+    return glyph ? getComputedStyle(glyph).color : null;
+  });
+  expect(colour).toBe('rgb(255, 255, 255)');
+
+  const pager = page.getByTestId('zoom-viewer-pager');
+  await pager.hover();
+  await page.mouse.wheel(0, -400);
+  await expect
+    .poll(() =>
+      pager.evaluate((node) =>
+        [...node.querySelectorAll('div')].some((div) => /scale\((?!1\))/.test(div.style.transform)),
+      ),
+    )
+    .toBe(true);
+  expect(messages.filter((text) => /preventDefault|passive/i.test(text))).toEqual([]);
+});

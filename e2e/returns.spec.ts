@@ -104,8 +104,19 @@ test('a delivery problem with a photo is reported and opens its conversation', a
   await form.getByRole('button', { name: 'Submit' }).click();
 
   await expect(page).toHaveURL(/\/delivery-issues\/di-1002$/);
-  await expect(page.getByText('Issue DI-1002 raised. We will get back to you soon.')).toBeVisible();
+  const raised = page.getByText('Issue DI-1002 raised. We will get back to you soon.');
+  await expect(raised).toBeVisible();
   const conversation = visible(page, 'delivery-issue-screen');
+  // The confirmation sits above the message box, so both stay readable.
+  const composer = conversation.getByTestId('issue-composer');
+  await expect(composer).toBeVisible();
+  await expect
+    .poll(async () => {
+      const snack = (await raised.boundingBox())!;
+      const box = (await composer.boundingBox())!;
+      return snack.y + snack.height <= box.y;
+    })
+    .toBe(true);
   await expect(conversation.getByText('Item arrived damaged')).toBeVisible();
   await expect(
     conversation.getByTestId('bubble-customer').getByText('The box was crushed.'),

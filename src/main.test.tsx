@@ -55,10 +55,12 @@ const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000);
 
 async function setup({
   signedIn = true,
+  userId = 'u1',
   inFlightAge,
   inFlightUser = 'u1',
 }: {
   signedIn?: boolean;
+  userId?: string;
   inFlightAge?: number;
   inFlightUser?: string;
 }) {
@@ -68,7 +70,7 @@ async function setup({
     sessionProvider: PrimitiveAtom<{ user: unknown; loading: boolean; justSignedIn: boolean }>;
   };
   store.set(sessionProvider, {
-    user: signedIn ? { id: 'u1' } : null,
+    user: signedIn ? { id: userId } : null,
     loading: false,
     justSignedIn: false,
   });
@@ -146,6 +148,12 @@ describe('payment resume', () => {
     ['signed out keeps the record', { inFlightAge: 5, signedIn: false }, true, null],
     ['no record does nothing', {}, false, null],
     ["another shopper's record is left alone", { inFlightAge: 5, inFlightUser: 'u2' }, true, null],
+    [
+      'an offline start, whose profile is the stand-in, reopens the stored session’s payment',
+      { inFlightAge: 5, userId: 'me' },
+      true,
+      '/payment-pending/ord-7',
+    ],
   ])('%s', async (_name, options, recordKept, pushed) => {
     const { store, cache, router } = await setup(options);
     router.location = '/';

@@ -34,6 +34,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { AppThemeProvider } from '@/app_shell/app_theme_provider';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { isLoggedInProvider, sessionProvider } from '@/features/auth/domain/session_controller';
+import { User } from '@/features/auth/models/user';
 import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
 import { homeControllerProvider } from '@/features/home/domain/home_controller';
 import { PaymentPendingScreen } from '@/features/checkout/domain/payment_pending_state';
@@ -224,10 +225,12 @@ export function resumePendingPayment(store: AppStore, router: AppRouter): boolea
   const user = store.get(sessionProvider).user;
   if (!store.get(isLoggedInProvider) || !user) return true;
   // Only this shopper's payment: a record left by someone else on this phone is not theirs.
+  // Offline at start the profile is a stand-in, but the tokens are the stored session's, and
+  // every sign-out removes the record: a record still here is that shopper's.
   const orderId = PaymentHandler.inFlightOrderId(
     store.get(localCacheProvider),
     new Date(),
-    user.id,
+    User.isPlaceholder(user) ? undefined : user.id,
   );
   if (orderId && !isUnsafePathSegment(orderId)) {
     router.push(`/payment-pending/${encodeURIComponent(orderId)}`);

@@ -66,9 +66,40 @@ export function createAdminApp(): Hono {
         'Dashboard · Povanta store admin',
         `<h1>Dashboard</h1><p>Signed in as ${escapeHtml(who)}.</p>
 <ul><li>Products and stock</li><li>Prices and coupons</li><li>Orders</li></ul>
+<p><a href="/products/photo">Add a product photo</a></p>
 <p><a href="/login">Sign out</a></p>`,
       ),
     );
   });
+  // A page with a file input, as the real site's product editor has: it shows what the input
+  // was given, so a test can tell whether files reached the page.
+  app.get('/products/photo', (c) => {
+    if (!staffOf(getCookie(c, 'admin_sid'))) return c.redirect('/login');
+    return c.html(photoPage());
+  });
   return app;
+}
+
+function photoPage(): string {
+  return page(
+    'Product photo · Povanta store admin',
+    `<h1>Product photo</h1>
+<label for="photo">Photo</label><input id="photo" name="photo" type="file" accept="image/*">
+<p id="picked" role="status">No photo chosen.</p>
+<script>
+document.getElementById('photo').addEventListener('change', function (event) {
+  var files = Array.prototype.slice.call(event.target.files);
+  if (!files.length) return;
+  var file = files[0];
+  file.arrayBuffer().then(function (buffer) {
+    var bytes = new Uint8Array(buffer);
+    var head = Array.prototype.slice.call(bytes, 0, 4).map(function (b) {
+      return ('0' + b.toString(16)).slice(-2);
+    }).join('');
+    document.getElementById('picked').textContent =
+      'Picked ' + file.name + ' (' + file.type + ', ' + bytes.length + ' bytes, starts ' + head + ')';
+  });
+});
+</script>`,
+  );
 }

@@ -42,6 +42,8 @@ interface Fault {
   status?: number;
   /** Absent: a default error body; null: an empty body. */
   body?: unknown;
+  /** Sent as it is, as JSON, in place of `body` (a bare `null`, a broken text). */
+  rawBody?: string;
   delayMs?: number;
   drop?: boolean;
   /** Hits left; null means unlimited. */
@@ -91,7 +93,15 @@ function takeFault(method: string, path: string): Fault | undefined {
   return fault;
 }
 
-function faultResponse(c: Context<AppEnv>, status: number, body: unknown): Response {
+function faultResponse(
+  c: Context<AppEnv>,
+  status: number,
+  body: unknown,
+  rawBody?: string,
+): Response {
+  if (rawBody !== undefined) {
+    return c.body(rawBody, status as ContentfulStatusCode, { 'content-type': 'application/json' });
+  }
   // Statuses that forbid a body (204, 304, ...) are sent without one.
   if (body === null || status === 204 || status === 205 || status === 304) {
     return c.body(null, status as StatusCode);
@@ -127,7 +137,7 @@ export const recordAndInjectFaults: MiddlewareHandler<AppEnv> = async (c, next) 
     c.env.incoming.socket.destroy();
     return RESPONSE_ALREADY_SENT;
   }
-  if (fault.status !== undefined) return faultResponse(c, fault.status, fault.body);
+  if (fault.status !== undefined) return faultResponse(c, fault.status, fault.body, fault.rawBody);
   return next();
 };
 
@@ -143,6 +153,7 @@ const faultSchema = z
       .max(599, { error: '"status" must be between 200 and 599' })
       .optional(),
     body: z.unknown().optional(),
+    rawBody: z.string({ error: '"rawBody" must be a text' }).optional(),
     delayMs: z
       .number({ error: '"delayMs" must be a number' })
       .min(0, { error: '"delayMs" must not be negative' })
@@ -174,6 +185,7 @@ controlRoutes.post('/faults', async (c) => {
     path: apiPath(spec.path),
     status: spec.status,
     body: spec.body,
+    rawBody: spec.rawBody,
     delayMs: spec.delayMs,
     drop: spec.drop,
     remaining: spec.times ?? null,

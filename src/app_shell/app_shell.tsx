@@ -9,6 +9,7 @@ import { BrandColors } from '@/core/theme/brand_colors';
 import { Text } from '@/shared/widgets/app_text';
 import { OfflineBanner } from '@/shared/widgets/states';
 import { ScreenScope } from '@/app_shell/screen_scope';
+import { useSnackClearance } from '@/shared/widgets/sheets';
 import { useTheme } from 'react-native-paper';
 
 type IconName = ComponentProps<typeof AppIcons>['name'];
@@ -73,6 +74,8 @@ export function AppShell({ cartCount }: AppShellProps) {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   const compact = useWindowDimensions().width < compactTabBarWidth;
+  // While a tab is shown, snack bars sit above the navigation bar.
+  useSnackClearance(tabBarHeight + insets.bottom);
   return (
     <View style={styles.root}>
       <OfflineBanner />

@@ -22,7 +22,9 @@ import { catalogue, findVariant } from './catalogue';
 
 export const delivery = registerArea<DeliveryState>({ name: 'delivery', seed: seedDelivery });
 
-const PIN_PATTERN = /^[1-9]\d{5}$/;
+// Six digits, as the app and "/shipping/pincode" check; a pincode outside the shop's table
+// (000000 included) is then not found on both endpoints alike.
+const PIN_PATTERN = /^\d{6}$/;
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 

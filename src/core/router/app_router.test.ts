@@ -69,13 +69,14 @@ describe('AppRouter navigation', () => {
     expect(calls).toEqual(['dismissAll', 'push /checkout']);
   });
 
-  it.each(['https://evil.example/p/x', 'javascript:alert(1)', 'evil.example'])(
-    'drops %p, which is no app path, from go and push',
+  it.each(['https://evil.example/p/x', 'javascript:alert(1)', 'evil.example', '//evil.example'])(
+    'drops %p, which is no app path, from go, push and replace',
     (route) => {
       const { router, calls } = readyRouter('/');
       jest.spyOn(console, 'log').mockImplementation(() => {});
       router.go(route);
       router.push(route);
+      router.replace(route);
       expect(calls).toEqual([]);
     },
   );

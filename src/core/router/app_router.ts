@@ -80,7 +80,8 @@ export class AppRouterImpl implements AppRouter {
    * finished form giving way to its result). A tab root is reached as with go.
    */
   replace(route: string): void {
-    const target = redirectLocation(route);
+    const target = appPathOrNull(redirectLocation(route), 'router');
+    if (target === null) return;
     this.whenReady(() => {
       if (DeepLinkParser.isTabRoute(target)) this.backToShell(target);
       else this.engine.replace(target);

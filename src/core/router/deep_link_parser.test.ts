@@ -164,6 +164,14 @@ describe('links handed over by the system', () => {
     expect(redirectSystemPath({ path: '/\\evil.example', initial: true })).toBe('/');
   });
 
+  it.each([
+    ['a broken escape in the path', 'povanta://p/%E0%A4'],
+    ['a broken escape on the web host', 'https://www.povanta.in/p/%zz'],
+    ['a port that is no number', 'https://povanta.in:abc/p/ring-12'],
+  ])('opens home for a launch link of ours with %s', (_case, path) => {
+    expect(redirectSystemPath({ path, initial: true })).toBe('/');
+  });
+
   it('leaves links that arrive while running to the app root, which pushes them', () => {
     expect(redirectSystemPath({ path: 'povanta://p/ring-12', initial: false })).toBeNull();
   });

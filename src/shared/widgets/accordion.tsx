@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Platform, View } from 'react-native';
-import { List } from 'react-native-paper';
+import { List } from '@/shared/widgets/app_list';
 
 import { accordionChevron } from '@/shared/widgets/accordion_chevron';
 

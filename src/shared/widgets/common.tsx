@@ -8,14 +8,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { IconButton, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { Text } from '@/shared/widgets/app_text';
-import { Tooltip } from '@/shared/widgets/app_tooltip';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { jostFamily, type AppColors } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
 import { Button } from '@/shared/widgets/app_button';
+import { useSnackClearance } from '@/shared/widgets/sheets';
 
 type FontWeight = NonNullable<TextStyle['fontWeight']>;
 
@@ -262,9 +263,12 @@ export function StickyBottomBar({ children }: StickyBottomBarProps) {
   const theme = useTheme();
   // Read the context directly so the bar also renders where no safe-area provider is.
   const insets = useContext(SafeAreaInsetsContext);
+  // Snack bars show above the bar, not over its buttons.
+  const onLayout = useSnackClearance();
   return (
     <View
       testID="sticky-bottom-bar"
+      onLayout={onLayout}
       style={[
         styles.bottomBar,
         { backgroundColor: theme.colors.surface, paddingBottom: 12 + (insets?.bottom ?? 0) },

@@ -11,10 +11,13 @@ import RenderHtml, {
 } from 'react-native-render-html';
 
 import { routerProvider } from '@/core/router/app_router';
+import { maxTextScale } from '@/shared/widgets/app_text';
 import { htmlLinkTarget } from '@/shared/widgets/html_links';
 import { primaryTextColour } from '@/core/theme/app_theme';
 
 // Content that could run code or pull in another page is dropped, not shown as text.
+// Server text holds the app's text-scale cap like every other text.
+const cappedText = { maxFontSizeMultiplier: maxTextScale };
 const ignoredTags = ['script', 'noscript', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
 
 export interface HtmlRendererProps {
@@ -92,6 +95,7 @@ export default function HtmlRenderer({ html, baseUrl, contentWidth }: HtmlRender
       tagsStyles={tagsStyles}
       systemFonts={systemFonts}
       ignoredDomTags={ignoredTags}
+      defaultTextProps={cappedText}
     />
   );
 }

@@ -1,9 +1,10 @@
 import { lazy, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Snackbar, useTheme } from 'react-native-paper';
+import { Portal, Snackbar, useTheme } from 'react-native-paper';
+import { Dialog } from '@/shared/widgets/app_dialog';
 
 import { useAppTheme } from '@/core/theme/app_theme';
-import { Text } from '@/shared/widgets/app_text';
+import { maxTextScale, Text } from '@/shared/widgets/app_text';
 
 import { overlayController, type DialogEntry, type SnackEntry } from '@/shared/widgets/sheets';
 import { Button } from '@/shared/widgets/app_button';
@@ -121,12 +122,18 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
           ),
         )}
       </Portal>
-      {overlays.snack ? <AppSnack key={overlays.snack.id} entry={overlays.snack} /> : null}
+      {overlays.snack ? (
+        <AppSnack
+          key={overlays.snack.id}
+          entry={overlays.snack}
+          clearance={overlays.snackClearance}
+        />
+      ) : null}
     </>
   );
 }
 
-function AppSnack({ entry }: { entry: SnackEntry }) {
+function AppSnack({ entry, clearance }: { entry: SnackEntry; clearance: number }) {
   const theme = useTheme();
   const hide = () => overlayController.hideSnack(entry.id);
   return (
@@ -146,6 +153,9 @@ function AppSnack({ entry }: { entry: SnackEntry }) {
           : undefined
       }
       style={[styles.snack, entry.error ? { backgroundColor: theme.colors.error } : null]}
+      maxFontSizeMultiplier={maxTextScale}
+      // Above the shown screen's bottom bars, which already hold the bottom safe area.
+      wrapperStyle={clearance > 0 ? { paddingBottom: clearance } : undefined}
     >
       {entry.error ? (
         <Text style={{ color: theme.colors.onError }}>{entry.message}</Text>

@@ -2,13 +2,13 @@ import { isLoaded } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, useTheme, type MD3Theme } from 'react-native-paper';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
 import type { AppColors } from '@/core/theme/app_theme';
 import { BrandColors } from '@/core/theme/brand_colors';
-import { Tooltip } from '@/shared/widgets/app_tooltip';
 import { weightStyle } from '@/shared/widgets/common';
 import { SpokenAs } from '@/shared/widgets/spoken_as';
 

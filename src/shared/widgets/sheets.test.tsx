@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { NavigationContext } from 'expo-router/react-navigation';
+import type { ComponentProps, ReactNode } from 'react';
+import { MD3LightTheme, PaperProvider, Snackbar } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api_exception';
+import { StickyBottomBar } from '@/shared/widgets/common';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 import {
   copyToClipboard,
@@ -11,6 +14,7 @@ import {
   showErrorSnack,
   showPickerSheet,
   showSnack,
+  useSnackClearance,
 } from '@/shared/widgets/sheets';
 
 function renderHost() {
@@ -160,5 +164,61 @@ describe('without a host', () => {
     });
     unmount();
     await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('snack bars and the bars along the bottom', () => {
+  type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
+  // A screen of a navigator that another screen can cover ("blur") and uncover ("focus").
+  function fakeScreen() {
+    let focused = true;
+    const listeners = new Map<string, Set<() => void>>();
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (name: string, listener: () => void) => {
+        const set = listeners.get(name) ?? new Set();
+        listeners.set(name, set);
+        set.add(listener);
+        return () => set.delete(listener);
+      },
+    } as unknown as Navigation;
+    const emit = (name: 'focus' | 'blur') => {
+      focused = name === 'focus';
+      act(() => listeners.get(name)?.forEach((listener) => listener()));
+    };
+    const wrap = (children: ReactNode) => (
+      <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>
+    );
+    return { wrap, emit };
+  }
+  function TabBar() {
+    useSnackClearance(64);
+    return null;
+  }
+  const wrapperPadding = () =>
+    (screen.UNSAFE_getByType(Snackbar).props.wrapperStyle as { paddingBottom?: number } | undefined)
+      ?.paddingBottom ?? 0;
+
+  it('sit above the shown screen’s bars, added up, and drop a covered screen’s bar', () => {
+    const productPage = fakeScreen();
+    const view = render(
+      <PaperProvider theme={MD3LightTheme}>
+        <OverlayHost>
+          <TabBar />
+          {productPage.wrap(<StickyBottomBar>{null}</StickyBottomBar>)}
+        </OverlayHost>
+      </PaperProvider>,
+    );
+    fireEvent(screen.getByTestId('sticky-bottom-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 72 } },
+    });
+    act(() => showSnack('Issue DI-1 raised'));
+    expect(wrapperPadding()).toBe(64 + 72);
+
+    productPage.emit('blur');
+    expect(wrapperPadding()).toBe(64);
+    productPage.emit('focus');
+    expect(wrapperPadding()).toBe(64 + 72);
+    view.unmount();
   });
 });

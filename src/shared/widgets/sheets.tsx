@@ -1,13 +1,28 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { IconButton, TouchableRipple, useTheme } from 'react-native-paper';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
-import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { setClipboardText } from '@/core/platform/clipboard';
 import { useFocusTrap } from '@/shared/widgets/focus_trap';
+import { useScreenFocused } from '@/core/router/use_screen_focused';
 import { ApiException } from '@/core/network/api_exception';
 
 /*
@@ -61,6 +76,8 @@ export interface OverlayState {
   readonly snack: SnackEntry | null;
   readonly dialogs: readonly DialogEntry[];
   readonly sheets: readonly SheetEntry[];
+  /** Height of the bars along the bottom of the shown screen, which the snack bar sits above. */
+  readonly snackClearance: number;
 }
 
 export const snackDurations = { normal: 2000, error: 4000 } as const;
@@ -69,7 +86,7 @@ export const snackDurations = { normal: 2000, error: 4000 } as const;
 const dialogExitMs = 300;
 const sheetExitFallbackMs = 1000;
 
-const emptyState: OverlayState = { snack: null, dialogs: [], sheets: [] };
+const emptyState: OverlayState = { snack: null, dialogs: [], sheets: [], snackClearance: 0 };
 
 let state: OverlayState = emptyState;
 let hosts = 0;
@@ -131,7 +148,8 @@ export const overlayController = {
     const sheets = [...sheetAnswers.values()];
     dialogAnswers.clear();
     sheetAnswers.clear();
-    publish(emptyState);
+    // Bars still on screen keep their clearance.
+    publish({ ...emptyState, snackClearance: state.snackClearance });
     dialogs.forEach((answer) => answer(undefined));
     sheets.forEach((answer) => answer(undefined));
   },
@@ -197,6 +215,40 @@ export interface SnackOptions {
   duration?: number;
 }
 
+// The bars the shown screen keeps along its bottom (the tab bar, a composer, a buy bar), by
+// registration; a snack bar sits above all of them, so neither hides the other.
+const clearances = new Map<number, number>();
+let nextClearanceId = 1;
+
+function publishClearance(): void {
+  let total = 0;
+  clearances.forEach((height) => (total += height));
+  if (total !== state.snackClearance) publish({ ...state, snackClearance: total });
+}
+
+/**
+ * For a bar along the bottom of a screen: while its screen is shown, snack bars sit above it.
+ * Give the bar's height when it is known, or put the returned handler on the bar's `onLayout`.
+ */
+export function useSnackClearance(height?: number): (event: LayoutChangeEvent) => void {
+  const shown = useScreenFocused();
+  const [measured, setMeasured] = useState(0);
+  const value = Math.round(height ?? measured);
+  useEffect(() => {
+    if (!shown || value <= 0) return;
+    const id = nextClearanceId++;
+    clearances.set(id, value);
+    publishClearance();
+    return () => {
+      clearances.delete(id);
+      publishClearance();
+    };
+  }, [shown, value]);
+  return useCallback((event: LayoutChangeEvent) => {
+    setMeasured(event.nativeEvent.layout.height);
+  }, []);
+}
+
 /** Shows `message` in the app's snack bar, replacing the one on screen at once. */
 export function showSnack(message: string, options: SnackOptions = {}): void {
   if (hosts === 0) return;
@@ -209,6 +261,14 @@ export function showSnack(message: string, options: SnackOptions = {}): void {
   });
   const duration = options.duration ?? (error ? snackDurations.error : snackDurations.normal);
   snackTimer = setTimeout(() => overlayController.hideSnack(id), duration);
+}
+
+/**
+ * Takes an error snack bar off the screen, when one is shown: an error that a later success
+ * has answered must not stay up, nor follow the shopper onto the next screen.
+ */
+export function hideErrorSnack(): void {
+  if (state.snack?.error) overlayController.hideSnack(state.snack.id);
 }
 
 /** Shows any failure in the error form, in the words the API layer chose for it. */

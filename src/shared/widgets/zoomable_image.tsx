@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -72,31 +72,36 @@ export function ZoomableImage({ url, onZoomed }: ZoomableImageProps) {
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
   }));
 
-  // Browsers without touch zoom with the wheel (or a trackpad pinch, which arrives as one).
-  const wheel =
-    Platform.OS === 'web'
-      ? {
-          onWheel: (event: { nativeEvent: { deltaY: number }; preventDefault?: () => void }) => {
-            event.preventDefault?.();
-            const next = clampZoom(scale.get() * Math.exp(-event.nativeEvent.deltaY / 300));
-            scale.set(next);
-            x.set(clampPan(x.get(), width.get(), next));
-            y.set(clampPan(y.get(), height.get(), next));
-            report(next > minZoom);
-          },
-        }
-      : {};
+  // Browsers without touch zoom with the wheel (or a trackpad pinch, which arrives as one). The
+  // wheel must not also scroll the page, and React's own wheel listener is passive (its
+  // preventDefault only logs a warning), so the box listens itself, not passively.
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.addEventListener) return;
+    const listener = (event: WheelEvent) => {
+      event.preventDefault();
+      const next = clampZoom(scale.get() * Math.exp(-event.deltaY / 300));
+      scale.set(next);
+      x.set(clampPan(x.get(), width.get(), next));
+      y.set(clampPan(y.get(), height.get(), next));
+      setPanEnabled(next > minZoom);
+      onZoomed(next > minZoom);
+    };
+    node.addEventListener('wheel', listener, { passive: false });
+    return () => node.removeEventListener('wheel', listener);
+  }, [onZoomed, scale, x, y, width, height]);
 
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
       <View
+        ref={box}
         style={styles.zoomBox}
         collapsable={false}
         onLayout={(event) => {
           width.set(event.nativeEvent.layout.width);
           height.set(event.nativeEvent.layout.height);
         }}
-        {...wheel}
       >
         <Animated.View style={[StyleSheet.absoluteFill, transformed]}>
           <AppImage url={url} fit="contain" />

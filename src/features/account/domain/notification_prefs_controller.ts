@@ -48,6 +48,9 @@ export class NotificationPrefsController {
   toggle(key: string, value: boolean): Promise<void> {
     const user = this.store.get(sessionProvider).user;
     if (!user) return Promise.resolve();
+    // A toggle to what the switch already shows changes nothing. On the web one tap reaches
+    // both the switch and its row, and the second must not send the same update again.
+    if (prefIsOn(this.shown(user.prefs), key) === value) return Promise.resolve();
     const wanted = { ...this.shown(user.prefs), [key]: value };
     this.store.set(wantedPrefsAtom, wanted);
     const round = this.round;

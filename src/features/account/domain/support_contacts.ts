@@ -12,6 +12,17 @@ export function displayPhone(text: string): string {
   return text;
 }
 
+/**
+ * The support WhatsApp number: the server's when its public settings carry one, the built-in
+ * one otherwise. The profile and the help centre both use it, so they agree (a number without
+ * digits gives no chat link, and so no row, on either).
+ */
+export function supportWhatsappNumber(
+  settings: { readonly supportWhatsapp?: string | null } | null | undefined,
+): string {
+  return settings?.supportWhatsapp ?? Env.supportNumber;
+}
+
 /** WhatsApp's click-to-chat link for a number in any formatting; null when it has no digits. */
 export function whatsappUrl(number: string | null | undefined, message?: string): string | null {
   const digits = (number ?? '').replace(/\D/g, '');

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Dialog, Portal, useTheme } from 'react-native-paper';
+import { Portal, useTheme } from 'react-native-paper';
+import { Dialog } from '@/shared/widgets/app_dialog';
 
 import { isDeleteConfirmed } from '@/features/account/domain/support_contacts';
 import { Button } from '@/shared/widgets/app_button';

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
-import { Env } from '@/core/config/env';
 import { routerProvider } from '@/core/router/app_router';
 import { AsyncValue } from '@/core/state/async_value';
 import { openLink } from '@/core/utils/open_link';
@@ -12,6 +11,7 @@ import { mailtoUri, telUri } from '@/core/utils/safe_links';
 import {
   displayPhone,
   grievanceLines,
+  supportWhatsappNumber,
   whatsappUrl,
 } from '@/features/account/domain/support_contacts';
 import { publicSettingsProvider } from '@/features/catalogue/data/catalogue_repository';
@@ -37,7 +37,7 @@ export function HelpScreen() {
   // Never an error: the settings fall back to the built-in ones.
   const settings = AsyncValue.valueOf(useAtomValue(publicSettingsProvider));
 
-  const whatsappNumber = settings?.supportWhatsapp ?? Env.supportNumber;
+  const whatsappNumber = supportWhatsappNumber(settings);
   const chat = whatsappUrl(whatsappNumber);
   // Server text reaches the mail app and the dialler only in the forms they expect.
   const email = settings?.supportEmail ? mailtoUri(settings.supportEmail) : null;

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Linking } from 'react-native';
+
 import { themeModeProvider } from '@/core/theme/theme_mode_controller';
 import { isLoggedInProvider } from '@/features/auth/domain/session_controller';
 import { loadIconFont } from '@/features/auth/presentation/auth_test_support';
@@ -74,6 +76,21 @@ describe('ProfileScreen signed in', () => {
     expect(screen.getByTestId('pref-whatsapp')).toHaveProp('value', false);
   });
 
+  it('one tap that reaches both the switch and its row sends one update', async () => {
+    await renderAs(dev.server, 'user-asha', <ProfileScreen />);
+    fireEvent.press(screen.getByText('Notification preferences'));
+    // As on the web: the switch answers the tap, then the tap bubbles to the row.
+    act(() => {
+      fireEvent(screen.getByTestId('pref-whatsapp'), 'valueChange', false);
+      fireEvent.press(screen.getByText('WhatsApp messages'));
+    });
+    await settle();
+    expect((await requestsTo('PATCH', '/me')).map((r) => r.body)).toEqual([
+      { prefs: { orderUpdates: true, offers: true, priceDrops: false, whatsapp: false } },
+    ]);
+    expect(screen.getByTestId('pref-whatsapp')).toHaveProp('value', false);
+  });
+
   it('a failed switch shows the error and the server value again', async () => {
     await renderAs(dev.server, 'user-asha', <ProfileScreen />);
     await dev.server.control.fault({ method: 'PATCH', path: '/me', drop: true, times: 1 });
@@ -100,6 +117,24 @@ describe('ProfileScreen signed in', () => {
     await confirmInDialog('Log out');
     await waitFor(() => expect(store.get(isLoggedInProvider)).toBe(false));
     expect(await screen.findByText('Welcome to Povanta')).toBeOnTheScreen();
+  });
+});
+
+describe('the support chat row', () => {
+  it.each([
+    ["the server's number when the settings carry one", null, '+91 98450 12345', '919845012345'],
+    ['the built-in number without settings', 503, '+91 90000 12345', '919000012345'],
+  ])('uses %s, as the help centre does', async (_name, failure, shown, digits) => {
+    if (failure) await dev.server.control.fault({ path: '/settings/public', status: failure });
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    await renderAs(dev.server, null, <ProfileScreen />);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Chat on WhatsApp'));
+    await settle();
+    expect(open).toHaveBeenCalledWith(
+      `https://wa.me/${digits}?text=${encodeURIComponent('Hi Povanta, I need help with my order.')}`,
+    );
   });
 });
 
@@ -135,6 +170,34 @@ describe('account deletion', () => {
     const store = await deleteWith(typed);
     expect(await requestsTo('DELETE', '/me')).toEqual([]);
     expect(store.get(isLoggedInProvider)).toBe(true);
+  });
+
+  it('runs one deletion at a time: both rows wait, with progress, until the answer', async () => {
+    await dev.server.control.fault({ method: 'DELETE', path: '/me', delayMs: 600, times: 1 });
+    const store = await renderAs(dev.server, 'user-asha', <ProfileScreen />);
+    fireEvent.press(screen.getByText('Delete account'));
+    await confirmInDialog('Delete account');
+    fireEvent.changeText(await screen.findByTestId('delete-confirm-field'), 'DELETE');
+    fireEvent.press(screen.getByText('Confirm'));
+    await waitFor(async () => expect(await requestsTo('DELETE', '/me')).toHaveLength(1));
+
+    expect(screen.getByTestId('session-row-progress')).toBeOnTheScreen();
+    for (const row of ['Log out', 'Delete account']) {
+      expect(screen.getByRole('button', { name: new RegExp(`^${row}`) })).toBeDisabled();
+    }
+    // Taps meanwhile (the handler itself, not only the disabled row) start no second flow.
+    await act(async () => {
+      screen.UNSAFE_getByProps({ title: 'Delete account' }).props.onPress();
+      screen.UNSAFE_getByProps({ title: 'Log out' }).props.onPress();
+    });
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+
+    await waitFor(() => expect(store.get(isLoggedInProvider)).toBe(false));
+    await settle();
+    expect(await requestsTo('DELETE', '/me')).toHaveLength(1);
+    expect(await requestsTo('POST', '/auth/logout')).toEqual([]);
+    expect(nav.go).toHaveBeenCalledWith('/');
+    expect(screen.getByText('Your account has been deleted.')).toBeOnTheScreen();
   });
 
   it('a failed deletion keeps the shopper signed in and says why', async () => {

@@ -1,12 +1,13 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, List, Switch, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Switch, useTheme } from 'react-native-paper';
+import { List } from '@/shared/widgets/app_list';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
 
-import { Env } from '@/core/config/env';
+import { AsyncValue } from '@/core/state/async_value';
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { themeModeProvider, useThemeController } from '@/core/theme/theme_mode_controller';
@@ -20,6 +21,7 @@ import {
 import {
   displayPhone,
   storeListingUrl,
+  supportWhatsappNumber,
   whatsappUrl,
 } from '@/features/account/domain/support_contacts';
 import {
@@ -28,7 +30,9 @@ import {
   useSessionController,
 } from '@/features/auth/domain/session_controller';
 import type { User } from '@/features/auth/models/user';
+import { publicSettingsProvider } from '@/features/catalogue/data/catalogue_repository';
 import { unreadNotificationsCountProvider } from '@/features/engagement/domain/notifications_controller';
+import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';
 import { Section } from '@/shared/widgets/section';
@@ -63,16 +67,32 @@ export function ProfileScreen() {
     else router.push(`/login?redirect=${encodeURIComponent(ADDRESSES)}`);
   };
 
-  const logOut = async () => {
-    const confirmed = await showConfirmDialog(
-      'Log out?',
-      'You can sign back in any time with your mobile number.',
-      'Log out',
-    );
-    if (confirmed) await session.logout();
+  // Log-out and deletion exclude each other: one flow at a time, from its first dialog to the
+  // server's answer; the row whose request runs shows a spinner, and both rows are disabled.
+  const sessionGuard = useBusyGuard();
+  const [sending, setSending] = useState<'logout' | 'delete' | null>(null);
+  const whileSending = async (what: 'logout' | 'delete', request: () => Promise<void>) => {
+    setSending(what);
+    try {
+      await request();
+    } finally {
+      if (isShown()) setSending(null);
+    }
   };
 
-  const deleteAccount = async () => {
+  const logOut = () =>
+    sessionGuard.run(async () => {
+      const confirmed = await showConfirmDialog(
+        'Log out?',
+        'You can sign back in any time with your mobile number.',
+        'Log out',
+      );
+      if (confirmed) await whileSending('logout', () => session.logout());
+    });
+
+  const deleteAccount = () => sessionGuard.run(deleteAccountFlow);
+
+  const deleteAccountFlow = async () => {
     const first = await showConfirmDialog(
       'Delete your account?',
       'This permanently deletes your profile, addresses, wishlist and reward points. Order records are retained as required by law. This cannot be undone.',
@@ -86,7 +106,7 @@ export function ProfileScreen() {
     });
     if (!typed || !isShown()) return;
     try {
-      await session.deleteAccount();
+      await whileSending('delete', () => session.deleteAccount());
       if (!isShown()) return;
       showSnack('Your account has been deleted.');
       router.go('/');
@@ -95,7 +115,11 @@ export function ProfileScreen() {
     }
   };
 
-  const supportChat = whatsappUrl(Env.supportNumber, SUPPORT_MESSAGE);
+  // The help centre's number too: the server's when its settings carry one.
+  const supportNumber = supportWhatsappNumber(
+    AsyncValue.valueOf(useAtomValue(publicSettingsProvider)),
+  );
+  const supportChat = whatsappUrl(supportNumber, SUPPORT_MESSAGE);
 
   return (
     <View style={styles.root} testID="profile-screen">
@@ -166,7 +190,7 @@ export function ProfileScreen() {
           <Tile
             icon="chat-outline"
             title="Chat on WhatsApp"
-            subtitle={displayPhone(Env.supportNumber)}
+            subtitle={displayPhone(supportNumber)}
             onPress={() => openLink(supportChat)}
           />
         ) : null}
@@ -192,12 +216,20 @@ export function ProfileScreen() {
         {user ? (
           <>
             <Section title="Session" />
-            <Tile icon="logout" title="Log out" onPress={() => void logOut()} />
+            <Tile
+              icon="logout"
+              title="Log out"
+              disabled={sessionGuard.busy}
+              trailing={sending === 'logout' ? <RowSpinner /> : undefined}
+              onPress={() => void logOut()}
+            />
             <Tile
               icon="delete-forever"
               title="Delete account"
               subtitle="Permanently removes your data (DPDP)"
               color={theme.colors.error}
+              disabled={sessionGuard.busy}
+              trailing={sending === 'delete' ? <RowSpinner /> : undefined}
               onPress={() => void deleteAccount()}
             />
           </>
@@ -212,6 +244,17 @@ export function ProfileScreen() {
         }}
       />
     </View>
+  );
+}
+
+function RowSpinner() {
+  return (
+    <ActivityIndicator
+      size={20}
+      style={styles.rowSpinner}
+      accessibilityLabel="Please wait"
+      testID="session-row-progress"
+    />
   );
 }
 
@@ -317,4 +360,5 @@ const styles = StyleSheet.create({
   },
   quickRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
   unread: { alignSelf: 'center' },
+  rowSpinner: { alignSelf: 'center', marginHorizontal: 2 },
 });

@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, List, Portal, TouchableRipple, useTheme } from 'react-native-paper';
+import { Portal, TouchableRipple, useTheme } from 'react-native-paper';
+import { Dialog } from '@/shared/widgets/app_dialog';
+import { List } from '@/shared/widgets/app_list';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
@@ -21,10 +23,11 @@ export interface TileProps {
   onPress: () => void;
   /** Colours the icon and the title. */
   color?: string;
+  disabled?: boolean;
 }
 
 /** One row of the profile list. */
-export function Tile({ icon, title, subtitle, trailing, onPress, color }: TileProps) {
+export function Tile({ icon, title, subtitle, trailing, onPress, color, disabled }: TileProps) {
   const theme = useTheme();
   const tint = color ?? theme.colors.onSurfaceVariant;
   return (
@@ -33,7 +36,10 @@ export function Tile({ icon, title, subtitle, trailing, onPress, color }: TilePr
       description={subtitle}
       titleStyle={color ? { color } : undefined}
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
+      accessibilityState={disabled ? { disabled: true } : undefined}
+      style={disabled ? styles.disabled : undefined}
       left={(props) => <AppIcons name={icon} size={24} color={tint} style={props.style} />}
       right={(props) =>
         trailing ?? (
@@ -156,6 +162,7 @@ export function AboutTile({ onOpenPage }: { onOpenPage: (route: string) => void 
 }
 
 const styles = StyleSheet.create({
+  disabled: { opacity: 0.5 },
   quick: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   quickInner: { paddingVertical: 14, paddingHorizontal: 8 },
   quickColumn: { alignItems: 'center', gap: 6 },

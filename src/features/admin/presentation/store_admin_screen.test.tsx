@@ -7,9 +7,23 @@ import { loadIconFont } from '@/features/auth/presentation/auth_test_support';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
 
+import * as bridge from './file_input_bridge';
 import { StoreAdminScreen } from './store_admin_screen';
 
-// The web view is a plain view in Jest; the test plays the page by calling its callbacks.
+// The web view is a plain view in Jest; the test plays the page by calling its callbacks, and
+// records the scripts the screen runs in the page.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const injected = jest.fn();
+  const WebView = React.forwardRef(function WebView(props: object, ref: unknown) {
+    React.useImperativeHandle(ref, () => ({ injectJavaScript: injected, reload: () => {} }));
+    return React.createElement(View, props);
+  });
+  return { __esModule: true, WebView, default: WebView, injected };
+});
+const injected = (jest.requireMock('react-native-webview') as { injected: jest.Mock }).injected;
+
 const dev = setUpDevServer();
 let nav: ReturnType<typeof recordNavigation>;
 let opened: jest.SpyInstance;
@@ -82,5 +96,30 @@ describe('StoreAdminScreen', () => {
     expect(camera).not.toHaveBeenCalled();
     await message('https://admin.povanta.in/products/new');
     expect(camera).toHaveBeenCalledWith('photo');
+  });
+
+  it('hands the picked file back to the input that asked, as the page script expects', async () => {
+    jest.spyOn(adminMediaPicker, 'camera').mockResolvedValue(['file:///cache/ring.png']);
+    const file = { name: 'ring.png', type: 'image/png', data: 'iVBORw0KGgo=' };
+    const read = jest.spyOn(bridge, 'readPickedFile').mockResolvedValue(file);
+    const view = await renderAdmin();
+    injected.mockClear();
+    const ask = { type: 'povanta.fileInput', id: '7', accept: ['image/*'], capture: true };
+    await act(async () =>
+      view.props.onMessage({
+        nativeEvent: { url: 'https://admin.povanta.in/products/new', data: JSON.stringify(ask) },
+      }),
+    );
+    expect(read.mock.calls.map((call) => call[0])).toEqual(['file:///cache/ring.png']);
+    expect(injected.mock.calls).toEqual([[bridge.deliverFilesScript('7', [file])]]);
+    expect(injected.mock.calls[0][0]).toContain('window.__povantaFiles("7", [{"name":"ring.png"');
+  });
+
+  it.each([
+    ['another kind of message', JSON.stringify({ type: 'analytics', id: '1' })],
+    ['an id that is no counter', JSON.stringify({ type: 'povanta.fileInput', id: '1; alert(1)' })],
+    ['text that is not JSON', 'povanta.fileInput'],
+  ])('ignores %s from the page', (_name, data) => {
+    expect(bridge.readFileInputMessage(data)).toBeNull();
   });
 });

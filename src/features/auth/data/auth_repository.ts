@@ -71,9 +71,20 @@ export class AuthRepository {
   }
 
   /** Tells the server to forget the refresh token; without one there is nothing to tell. */
-  async logout(refreshToken: string | null | undefined): Promise<void> {
+  /**
+   * Tells the server the session ends. The caller forgets the tokens first (so a late renewal
+   * cannot bring them back) and hands over the access token it held, which goes out here.
+   */
+  async logout(
+    refreshToken: string | null | undefined,
+    accessToken?: string | null,
+  ): Promise<void> {
     if (refreshToken == null) return;
-    await this.api.post('/auth/logout', { refreshToken });
+    await this.api.post(
+      '/auth/logout',
+      { refreshToken },
+      accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : undefined,
+    );
   }
 
   private async auth(path: string, data: Record<string, unknown>): Promise<AuthResponse> {

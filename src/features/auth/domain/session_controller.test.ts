@@ -174,6 +174,16 @@ describe('signing out', () => {
     expect(await dev.server.control.requests()).toEqual([]);
   });
 
+  it("tells the server with the session's own tokens, though the phone forgets them first", async () => {
+    const session = await dev.server.control.session({ phone: '9876543210' });
+    const { tokens, controller } = await signedIn(session);
+    await controller.logout();
+    const [logout] = (await dev.server.control.requests()).filter((r) => r.path === '/auth/logout');
+    expect(logout?.headers.authorization).toBe(`Bearer ${session.accessToken}`);
+    expect(logout?.body).toEqual({ refreshToken: session.refreshToken });
+    expect(tokens.accessToken).toBeNull();
+  });
+
   it('leaves everything as it was when the account deletion fails', async () => {
     const { store, tokens, controller, seen } = await signedIn();
     const before = {

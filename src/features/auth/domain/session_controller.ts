@@ -49,7 +49,7 @@ export function isShopperKey(key: string): boolean {
 }
 
 /** Stands in for the account when the profile cannot be loaded offline but the tokens are held. */
-const placeholderUser = new User({ id: 'me' });
+const placeholderUser = new User({ id: User.placeholderId });
 
 // The state the controller has published; null until its first publication.
 const publishedSessionAtom = atom<SessionState | null>(null);
@@ -124,11 +124,12 @@ export class SessionController {
    * because of this logout is not taken for an expired session.
    */
   async logout(): Promise<void> {
-    const refreshToken = this.tokens.refreshToken;
+    const { accessToken, refreshToken } = this.tokens;
     this.generation++;
     await this.forgetSession();
     try {
-      await this.repository.logout(refreshToken);
+      // The tokens are gone from the store by now: the request carries the ones taken above.
+      await this.repository.logout(refreshToken, accessToken);
     } catch {
       // The server forgets unused refresh tokens on its own; signing out must not wait on it.
     }

@@ -62,6 +62,17 @@ export class User {
     this.staffApp = fields.staffApp ?? false;
   }
 
+  /**
+   * The id of the stand-in account of a stored session whose profile could not be loaded
+   * (offline at start): the tokens are the stored shopper's, the profile is not known yet.
+   */
+  static readonly placeholderId = 'me';
+
+  /** True for the stand-in account of a stored session whose profile is not loaded yet. */
+  static isPlaceholder(user: { readonly id: string }): boolean {
+    return user.id === User.placeholderId;
+  }
+
   /** Strict reader: a missing id or a value of the wrong JSON type fails the whole read. */
   static fromJson(json: unknown): User {
     return new User(userSchema.parse(json));

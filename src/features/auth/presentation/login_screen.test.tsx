@@ -88,6 +88,21 @@ describe('sending the code', () => {
     ]);
   });
 
+  it('takes the error of an earlier try off the screen once a valid number was sent', async () => {
+    renderLogin();
+    typePhone('98765');
+    fireEvent.press(sendOtpButton());
+    expect(await screen.findByText('Enter a valid 10-digit mobile number')).toBeOnTheScreen();
+    typePhone('9876543210');
+    fireEvent.press(sendOtpButton());
+    await waitFor(() => expect(pushed).toHaveBeenCalled());
+    // Well before the error's own 4 s are up.
+    await waitFor(
+      () => expect(screen.queryByText('Enter a valid 10-digit mobile number')).toBeNull(),
+      { timeout: 1000 },
+    );
+  });
+
   it('stays busy until the code screen closes; the done action does not send again', async () => {
     let closeCodeScreen: (result: boolean | undefined) => void = () => {};
     pushed.mockImplementation(() => new Promise((resolve) => (closeCodeScreen = resolve)));

@@ -2,9 +2,9 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, useTheme } from 'react-native-paper';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { Text } from '@/shared/widgets/app_text';
-import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { ApiException } from '@/core/network/api_exception';
 import { GoogleSignInError, googleSignIn } from '@/core/platform/google_sign_in';
@@ -18,7 +18,7 @@ import { finishLogin, type OtpArgs } from '@/features/auth/presentation/finish_l
 import { PhoneField } from '@/features/auth/presentation/phone_field';
 import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { PovantaLogo, weightStyle } from '@/shared/widgets/common';
-import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+import { hideErrorSnack, showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';
 
@@ -59,6 +59,8 @@ export function LoginScreen({ redirect }: LoginScreenProps) {
       try {
         const answer = await store.get(authRepositoryProvider).sendOtp(normalized);
         if (!screen.isShown()) return;
+        // The code is on its way: an error from an earlier try is answered.
+        hideErrorSnack();
         const args: OtpArgs = {
           phone: normalized,
           devCode: answer.devCode,

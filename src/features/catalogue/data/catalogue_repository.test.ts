@@ -324,6 +324,17 @@ describe('category tree', () => {
     expect(preferences.getString('cache.categories')).toBe(storedText);
   });
 
+  it('keeps the stored tree when the answer is a bare JSON null', async () => {
+    const { store, repository, preferences } = setup();
+    const fresh = await repository.categories();
+    const storedText = preferences.getString('cache.categories');
+
+    await dev.server.control.fault({ path: '/categories', status: 200, rawBody: 'null' });
+    await watch(store, categoriesProvider);
+    expect(preferences.getString('cache.categories')).toBe(storedText);
+    expect(restart(preferences).repository.cachedCategories()).toEqual(fresh);
+  });
+
   it.each<[string, Record<string, string>]>([
     ['nothing stored', {}],
     ['an empty stored tree', { 'cache.categories': '[]' }],

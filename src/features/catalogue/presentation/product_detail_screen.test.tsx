@@ -111,10 +111,17 @@ const priceBox = () => screen.getByTestId('product-price');
 async function openAndWait(slug: string, options: { signedIn?: boolean } = {}) {
   const rendered = await renderProduct(slug, options);
   await screen.findByText('Add to cart');
+  // The reviews, related products and the pincode field's placeholder come a moment after the
+  // page: let them land before the test acts, so they redraw inside act().
+  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
   return rendered;
 }
 
 describe('ProductDetailScreen', () => {
+  // The page's later parts (reviews, related products) may still be on their way when a test
+  // has seen what it needs; they land inside act() before the page is taken down.
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 200))));
+
   it('records one view and one recently viewed entry per slug, however often it redraws', async () => {
     const { store, show } = await openAndWait(AYLA);
     expect(screen.getByText('Ayla Crystal Drops')).toBeOnTheScreen();

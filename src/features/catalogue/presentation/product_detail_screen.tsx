@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, Share, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
@@ -27,6 +26,7 @@ import { DeliveryOptionsCard } from '@/features/delivery/presentation/delivery_c
 import { recentlyViewedControllerProvider } from '@/features/catalogue/domain/recently_viewed_controller';
 import { isWishlistedProvider } from '@/features/wishlist/domain/wishlist_controller';
 import { ProductCard } from '@/features/catalogue/presentation/product_card';
+import { AppImage } from '@/shared/widgets/app_image';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { ErrorView } from '@/shared/widgets/states';
 import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
@@ -109,7 +109,6 @@ interface ContentProps {
 }
 
 function ProductContent({ product, store, router }: ContentProps) {
-  const theme = useTheme();
   const { width, fontScale } = useWindowDimensions();
   const isShown = useIsShown();
   const [selected, setSelected] = useState<Variant | null>(() =>
@@ -225,18 +224,9 @@ function ProductContent({ product, store, router }: ContentProps) {
         }}
       >
         <View style={{ width, height: width }} testID="product-gallery">
-          <Suspense
-            fallback={
-              <View
-                style={[
-                  styles.galleryPlaceholder,
-                  { backgroundColor: theme.colors.surfaceVariant },
-                ]}
-              />
-            }
-          >
+          <GalleryLoading>
             <ProductGallery media={galleryMedia(product, variant)} />
-          </Suspense>
+          </GalleryLoading>
         </View>
 
         <View style={styles.body}>
@@ -313,8 +303,15 @@ function ProductContent({ product, store, router }: ContentProps) {
   );
 }
 
+/**
+ * Until the gallery's code has loaded, its box shows the picture placeholder, diamond and all,
+ * as every picture does while it loads.
+ */
+export function GalleryLoading({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<AppImage url={null} />}>{children}</Suspense>;
+}
+
 const styles = StyleSheet.create({
-  galleryPlaceholder: { flex: 1 },
   fill: { flex: 1 },
   body: { padding: 16, alignItems: 'stretch' },
   gap24: { marginTop: 24 },

@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { MediaItem } from '@/features/catalogue/models/product_models';
 
+import { GalleryLoading } from './product_detail_screen';
 import { parseVideoAddress, ProductGallery } from './product_gallery';
 
 // A stand-in player that records what the gallery asks of it; the test drives its status.
@@ -96,13 +97,22 @@ describe('ProductGallery', () => {
     expect(dotCount()).toBe(0);
   });
 
-  it('with one picture shows 1/1 without dots and opens the viewer on a tap', () => {
+  it('with one picture shows 1/1 without dots and opens the viewer on a tap', async () => {
     renderGallery(media({ url: 'https://shop.test/a.jpg' }));
     expect(screen.getByText('1/1')).toBeTruthy();
     expect(dotCount()).toBe(0);
 
-    fireEvent.press(screen.getByLabelText('Product image 1 of 1. Tap to zoom'));
+    // The viewer's pages load their gesture code on first use, inside act().
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Product image 1 of 1. Tap to zoom'));
+    });
     expect(screen.getByText('1 / 1')).toBeTruthy();
+    // The viewer is black: its close button and title are drawn in white.
+    const closeGlyph = String.fromCodePoint(Number(AppIcons.getRawGlyphMap()['close']));
+    const closeIcon = within(screen.getByLabelText('Close')).getByText(closeGlyph, {
+      includeHiddenElements: true,
+    });
+    expect(String(StyleSheet.flatten(closeIcon.props.style).color).toLowerCase()).toBe('#ffffff');
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('1 / 1')).toBeNull();
   });
@@ -218,5 +228,28 @@ describe('video addresses', () => {
     ['', false],
   ])('%p is usable: %p', (url, usable) => {
     expect(parseVideoAddress(url) !== null).toBe(usable);
+  });
+});
+
+describe('the gallery box while the gallery loads', () => {
+  it('shows the picture placeholder with its diamond, not an empty box', () => {
+    const never = new Promise<never>(() => {});
+    function StillLoading(): never {
+      throw never;
+    }
+    render(
+      <PaperProvider theme={MD3LightTheme}>
+        <GalleryLoading>
+          <StillLoading />
+        </GalleryLoading>
+      </PaperProvider>,
+    );
+    // Decorative, so hidden from assistive technology: looked up with the hidden elements.
+    const placeholder = screen.getByTestId('app-image-placeholder', {
+      includeHiddenElements: true,
+    });
+    expect(placeholder).toHaveTextContent(
+      String.fromCodePoint(Number(AppIcons.getRawGlyphMap()['diamond-outline'])),
+    );
   });
 });

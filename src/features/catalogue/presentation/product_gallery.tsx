@@ -23,10 +23,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
-import { Tooltip } from '@/shared/widgets/app_tooltip';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BrandColors } from '@/core/theme/brand_colors';
@@ -285,7 +285,9 @@ function ZoomViewer({ images, initialIndex, onClose }: ZoomViewerProps) {
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.viewer}>
         <View style={{ paddingTop: insets?.top ?? 0 }}>
-          <Appbar style={styles.viewerBar}>
+          {/* A dark bar: Paper then draws every action white, the one under the tooltip too
+              (the tooltip passes the bar's colour on to its button, over the button's own). */}
+          <Appbar dark style={styles.viewerBar}>
             <Tooltip title="Close">
               <Appbar.Action
                 icon="close"

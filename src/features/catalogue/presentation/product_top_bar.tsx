@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { BrandColors } from '@/core/theme/brand_colors';
 import type { IconName } from '@/shared/widgets/states';
-import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 export const topBarHeight = 56;
 

@@ -326,7 +326,8 @@ describe('PaymentHandler.pay', () => {
     const init = PaymentInit.fromJson({ provider: 'RAZORPAY', method: 'card' });
     const gateway = new FakePaymentGateway();
     const ui = renderWithOverlays(store);
-    const result = await handler(gateway).pay(screen, 'upi', order, init);
+    // The run's snack bar is drawn inside act().
+    const result = await act(() => handler(gateway).pay(screen, 'upi', order, init));
     expect(result).toEqual({ outcome: 'notCompleted', order });
     expect(gateway.opened).toEqual([]);
     expect(
@@ -514,7 +515,9 @@ describe('PaymentHandler.pay', () => {
   it('in a release build opens no mock: reports the provider, says so, not completed', async () => {
     const { order, init } = await online(false);
     const ui = renderWithOverlays(store);
-    const result = await handler(new FakePaymentGateway(), false).pay(screen, 'upi', order, init);
+    const result = await act(() =>
+      handler(new FakePaymentGateway(), false).pay(screen, 'upi', order, init),
+    );
     expect(result).toEqual({ outcome: 'notCompleted', order });
     expect(await ui.findByText('Online payment is not available right now.')).toBeOnTheScreen();
     expect(ui.queryByText('Mock payment (dev)')).toBeNull();

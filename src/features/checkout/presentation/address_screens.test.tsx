@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createMemoryPreferencesStore } from '@/core/platform/preferences_store';
 import { createMemorySecureStore } from '@/core/platform/secure_store';
@@ -225,7 +225,7 @@ describe('AddressFormScreen', () => {
     expect(await screen.findByText('Delete address?')).toBeOnTheScreen();
     expect(screen.getAllByText('Delete address?')).toHaveLength(1);
     fireEvent.press(screen.getByText('Delete'));
-    await until(() => pop.mock.calls.length > 0);
+    await waitFor(() => expect(pop).toHaveBeenCalled());
     expect(await bookChanges()).toEqual(['DELETE /me/addresses/addr-asha-work']);
     expect(mockClose).not.toHaveBeenCalled();
   });

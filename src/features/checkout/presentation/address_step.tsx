@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { Text } from '@/shared/widgets/app_text';
-import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { AsyncValue } from '@/core/state/async_value';
 import { useAppTheme } from '@/core/theme/app_theme';

@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, IconButton, useTheme } from 'react-native-paper';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
-import { Text } from '@/shared/widgets/app_text';
-import { Tooltip } from '@/shared/widgets/app_tooltip';
+import { maxTextScale, Text } from '@/shared/widgets/app_text';
 
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
@@ -66,6 +66,7 @@ export function AddressesScreen() {
       <FAB
         icon="plus"
         label="Add address"
+        labelMaxFontSizeMultiplier={maxTextScale}
         style={styles.fab}
         onPress={() => router.push(ADDRESS_FORM_ROUTE)}
       />

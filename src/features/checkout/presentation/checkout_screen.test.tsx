@@ -117,7 +117,9 @@ describe('CheckoutScreen', () => {
     };
     await dev.server.control.fault({ path: '/checkout/quote', status: 200, body: quote });
     await renderSignedIn();
-    await until(() => screen.queryByText('2 × Ojas Evil Eye Pendant') !== null);
+    // Waited for inside act(): the couriers and the quote redraw the page meanwhile.
+    expect(await screen.findByText('2 × Ojas Evil Eye Pendant')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     const summary = within(screen.getByTestId('order-summary'));
     expect(summary.getAllByText('₹1,348').length).toBeGreaterThanOrEqual(2);
     expect(summary.queryByText('₹1,498')).toBeNull();

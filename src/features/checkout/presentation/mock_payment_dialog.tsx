@@ -1,4 +1,4 @@
-import { Dialog } from 'react-native-paper';
+import { Dialog } from '@/shared/widgets/app_dialog';
 
 import { Text } from '@/shared/widgets/app_text';
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakePickedFile } from '@/core/platform/media_picker_fake';
 import {
@@ -62,6 +62,8 @@ describe('DeliveryIssuesScreen', () => {
     expect(screen.getByText('Sign in to see your delivery issues')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Sign in'));
     expect(h.push).toHaveBeenCalledWith('/login');
+    // The signed-out list settles a moment later; let it redraw inside act().
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   });
 
   it('lists the cases in server order and opens one', async () => {
@@ -115,6 +117,9 @@ describe('DeliveryIssuesScreen', () => {
 });
 
 describe('DeliveryIssueDetailScreen', () => {
+  // The message box shows its hint a moment after it appears; that redraw lands inside act().
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 80))));
+
   beforeEach(async () => {
     h = await harness(dev.server);
   });

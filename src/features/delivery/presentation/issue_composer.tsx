@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PickedFile } from '@/core/platform/media_picker';
 import { AppImage } from '@/shared/widgets/app_image';
 import { TextInput } from '@/shared/widgets/app_text_input';
+import { useSnackClearance } from '@/shared/widgets/sheets';
 
 const messageLimit = 1000;
 
@@ -28,8 +29,12 @@ export function IssueComposer({
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  // Snack bars (the "Issue … raised" confirmation among them) show above the box.
+  const onLayout = useSnackClearance();
   return (
     <View
+      onLayout={onLayout}
+      testID="issue-composer"
       style={[
         styles.composer,
         { backgroundColor: theme.colors.surface, paddingBottom: 8 + insets.bottom },

@@ -87,6 +87,8 @@ describe('ReportDeliveryIssueScreen', () => {
     expect(
       screen.getByText('Issue DI-1002 raised. We will get back to you soon.'),
     ).toBeOnTheScreen();
+    // The form's last redraws after the replace land inside act().
+    await settle();
 
     const sent = await posts();
     expect(sent.map(([path]) => path)).toEqual([

@@ -172,6 +172,32 @@ describe('HomeScreen', () => {
     );
   });
 
+  it('a pull to refresh started during the first revalidation keeps that older answer off the screen', async () => {
+    // The revalidation brings an older feed after 200 ms; the pull's newer fetch takes longer.
+    const stale = {
+      sections: [{ type: 'offer_strip', content: { offers: [{ text: 'Stale offer' }] } }],
+    };
+    await server.control.fault({
+      method: 'GET',
+      path: '/home',
+      delayMs: 200,
+      status: 200,
+      body: stale,
+      times: 1,
+    });
+    await server.control.fault({ method: 'GET', path: '/home', delayMs: 700, times: 1 });
+    await renderHome({ stored: { 'cache.home': JSON.stringify(FIXTURE) } });
+    expect(screen.getByText('Ten off')).toBeOnTheScreen();
+
+    await pullToRefresh(); // 200 ms: the older answer has come in meanwhile
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByText('Stale offer')).toBeNull();
+    expect(screen.getByText('Ten off')).toBeOnTheScreen();
+
+    expect(await screen.findByText('Festive sparkle', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(screen.queryByText('Stale offer')).toBeNull();
+  });
+
   it('offline with a stored feed shows it; a pull to refresh reports the failure and keeps it', async () => {
     await server.control.fault({ method: 'GET', path: '/home', drop: true });
     await renderHome({ stored: { 'cache.home': JSON.stringify(FIXTURE) } });

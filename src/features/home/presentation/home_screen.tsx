@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useContext, useState, type ReactNode } from 'react';
 import { Animated, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/core/providers';
@@ -20,7 +21,6 @@ import { HomeTitle } from './home_title';
 import { NotificationsButton } from './notifications_button';
 import { SearchBarButton } from './search_bar_button';
 import { useFloatingBar } from './use_floating_bar';
-import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 /** The home tab: the server's feed under a floating app bar, then the recently viewed row. */
 export function HomeScreen() {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import type { AppStore } from '@/core/providers';
@@ -96,7 +96,8 @@ describe('HomeScreen renders', () => {
     expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0);
     expect(screen.queryByTestId('home-section-imageBanner')).toBeNull();
 
-    await until(() => screen.queryByTestId('home-section-imageBanner') !== null);
+    // Waited for inside act(): the feed's revalidation may redraw meanwhile.
+    await waitFor(() => expect(screen.getByTestId('home-section-imageBanner')).toBeOnTheScreen());
     await settle();
     expect(screen.getAllByTestId('home-section-offerStrip')).toHaveLength(2);
   });

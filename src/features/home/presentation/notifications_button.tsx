@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { BrandColors } from '@/core/theme/brand_colors';
-import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 export function NotificationsButton({ count, onPress }: { count: number; onPress: () => void }) {
   const label = count < 1 ? 'Notifications' : `Notifications, ${count} unread`;

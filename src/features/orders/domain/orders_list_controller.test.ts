@@ -167,6 +167,27 @@ describe('order state entries', () => {
     expect(fresh.items.some((item) => item.id === 'o-20')).toBe(false);
   });
 
+  it('drops a further page that arrives while a refresh is still out', async () => {
+    const { store } = await setup();
+    const faulted = { method: 'GET', path: '/orders', status: 200, times: 1 } as const;
+    await dev.server.control.fault({ ...faulted, body: page(1, 0, 20) });
+    await dev.server.control.fault({ ...faulted, body: page(2, 20, 20), delayMs: 150 });
+    await dev.server.control.fault({ ...faulted, body: page(1, 100, 20), delayMs: 500 });
+    store.sub(ordersListProvider, () => {});
+    expect((await listValue(store)).items).toHaveLength(20);
+
+    const controller = store.get(ordersListControllerProvider);
+    const more = controller.loadMore();
+    await until(() => false, 50).catch(() => undefined); // the page-2 request is out
+    const refreshed = controller.refresh();
+    await more; // page 2 lands while the new first page is still on its way
+    await refreshed;
+
+    const list = AsyncValue.valueOf(store.get(ordersListProvider))!;
+    expect(list.items.map((row) => row.id)).toEqual(page(1, 100, 20).items.map((row) => row.id));
+    expect(list.page).toBe(1);
+  });
+
   it('keeps the rows when a further page fails, and asks for the same page again', async () => {
     const { store } = await setup();
     await dev.server.control.fault({

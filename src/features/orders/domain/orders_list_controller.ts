@@ -28,6 +28,7 @@ export const ordersListProvider: AsyncProvider<OrdersPage> = atom(
     const value = get(firstOrdersPageProvider);
     const appended = get(appendedPagesAtom);
     if (value.kind !== 'data') return value;
+    // The one guard against stale pages: appended rows belong to the first page they extend.
     if (appended !== null && appended.base === value.value) {
       return { ...value, value: appended.merged };
     }
@@ -82,8 +83,8 @@ export class OrdersListController {
       const next = await this.store
         .get(ordersRepositoryProvider)
         .list({ page: current.value.page + 1, limit: current.value.limit });
-      // A refresh or a sign-in change meanwhile replaced the first page: this one is stale.
-      if (AsyncValue.valueOf(this.store.get(firstOrdersPageProvider)) !== base) return;
+      // Kept with the first page it extends: once a refresh or a sign-in change has replaced
+      // that page (now, or later while this request was out), the list shows none of it.
       this.store.set(appendedPagesAtom, { base, merged: appendPage(current.value, next) });
     } catch {
       // silent: the rows shown stay and a later scroll asks again

@@ -221,8 +221,35 @@ describe('acting on an order', () => {
     expect(appRouter.push).not.toHaveBeenCalled();
   });
 
+  it('on an order not yet delivered offers no rating, and opens only a safe tracking page', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    const shipped = (trackingUrl: string) => ({
+      id: 'ord-ship',
+      number: 'PV-9',
+      status: 'SHIPPED',
+      canCancel: false,
+      shipment: { id: 's1', status: 'SHIPPED', courier: 'Parcel Post', awb: 'PP1', trackingUrl },
+    });
+    const answer = { method: 'GET', path: '/orders/ord-ship', status: 200, times: 1 } as const;
+    await dev.server.control.fault({ ...answer, body: shipped('javascript:alert(1)') });
+    await openOrder('ord-ship');
+    expect(screen.queryByText('Rate items')).toBeNull();
+    fireEvent.press(screen.getByText('Open courier tracking'));
+    expect(await screen.findByText('Link not available')).toBeOnTheScreen();
+    expect(open).not.toHaveBeenCalled();
+    screen.unmount();
+
+    await dev.server.control.fault({ ...answer, body: shipped('https://track.example/PP1') });
+    await openOrder('ord-ship');
+    fireEvent.press(screen.getByText('Open courier tracking'));
+    await act(() => Promise.resolve());
+    expect(open).toHaveBeenCalledWith('https://track.example/PP1');
+  });
+
   it('hands the whole order to the return screen while the window is open', async () => {
     await openOrder('ord-asha-1003');
+    expect(screen.getByText('Rate items')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Return / report damage'));
     expect(appRouter.push).toHaveBeenCalledWith(
       expect.stringMatching(/^\/orders\/ord-asha-1003\/return\?handoff=/),

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
@@ -25,7 +26,6 @@ import { PaddedCard, SectionHeader } from '@/shared/widgets/common';
 import { ErrorView, ListSkeleton } from '@/shared/widgets/states';
 import { BackAction } from '@/shared/widgets/back_action';
 import { Appbar } from '@/shared/widgets/app_bar';
-import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 /** The blocks of the order page that depend on the order's state, worked out in one place. */
 export function orderPageBlocks(store: AppStore, order: OrderDetail) {

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, List, useTheme } from 'react-native-paper';
+import { Divider, useTheme } from 'react-native-paper';
+import { List } from '@/shared/widgets/app_list';
 
 import { Text } from '@/shared/widgets/app_text';
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakePickedFile } from '@/core/platform/media_picker_fake';
 import { ordersRepositoryProvider } from '@/features/orders/data/orders_repository';
@@ -7,6 +7,7 @@ import { renderWithOverlays } from '../../../../jest/screen_test_support';
 
 import { setUpDevServer } from '../../../../devserver/test_support';
 import { harness, settle, shopRequests, type ScreenHarness } from './picked_media_test_support';
+import { ReturnRouteScreen } from './return_route_screen';
 import { maxVideoBytes, ReturnScreen, videoContentType } from './return_screen';
 
 const dev = setUpDevServer();
@@ -195,6 +196,25 @@ describe('ReturnScreen', () => {
     expect(screen.getAllByLabelText(/^Photo \d$/)).toHaveLength(2);
   });
 
+  it('sends one return for two submits in the same tick, before the button is disabled', async () => {
+    await openReturn('ord-asha-1003');
+    h.picker.video = fakePickedFile('clip.mp4', 64);
+    fireEvent.press(screen.getByLabelText('Anvi Initial Pendant'));
+    fireEvent.press(screen.getByText('Damaged on arrival'));
+    fireEvent.press(screen.getByText('Pick video'));
+    await screen.findByText('clip.mp4');
+    const button = screen.getByText('Submit return request');
+    // Both presses land before React draws the disabled button.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText('Return requested', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await presigns()).toHaveLength(1);
+    const returns = (await shopRequests(dev.server)).filter((r) => r.path.endsWith('/returns'));
+    expect(returns).toHaveLength(1);
+  });
+
   it('says the return window has closed when the server says so', async () => {
     await openReturn('ord-asha-1001');
     h.picker.video = fakePickedFile('clip.webm', 64);
@@ -309,5 +329,28 @@ describe('ReturnScreen', () => {
     expect(h.pop).not.toHaveBeenCalled();
     const fresh = await h.store.get(ordersRepositoryProvider).detail(order.id);
     expect(fresh.returns.map((r) => r.orderItemId)).toEqual(['oi-1003-1']);
+  });
+});
+
+describe('the return route opened by its address alone', () => {
+  it.each([
+    ['a delivered order in its window gets the form', 'ord-asha-1003', 'Submit return request'],
+    [
+      'a delivered order past its window says so',
+      'ord-asha-1001',
+      'The return window for this order has closed.',
+    ],
+    [
+      'an order on its way is not offered the form',
+      'ord-asha-1004',
+      'This order is not delivered yet',
+    ],
+  ])('%s', async (_name, id, text) => {
+    renderWithOverlays(h.store, <ReturnRouteScreen id={id} />);
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeOnTheScreen();
+    if (text !== 'Submit return request') {
+      expect(screen.queryByText('Submit return request')).toBeNull();
+      expect(screen.queryByText('Pick video')).toBeNull();
+    }
   });
 });

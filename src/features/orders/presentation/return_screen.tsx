@@ -1,10 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, IconButton, Menu, Portal, ProgressBar, useTheme } from 'react-native-paper';
+import { IconButton, Menu, Portal, ProgressBar, useTheme } from 'react-native-paper';
+import { Dialog } from '@/shared/widgets/app_dialog';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
-import { Text } from '@/shared/widgets/app_text';
+import { maxTextScale, Text } from '@/shared/widgets/app_text';
 
 import { ApiException } from '@/core/network/api_exception';
 import type { PermissionAnswer, PickedFile, VideoSource } from '@/core/platform/media_picker';
@@ -281,6 +282,7 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
                 <Menu.Item
                   key={n}
                   title={String(n)}
+                  titleMaxFontSizeMultiplier={maxTextScale}
                   onPress={() => {
                     setQty(n);
                     setQtyMenu(false);

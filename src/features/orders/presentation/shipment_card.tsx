@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, useTheme } from 'react-native-paper';
+import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
-import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { formatDate, humanizeStatus } from '@/core/utils/formatters';
 import { safeWebUrl } from '@/core/utils/safe_links';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
@@ -37,6 +37,9 @@ async function until(check: () => boolean, timeoutMs = 5_000): Promise<void> {
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+
+/** The grid lays its cells out once more after they first show; that redraw runs in act(). */
+const settleGrid = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
 async function renderScreen(signedIn: boolean): Promise<AppStore> {
   const preferences = createMemoryPreferencesStore();
@@ -121,6 +124,7 @@ describe('WishlistScreen', () => {
   it('an item the cart refuses stays on the list and the refusal is shown', async () => {
     await renderScreen(true);
     const buttons = await screen.findAllByText('Move to cart');
+    await settleGrid();
     await dev.server.control.clearRequests();
     await dev.server.control.fault({
       method: 'POST',
@@ -149,6 +153,7 @@ describe('WishlistScreen', () => {
   ])('hearts on the grid: %s', async (_case, status, message, tilesAfter) => {
     await renderScreen(true);
     await screen.findAllByText('Move to cart');
+    await settleGrid();
     expect(screen.getAllByTestId('product-card')).toHaveLength(3);
     if (status !== null) {
       await dev.server.control.fault({
@@ -162,6 +167,6 @@ describe('WishlistScreen', () => {
       fireEvent.press(screen.getAllByTestId('wishlist-heart')[0]);
     });
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    await until(() => screen.queryAllByTestId('product-card').length === tilesAfter);
+    await waitFor(() => expect(screen.queryAllByTestId('product-card')).toHaveLength(tilesAfter));
   });
 });
