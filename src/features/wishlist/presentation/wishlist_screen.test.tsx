@@ -114,6 +114,7 @@ describe('WishlistScreen', () => {
   it('each tile is one button for the product, with "Move to cart" beside it, not inside', async () => {
     await renderScreen(true);
     await screen.findAllByText('Move to cart');
+    await settleGrid();
     // A button nested in the tile's button is one a screen reader cannot reach on its own.
     const tiles = screen.getAllByRole('button', { name: /, Price ₹/ });
     expect(tiles).toHaveLength(3);
