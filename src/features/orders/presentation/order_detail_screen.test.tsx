@@ -156,7 +156,14 @@ describe('acting on an order', () => {
     fireEvent.press(await screen.findByText('Found a better price'));
     const dialog = await screen.findByTestId('confirm-dialog');
     expect(within(dialog).getByText('Cancel order #PV-1004?')).toBeOnTheScreen();
-    fireEvent.press(within(dialog).getByText('Cancel order'));
+    // The answer and the refreshes it starts land inside act, not between the test's polls.
+    await act(async () => {
+      fireEvent.press(within(dialog).getByText('Cancel order'));
+      while ((await sent('POST', '/cancel')).length === 0) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
     expect(await screen.findByText('Order cancelled')).toBeOnTheScreen();
     expect((await sent('POST', '/cancel')).map((r) => r.body)).toEqual([
       { reason: 'Found a better price' },
