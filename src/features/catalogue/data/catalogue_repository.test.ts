@@ -19,6 +19,7 @@ import {
   contentPageProvider,
   pincodeInfoProvider,
   productDetailProvider,
+  KEPT_LISTINGS,
   ProductQuery,
   publicSettingsProvider,
   savedPincodeProvider,
@@ -435,6 +436,20 @@ describe('listing first page cache', () => {
     });
     expect((await failureOf(repository.products(query, 1))).code).toBe('PARSE_ERROR');
     expect(repository.cachedProducts(query)).toEqual(page);
+  });
+
+  it('keeps the latest listings only, so distinct searches cannot fill the store', async () => {
+    const { repository, preferences } = setup();
+    const searches = Array.from(
+      { length: KEPT_LISTINGS + 2 },
+      (_, i) => new ProductQuery({ q: `ring ${i}` }),
+    );
+    for (const search of searches) await repository.products(search, 1);
+    // Opening the first again makes it the latest: the next two oldest go instead.
+    await repository.products(searches[0], 1);
+    const stored = searches.map((search) => preferences.getString(search.cacheKey) !== undefined);
+    expect(stored.filter(Boolean)).toHaveLength(KEPT_LISTINGS);
+    expect(stored.slice(0, 4)).toEqual([true, false, false, true]);
   });
 
   it('gives none for another query or a damaged copy', () => {

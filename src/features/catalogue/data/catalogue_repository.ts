@@ -35,6 +35,10 @@ import {
 const HOME_KEY = 'cache.home';
 const CATEGORIES_KEY = 'cache.categories';
 const PRODUCTS_KEY_PREFIX = 'cache.products.';
+/** The listings whose first page is kept, the latest first. */
+const PRODUCTS_INDEX_KEY = 'cache.productsKept';
+/** Every distinct listing and search keeps a copy: past this many the oldest go. */
+export const KEPT_LISTINGS = 30;
 const PINCODE_KEY = 'shipping.pincode';
 
 // =============================================================================================
@@ -367,7 +371,7 @@ export class CatalogueRepository {
   async products(query: ProductQuery, page: number): Promise<ProductPage> {
     const body = this.api.asMap(await this.api.get('/products', query.toQuery(page)));
     const result = ProductPage.fromJson(body);
-    if (page === 1) await this.keep(query.cacheKey, body);
+    if (page === 1) await this.keepListing(query.cacheKey, body);
     return result;
   }
 
@@ -438,6 +442,19 @@ export class CatalogueRepository {
    * Keeps a good answer for later. The answer has already arrived and been read, so a storage
    * failure must not turn it into a failed request; the old copy simply stays.
    */
+  /** Keeps a listing's first page, and drops the copies of listings not opened for longest. */
+  private async keepListing(key: string, value: unknown): Promise<void> {
+    await this.keep(key, value);
+    const kept = [key, ...this.cache.getStringList(PRODUCTS_INDEX_KEY).filter((k) => k !== key)];
+    const dropped = kept.splice(KEPT_LISTINGS);
+    try {
+      await this.cache.putStringList(PRODUCTS_INDEX_KEY, kept);
+      await Promise.all(dropped.map((k) => this.cache.remove(k)));
+    } catch {
+      // nothing to do: the next listing kept tries again
+    }
+  }
+
   private async keep(key: string, value: unknown): Promise<void> {
     try {
       await this.cache.putJson(key, value);
