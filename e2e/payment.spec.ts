@@ -122,18 +122,23 @@ test('"Payment failure" offers the retry sheet, and "Try again" pays', async ({
   ]);
 });
 
-test('with verification failing the app waits on the pending screen, which turns paid once it works', async ({
-  page,
-  request,
-}) => {
+/** A success the server cannot verify yet: the app is left confirming on the pending screen. */
+async function confirmingUnverifiable(page: Page, request: APIRequestContext) {
   const session = await ashaSession(request);
   const placed = await placeOnlineOrder(request, session);
   await request.post(`${E2E_API_ORIGIN}/__dev/payments`, { data: { verifyFails: true } });
   await openSignedIn(page, session);
   await startPaying(page, placed);
-
   await mockDialog(page).getByRole('button', { name: 'Payment success' }).click();
   await expect(page.getByText('Confirming your payment…')).toBeVisible();
+  return placed;
+}
+
+test('with verification failing the app waits on the pending screen, which turns paid once it works', async ({
+  page,
+  request,
+}) => {
+  const placed = await confirmingUnverifiable(page, request);
   await expect(page).toHaveURL(new RegExp(`/payment-pending/${placed.order.id}$`));
   await expect(page.getByText(`Order #${placed.order.number}`)).toBeVisible();
 
@@ -174,13 +179,7 @@ test('an order still awaiting payment ends the pending screen on paying it from 
 });
 
 test('browser back on the pending screen is refused while it checks', async ({ page, request }) => {
-  const session = await ashaSession(request);
-  const placed = await placeOnlineOrder(request, session);
-  await request.post(`${E2E_API_ORIGIN}/__dev/payments`, { data: { verifyFails: true } });
-  await openSignedIn(page, session);
-  await startPaying(page, placed);
-  await mockDialog(page).getByRole('button', { name: 'Payment success' }).click();
-  await expect(page.getByText('Confirming your payment…')).toBeVisible();
+  const placed = await confirmingUnverifiable(page, request);
 
   await page.goBack();
   await expect(page.getByText('Please wait while we confirm your payment.')).toBeVisible();

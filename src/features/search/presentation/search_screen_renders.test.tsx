@@ -16,7 +16,7 @@ import {
   until,
 } from '@/features/catalogue/presentation/tile_renders_test_support';
 
-import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
+import { setUpDevServer } from '../../../../devserver/test_support';
 
 import { SearchScreen } from './search_screen';
 
@@ -42,16 +42,11 @@ jest.mock('@/shared/widgets/app_chip', () => {
   };
 });
 
-let server: StartedDevServer;
+const dev = setUpDevServer();
 let store: AppStore;
 
 beforeAll(async () => {
   await AppIcons.loadFont();
-  server = await startDevServer();
-}, 60_000);
-
-afterAll(async () => {
-  await server?.stop();
 });
 
 afterEach(() => {
@@ -63,7 +58,7 @@ function renderScreen() {
     'search.recent': JSON.stringify(['hoops']),
   });
   const tokenStore = new TokenStore(preferences, createMemorySecureStore());
-  store = createAppStore({ preferences, tokenStore, apiBaseUrl: `${server.url}/v1` });
+  store = createAppStore({ preferences, tokenStore, apiBaseUrl: `${dev.server.url}/v1` });
   render(
     <JotaiProvider store={store}>
       <PaperProvider theme={AppTheme.light}>
@@ -77,7 +72,6 @@ const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-f
 
 describe('SearchScreen redraws while typing', () => {
   it('a keystroke redraws neither the trending and recent chips nor the suggestion list', async () => {
-    await server.control.reset();
     renderScreen();
     await until(() => screen.queryByText('jhumkas') !== null);
 
