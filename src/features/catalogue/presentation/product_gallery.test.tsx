@@ -193,6 +193,15 @@ describe('ProductGallery', () => {
   });
 
   it('releases every player it makes, also when React renders and mounts twice', () => {
+    // Under StrictMode React Native's Animated finds the loading spinner's view with
+    // findNodeHandle and React reports that; it is the library's call, not the gallery's.
+    const report = console.error;
+    const errors = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      const text = args.map(String).join(' ');
+      if (!(text.includes('findNodeHandle') && text.includes('deprecated in StrictMode'))) {
+        report(...args);
+      }
+    });
     const view = render(
       <StrictMode>
         <PaperProvider theme={MD3LightTheme}>
@@ -202,6 +211,7 @@ describe('ProductGallery', () => {
     );
     expect(players.length).toBeGreaterThan(0);
     view.unmount();
+    errors.mockRestore();
     for (const player of players) expect(player.release).toHaveBeenCalledTimes(1);
   });
 
