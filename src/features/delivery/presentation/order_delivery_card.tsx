@@ -1,8 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { Divider, IconButton, useTheme } from 'react-native-paper';
+import { Divider, useTheme } from 'react-native-paper';
 import { List } from '@/shared/widgets/app_list';
-import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
@@ -21,11 +20,10 @@ import {
 } from '@/features/delivery/presentation/delivery_components';
 import { OrderDetail } from '@/features/orders/models/order_models';
 import { orderRoute } from '@/features/orders/domain/order_route';
-import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';
 import { openSafeLink } from '@/shared/widgets/open_safe_link';
-import { copyToClipboard } from '@/shared/widgets/sheets';
 import { Button } from '@/shared/widgets/app_button';
+import { AwbRow } from '@/features/delivery/presentation/awb_row';
 
 const nonEmpty = (text: string | null | undefined): string | null =>
   text != null && text !== '' ? text : null;
@@ -57,7 +55,6 @@ export function deliveryCardFacts(order: OrderDetail) {
 export function OrderDeliveryCard({ order }: { order: OrderDetail }) {
   const theme = useTheme();
   const router = useAtomValue(routerProvider);
-  const isShown = useIsShown();
   const muted = theme.colors.onSurfaceVariant;
   const block = order.delivery;
   const facts = deliveryCardFacts(order);
@@ -87,19 +84,7 @@ export function OrderDeliveryCard({ order }: { order: OrderDetail }) {
         {facts.slaStatus !== null ? <DeliverySlaChip status={facts.slaStatus} /> : null}
       </View>
 
-      {facts.awb ? (
-        <View style={styles.awbRow}>
-          <Text variant="bodySmall">{`AWB ${facts.awb}`}</Text>
-          <Tooltip title="Copy AWB">
-            <IconButton
-              icon="content-copy"
-              size={16}
-              accessibilityLabel="Copy AWB"
-              onPress={() => void copyToClipboard(facts.awb!, 'AWB copied', { isActive: isShown })}
-            />
-          </Tooltip>
-        </View>
-      ) : null}
+      {facts.awb ? <AwbRow awb={facts.awb} style={styles.awb} /> : null}
 
       {promised !== null ? (
         <View style={styles.promise}>
@@ -206,7 +191,7 @@ function IssueRow({ issue, onOpen }: { issue: IssueSummary; onOpen: () => void }
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerTexts: { flex: 1 },
-  awbRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  awb: { marginTop: 4 },
   promise: { marginTop: 8, gap: 2 },
   gap: { marginTop: 12 },
   links: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },

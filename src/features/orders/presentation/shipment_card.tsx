@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Divider, IconButton, useTheme } from 'react-native-paper';
-import { Tooltip } from '@/shared/widgets/app_tooltip';
+import { Divider, useTheme } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
@@ -9,11 +8,10 @@ import { formatDate, humanizeStatus } from '@/core/utils/formatters';
 import { safeWebUrl } from '@/core/utils/safe_links';
 import type { Shipment } from '@/features/orders/models/order_models';
 import { StatusChip } from '@/features/orders/presentation/status_chip';
-import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { Button } from '@/shared/widgets/app_button';
 import { PaddedCard } from '@/shared/widgets/common';
 import { openSafeLink } from '@/shared/widgets/open_safe_link';
-import { copyToClipboard } from '@/shared/widgets/sheets';
+import { AwbRow } from '@/features/delivery/presentation/awb_row';
 
 /** The newest six scans first. */
 export function latestEvents<T>(events: readonly T[]): T[] {
@@ -22,7 +20,6 @@ export function latestEvents<T>(events: readonly T[]): T[] {
 
 export function ShipmentCard({ shipment }: { shipment: Shipment }) {
   const theme = useTheme();
-  const isShown = useIsShown();
   const muted = theme.colors.onSurfaceVariant;
   const events = latestEvents(shipment.events);
   return (
@@ -31,21 +28,7 @@ export function ShipmentCard({ shipment }: { shipment: Shipment }) {
         <AppIcons name="truck-outline" size={22} color={theme.colors.primary} />
         <View style={styles.shipTexts}>
           <Text variant="titleSmall">{shipment.courier ?? 'Courier'}</Text>
-          {shipment.awb ? (
-            <View style={styles.awbRow}>
-              <Text variant="bodySmall">{`AWB ${shipment.awb}`}</Text>
-              <Tooltip title="Copy AWB">
-                <IconButton
-                  icon="content-copy"
-                  size={16}
-                  accessibilityLabel="Copy AWB"
-                  onPress={() =>
-                    void copyToClipboard(shipment.awb!, 'AWB copied', { isActive: isShown })
-                  }
-                />
-              </Tooltip>
-            </View>
-          ) : null}
+          {shipment.awb ? <AwbRow awb={shipment.awb} /> : null}
         </View>
         {shipment.status !== '' ? (
           <StatusChip status={shipment.status} label={humanizeStatus(shipment.status)} />
@@ -84,7 +67,6 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 8 },
   shipHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   shipTexts: { flex: 1 },
-  awbRow: { flexDirection: 'row', alignItems: 'center' },
   event: { flexDirection: 'row', gap: 12, paddingVertical: 6 },
   eventDot: { width: 8, height: 8, borderRadius: 4, marginTop: 6 },
   trackButton: { alignSelf: 'flex-start', marginTop: 4 },
