@@ -9,8 +9,8 @@ import { asDateOrNull, asStringOrNull, isJsonObject, readAny } from './json';
 // Readers are strict: a missing required key, a value of the wrong JSON type or one bad list
 // element fails the whole read with a ZodError, which ApiException.from reports as PARSE_ERROR.
 // Nothing is coerced across types; keys we do not know are ignored. Optional values are null.
-// The schemas are zod's functional form (zod/mini), so the start scripts carry only the parts of
-// zod the readers use; `readThen` and `nullishThen` spell its pipe-into-transform once.
+// The schemas are zod's functional form (zod/mini), which leaves classic zod's method layer out
+// of the start scripts; `readThen` and `nullishThen` spell its pipe-into-transform once.
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
