@@ -17,10 +17,12 @@ const vendorPatterns = [
   { group: ['expo-application'], message: 'Use a layer in src/core/platform.' },
 ];
 // The index modules of these libraries pull every icon family or every date function into the
-// bundle; import the family or the function itself.
+// bundle; import the family or the function itself. Classic zod's schemas carry every method
+// (and zod's JSON Schema output) whether the readers call them or not; they use zod/mini.
 const sizePaths = [
   { name: '@expo/vector-icons', message: "Import the family: '@expo/vector-icons/<Family>'." },
   { name: 'date-fns', message: "Import the function: 'date-fns/<name>'." },
+  { name: 'zod', message: "Import 'zod/mini' and use its functional form." },
 ];
 // Every text goes through the shared widget, which holds the app's text-scale cap.
 const textPaths = [

@@ -1,13 +1,14 @@
 // Metro: Expo's defaults, plus trims of zod and of Paper's icons, inline requires on phones, and
 // two steps for the web's start scripts.
-// The bundler cannot drop a module that a namespace re-exports, so modules of zod the app never
-// reads resolve to an empty one:
-// - zod's 60-odd message translations (`z.locales`): the app speaks English only, zod's default;
-// - zod's reader of JSON Schema documents (`z.fromJSONSchema`): the app's schemas are written
-//   in code;
-// - zod's ahead-of-time parser compiler (`z.compile`): the app parses with the schemas as built.
-// zod's JSON Schema output (about 25 KiB) is reached only from methods the app never calls, but
-// the schema classes name it, so it resolves to a stand-in that throws if it is ever used.
+// The readers use zod/mini, whose index still re-exports all of zod's core. The bundler cannot
+// drop a module that a namespace re-exports, so modules of zod the app never reads resolve to an
+// empty one:
+// - zod's 60-odd message translations (`z.locales`, about 270 KiB): issues carry zod's plain
+//   "Invalid input" text, and the app shows its own words for a reader failure;
+// - zod's ahead-of-time parser compiler (`z.compile`, about 30 KiB) and the JSON Schema
+//   generator class: the app parses with the schemas as built.
+// zod's JSON Schema output (`z.toJSONSchema`, about 25 KiB) resolves to a stand-in that throws if
+// it is ever called.
 // Paper's controls draw with the app's own icon set (src/shared/widgets/app_icons.ts) rather than
 // the full Material Community family, whose font and name map would ship just for them.
 // The web build loads its entry in parts (scripts/metro/split_entry.js), and its start scripts
@@ -26,7 +27,6 @@ const emptyModule = path.join(__dirname, 'scripts/metro/zod_unused_empty.js');
 const zodDir = `${path.sep}node_modules${path.sep}zod${path.sep}`;
 const unusedZodModules = [
   /(^|\/)locales\/index\.c?js$/,
-  /(^|\/)from-json-schema\.c?js$/,
   /^\.\/compile\.c?js$/,
   /^\.\/json-schema-generator\.c?js$/,
 ];

@@ -61,6 +61,19 @@ describe('the layering rules', () => {
     },
   );
 
+  it('keeps the readers on zod/mini, everywhere in the app and its tests', async () => {
+    const classic = "import { z } from 'zod';\nexport const x = z.string();\n";
+    const mini = "import { z } from 'zod/mini';\nexport const x = z.string();\n";
+    for (const filePath of [
+      'src/core/utils/x.ts',
+      'src/features/cart/models/x.ts',
+      'src/features/cart/models/x.test.ts',
+    ]) {
+      expect(await restricted(classic, filePath)).toHaveLength(1);
+      expect(await restricted(mini, filePath)).toEqual([]);
+    }
+  });
+
   it("sends React Native's own text field through the shared widget, which caps its text scale", async () => {
     const source = "import { TextInput } from 'react-native';\nexport const x = TextInput;\n";
     expect(await restricted(source, 'src/features/search/presentation/x.tsx')).toHaveLength(1);

@@ -1,6 +1,7 @@
-// Stands in for zod's JSON Schema output (`.toJSONSchema()`, `z.toJSONSchema`, the schemas'
-// `~standard.jsonSchema`), which the app never asks for: the schemas reach these modules only
-// from inside those methods (see metro.config.js). A call says so rather than failing quietly.
+// Stands in for zod's JSON Schema output (`z.toJSONSchema`; classic zod's `.toJSONSchema()` and
+// `~standard.jsonSchema`), which the app never asks for: zod/mini reaches these modules only
+// through its index's re-exports (see metro.config.js). A call says so rather than failing
+// quietly.
 function unavailable() {
   throw new Error("zod's JSON Schema output is not part of this build");
 }

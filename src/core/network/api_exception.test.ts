@@ -1,5 +1,5 @@
 import { AxiosError, CanceledError } from 'axios';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException, FormatError } from '@/core/network/api_exception';

@@ -1,5 +1,5 @@
 import { isAxiosError, isCancel, type AxiosError } from 'axios';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 const MSG_TIMEOUT = 'The request timed out. Please try again.';
 const MSG_CERTIFICATE = 'Secure connection failed.';

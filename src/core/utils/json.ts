@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { parseIsoDateTime } from './iso_date';
 
@@ -126,17 +126,24 @@ export function asStringList(value: unknown): string[] {
 }
 
 /**
+ * A zod field that hands any value, a missing key included (as undefined), to `read`. With a
+ * `read` that never throws, the field never fails.
+ */
+export const readAny = <T>(read: (value: unknown) => T) =>
+  z.pipe(z.optional(z.unknown()), z.transform(read));
+
+/**
  * Zod fields that never fail: for model readers that accept the loose forms above. A missing
  * key reads like null (`lenient.string` gives "", `lenient.int` gives 0).
  */
 export const lenient = {
-  string: z.unknown().optional().transform(asString),
-  stringOrNull: z.unknown().optional().transform(asStringOrNull),
-  int: z.unknown().optional().transform(asInt),
-  double: z.unknown().optional().transform(asDouble),
-  doubleOrNull: z.unknown().optional().transform(asDoubleOrNull),
-  bool: z.unknown().optional().transform(asBool),
-  dateOrNull: z.unknown().optional().transform(asDateOrNull),
-  map: z.unknown().optional().transform(asMap),
-  stringList: z.unknown().optional().transform(asStringList),
+  string: readAny(asString),
+  stringOrNull: readAny(asStringOrNull),
+  int: readAny(asInt),
+  double: readAny(asDouble),
+  doubleOrNull: readAny(asDoubleOrNull),
+  bool: readAny(asBool),
+  dateOrNull: readAny(asDateOrNull),
+  map: readAny(asMap),
+  stringList: readAny(asStringList),
 };

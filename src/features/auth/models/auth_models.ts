@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
-import { jsonFields } from '@/core/utils/json_fields';
+import { jsonFields, readThen } from '@/core/utils/json_fields';
 import { User } from '@/features/auth/models/user';
 
 const DEFAULT_OTP_EXPIRY_SECONDS = 300;
@@ -10,7 +10,7 @@ const f = jsonFields;
 const authResponseSchema = z.object({
   accessToken: f.reqString,
   refreshToken: f.reqString,
-  user: z.unknown().transform((v) => User.fromJson(v)),
+  user: readThen(z.unknown(), (v) => User.fromJson(v)),
   isNew: f.boolOr(false),
 });
 

@@ -1,7 +1,7 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { asString, isJsonObject } from '@/core/utils/json';
-import { jsonFields, type JsonObject, optKey as opt } from '@/core/utils/json_fields';
+import { jsonFields, type JsonObject, nullishThen, optKey as opt } from '@/core/utils/json_fields';
 import { QuoteDelivery } from '@/features/delivery/models/delivery_models';
 
 // The cart as the server answers it. The app never prices anything itself: every cart call,
@@ -51,7 +51,7 @@ const cartItemSchema = z.object({
   lineTotal: f.numOr(0),
   inStock: f.boolOr(true),
   savedForLater: f.boolOr(false),
-}) satisfies z.ZodType<CartItem>;
+}) satisfies z.ZodMiniType<CartItem>;
 
 export const CartItem = {
   fromJson: (json: unknown): CartItem => cartItemSchema.parse(json),
@@ -124,15 +124,12 @@ export type CartSummary = {
   readonly onlineReason: string | null;
 };
 
-const optBool = z
-  .boolean()
-  .nullish()
-  .transform((v) => v ?? null);
+const optBool = nullishThen(z.boolean(), (v) => v ?? null);
 
-const deliveryField = z
-  .custom<Record<string, unknown>>(isJsonObject, { message: 'Expected a JSON object' })
-  .nullish()
-  .transform((v) => (v == null ? null : QuoteDelivery.fromJson(v)));
+const deliveryField = nullishThen(
+  z.custom<Record<string, unknown>>(isJsonObject, { message: 'Expected a JSON object' }),
+  (v) => (v == null ? null : QuoteDelivery.fromJson(v)),
+);
 
 const cartSummarySchema = z.object({
   items: f.listOf(cartItemSchema),
@@ -162,7 +159,7 @@ const cartSummarySchema = z.object({
   delivery: deliveryField,
   onlineAllowed: optBool,
   onlineReason: f.optString,
-}) satisfies z.ZodType<CartSummary>;
+}) satisfies z.ZodMiniType<CartSummary>;
 
 const emptyCart: CartSummary = Object.freeze(cartSummarySchema.parse({}));
 

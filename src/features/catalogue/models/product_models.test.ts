@@ -1,3 +1,5 @@
+import { z } from 'zod/mini';
+
 import { ApiException } from '@/core/network/api_exception';
 
 import {
@@ -356,8 +358,8 @@ describe('Review', () => {
     ['an empty date text', { ...base, createdAt: '' }],
     ['a date as epoch milliseconds', { ...base, createdAt: 1700000000000 }],
     ['a rating as text', { ...base, rating: '4' }],
-  ])('fails on %s', (_, json) => {
-    expect(() => Review.fromJson(json)).toThrow();
+  ])('fails on %s with a reader failure, not a crash inside the reader', (_, json) => {
+    expect(() => Review.fromJson(json)).toThrow(z.core.$ZodError);
   });
 });
 
@@ -387,8 +389,8 @@ describe('ReviewSummary histogram', () => {
   it.each([
     ['an object count as text', { '5': '10' }],
     ['an array count as text', [{ rating: 5, count: '3' }]],
-  ])('fails on %s', (_, histogram) => {
-    expect(() => ReviewSummary.fromJson({ histogram })).toThrow();
+  ])('fails on %s with a reader failure, not a crash inside the reader', (_, histogram) => {
+    expect(() => ReviewSummary.fromJson({ histogram })).toThrow(z.core.$ZodError);
   });
 
   it('keeps a repeated rating at its first position, with its later count', () => {

@@ -1,10 +1,12 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { asBool, asString, isJsonObject } from '@/core/utils/json';
 import {
+  failRead,
   jsonFields,
   optKey as opt,
   ownValue,
+  readThen,
   truncate,
   type JsonObject,
 } from '@/core/utils/json_fields';
@@ -36,7 +38,7 @@ const mediaItemSchema = z.object({
   url: f.reqString,
   alt: f.optString,
   type: f.stringOr('IMAGE'),
-}) satisfies z.ZodType<MediaItem>;
+}) satisfies z.ZodMiniType<MediaItem>;
 
 export const MediaItem = {
   fromJson: (json: unknown): MediaItem => mediaItemSchema.parse(json),
@@ -80,7 +82,7 @@ const cardShape = {
   variantId: f.stringOr(''),
 };
 
-const productCardSchema = z.object(cardShape) satisfies z.ZodType<ProductCardModel>;
+const productCardSchema = z.object(cardShape) satisfies z.ZodMiniType<ProductCardModel>;
 
 function cardFieldsToJson(p: ProductCardModel): JsonObject {
   return {
@@ -129,7 +131,7 @@ const variantSchema = z.object({
   stock: f.intOr(0),
   inStock: f.boolOr(true),
   images: f.listOf(mediaItemSchema),
-}) satisfies z.ZodType<Variant>;
+}) satisfies z.ZodMiniType<Variant>;
 
 export const Variant = {
   fromJson: (json: unknown): Variant => variantSchema.parse(json),
@@ -160,7 +162,7 @@ const categoryRefSchema = z.object({
   id: f.reqString,
   name: f.reqString,
   slug: f.reqString,
-}) satisfies z.ZodType<CategoryRef>;
+}) satisfies z.ZodMiniType<CategoryRef>;
 
 export const CategoryRef = {
   fromJson: (json: unknown): CategoryRef => categoryRefSchema.parse(json),
@@ -200,7 +202,7 @@ const productDetailSchema = z.object({
   warrantyMonths: f.optInt,
   hsn: f.optString,
   gstRate: f.optNum,
-}) satisfies z.ZodType<ProductDetail>;
+}) satisfies z.ZodMiniType<ProductDetail>;
 
 export const ProductDetail = {
   fromJson: (json: unknown): ProductDetail => productDetailSchema.parse(json),
@@ -263,7 +265,7 @@ export type CategoryNode = {
   readonly children: readonly CategoryNode[];
 };
 
-const categoryNodeSchema: z.ZodType<CategoryNode> = z.object({
+const categoryNodeSchema: z.ZodMiniType<CategoryNode> = z.object({
   id: f.reqString,
   name: f.reqString,
   slug: f.reqString,
@@ -301,7 +303,7 @@ const collectionSchema = z.object({
   slug: f.reqString,
   banner: f.optString,
   description: f.optString,
-}) satisfies z.ZodType<CollectionModel>;
+}) satisfies z.ZodMiniType<CollectionModel>;
 
 export const CollectionModel = {
   fromJson: (json: unknown): CollectionModel => collectionSchema.parse(json),
@@ -326,7 +328,7 @@ export type FacetValue = {
 const facetValueSchema = z.object({
   value: f.reqString,
   count: f.intOr(0),
-}) satisfies z.ZodType<FacetValue>;
+}) satisfies z.ZodMiniType<FacetValue>;
 
 export const FacetValue = {
   fromJson: (json: unknown): FacetValue => facetValueSchema.parse(json),
@@ -341,7 +343,7 @@ export type PriceRange = {
 const priceRangeSchema = z.object({
   min: f.numOr(0),
   max: f.numOr(0),
-}) satisfies z.ZodType<PriceRange>;
+}) satisfies z.ZodMiniType<PriceRange>;
 
 export const PriceRange = {
   fromJson: (json: unknown): PriceRange => priceRangeSchema.parse(json),
@@ -364,7 +366,7 @@ const facetsSchema = z.object({
   suitableFor: f.listOf(facetValueSchema),
   occasion: f.listOf(facetValueSchema),
   price: f.optModel(priceRangeSchema),
-}) satisfies z.ZodType<Facets>;
+}) satisfies z.ZodMiniType<Facets>;
 
 export const Facets = {
   keys: FACET_KEYS,
@@ -401,7 +403,7 @@ const productPageSchema = z.object({
   page: f.intOr(1),
   limit: f.intOr(20),
   facets: f.optModel(facetsSchema),
-}) satisfies z.ZodType<ProductPage>;
+}) satisfies z.ZodMiniType<ProductPage>;
 
 export const ProductPage = {
   fromJson: (json: unknown): ProductPage => productPageSchema.parse(json),
@@ -438,7 +440,7 @@ const reviewSchema = z.object({
   userName: f.stringOr('Povanta customer'),
   createdAt: f.optIsoDate,
   reply: f.optString,
-}) satisfies z.ZodType<Review>;
+}) satisfies z.ZodMiniType<Review>;
 
 export const Review = {
   fromJson: (json: unknown): Review => reviewSchema.parse(json),
@@ -460,15 +462,11 @@ type Counts = Map<string, number>;
  * The histogram is the one lenient field here: servers send it as {"5": 10} or as
  * [{"rating": 5, "count": 10}]. Counts must still be numbers (or null, read as 0).
  */
-const histogramSchema = z
-  .unknown()
-  .optional()
-  .transform((value, ctx): Readonly<Record<string, number>> => {
+const histogramSchema = readThen(
+  z.optional(z.unknown()),
+  (value, ctx): Readonly<Record<string, number>> => {
     const counts: Counts = new Map();
-    const fail = (input: unknown) => {
-      ctx.addIssue({ code: 'custom', message: 'Expected a number of ratings', input });
-      return z.NEVER;
-    };
+    const fail = (input: unknown) => failRead(ctx, 'Expected a number of ratings', input);
     if (Array.isArray(value)) {
       for (const entry of value) {
         if (!isJsonObject(entry)) continue;
@@ -486,7 +484,8 @@ const histogramSchema = z
     }
     // fromEntries defines own properties, so a "__proto__" key stays a plain entry.
     return Object.fromEntries(counts);
-  });
+  },
+);
 
 export type ReviewSummary = {
   readonly avg: number;
@@ -499,7 +498,7 @@ const reviewSummarySchema = z.object({
   avg: f.numOr(0),
   count: f.intOr(0),
   histogram: histogramSchema,
-}) satisfies z.ZodType<ReviewSummary>;
+}) satisfies z.ZodMiniType<ReviewSummary>;
 
 export const ReviewSummary = {
   fromJson: (json: unknown): ReviewSummary => reviewSummarySchema.parse(json),
@@ -524,7 +523,7 @@ const reviewsPageSchema = z.object({
   total: f.intOr(0),
   page: f.intOr(1),
   limit: f.intOr(10),
-}) satisfies z.ZodType<ReviewsPage>;
+}) satisfies z.ZodMiniType<ReviewsPage>;
 
 export const ReviewsPage = {
   fromJson: (json: unknown): ReviewsPage => reviewsPageSchema.parse(json),
@@ -551,7 +550,7 @@ const suggestResponseSchema = z.object({
   products: f.listOf(productCardSchema),
   queries: f.listOf(z.string()),
   categories: f.listOf(categoryRefSchema),
-}) satisfies z.ZodType<SuggestResponse>;
+}) satisfies z.ZodMiniType<SuggestResponse>;
 
 export const SuggestResponse = {
   fromJson: (json: unknown): SuggestResponse => suggestResponseSchema.parse(json),
@@ -580,7 +579,7 @@ const pincodeInfoSchema = z.object({
   state: f.optString,
   edd: f.optString,
   codAvailable: f.boolOr(false),
-}) satisfies z.ZodType<PincodeInfo>;
+}) satisfies z.ZodMiniType<PincodeInfo>;
 
 export const PincodeInfo = {
   fromJson: (json: unknown): PincodeInfo => pincodeInfoSchema.parse(json),

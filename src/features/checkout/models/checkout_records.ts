@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
-import { asMap, isJsonObject } from '@/core/utils/json';
+import { asMap, isJsonObject, readAny } from '@/core/utils/json';
 import { jsonFields, type JsonObject, optKey as opt } from '@/core/utils/json_fields';
 
 // The records checkout, the payment driver and the pay-now card exchange with the shop API.
@@ -27,7 +27,7 @@ const paymentPrefillSchema = z.object({
   name: f.optString,
   email: f.optString,
   contact: f.anyTextOrNull,
-}) satisfies z.ZodType<PaymentPrefill>;
+}) satisfies z.ZodMiniType<PaymentPrefill>;
 
 export const PaymentPrefill = {
   fromJson: (json: unknown): PaymentPrefill => paymentPrefillSchema.parse(json),
@@ -61,14 +61,11 @@ export type PaymentInit = {
 };
 
 /** Only a map with at least one entry counts; anything else, an empty map included, is none. */
-const checkoutOptions = z
-  .unknown()
-  .optional()
-  .transform((v): JsonObject | null => {
-    if (!isJsonObject(v) && !(v instanceof Map)) return null;
-    const map = asMap(v);
-    return Object.keys(map).length > 0 ? { ...map } : null;
-  });
+const checkoutOptions = readAny((v): JsonObject | null => {
+  if (!isJsonObject(v) && !(v instanceof Map)) return null;
+  const map = asMap(v);
+  return Object.keys(map).length > 0 ? { ...map } : null;
+});
 
 const paymentInitSchema = z.object({
   paymentId: f.optString,
@@ -83,7 +80,7 @@ const paymentInitSchema = z.object({
   expiresAt: f.lenientDate,
   timeoutSec: f.optInt,
   checkout: checkoutOptions,
-}) satisfies z.ZodType<PaymentInit>;
+}) satisfies z.ZodMiniType<PaymentInit>;
 
 export const PaymentInit = {
   fromJson: (json: unknown): PaymentInit => paymentInitSchema.parse(json),

@@ -1,7 +1,13 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
-import { asDateOrNull } from '@/core/utils/json';
-import { jsonFields, type JsonObject, jsonObject } from '@/core/utils/json_fields';
+import { asDateOrNull, readAny } from '@/core/utils/json';
+import {
+  jsonFields,
+  type JsonObject,
+  jsonObject,
+  nullishThen,
+  readThen,
+} from '@/core/utils/json_fields';
 import { PaymentInit } from '@/features/checkout/models/checkout_records';
 import { OrderDetail } from '@/features/orders/models/order_models';
 
@@ -11,11 +17,11 @@ import { OrderDetail } from '@/features/orders/models/order_models';
 
 const f = jsonFields;
 
-const orderField = jsonObject.transform((v) => OrderDetail.fromJson(v));
+const orderField = readThen(jsonObject, (v) => OrderDetail.fromJson(v));
 
-const optPayment = jsonObject
-  .nullish()
-  .transform((v): PaymentInit | null => (v == null ? null : PaymentInit.fromJson(v)));
+const optPayment = nullishThen(jsonObject, (v): PaymentInit | null =>
+  v == null ? null : PaymentInit.fromJson(v),
+);
 
 /** The answer of placing an order, and of asking to pay an existing order again. */
 export type CreateOrderResponse = {
@@ -27,7 +33,7 @@ export type CreateOrderResponse = {
 const createOrderResponseSchema = z.object({
   order: orderField,
   payment: optPayment,
-}) satisfies z.ZodType<CreateOrderResponse>;
+}) satisfies z.ZodMiniType<CreateOrderResponse>;
 
 export const CreateOrderResponse = {
   fromJson: (json: unknown): CreateOrderResponse => createOrderResponseSchema.parse(json),
@@ -52,9 +58,9 @@ const paymentStatusResponseSchema = z.object({
   paymentStatus: f.stringOr(''),
   paid: f.boolOr(false),
   pending: f.boolOr(false),
-  paymentExpiresAt: z.unknown().optional().transform(asDateOrNull),
+  paymentExpiresAt: readAny(asDateOrNull),
   order: orderField,
-}) satisfies z.ZodType<PaymentStatusResponse>;
+}) satisfies z.ZodMiniType<PaymentStatusResponse>;
 
 export const PaymentStatusResponse = {
   fromJson: (json: unknown): PaymentStatusResponse => paymentStatusResponseSchema.parse(json),

@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
-import { asString } from '@/core/utils/json';
+import { asString, readAny } from '@/core/utils/json';
 import { jsonFields, type JsonObject, optKey as opt } from '@/core/utils/json_fields';
 
 // A shopper's delivery address, as the address book keeps it and as an order carries it. Same
@@ -10,7 +10,7 @@ import { jsonFields, type JsonObject, optKey as opt } from '@/core/utils/json_fi
 const f = jsonFields;
 
 /** Any JSON value as its text; phone numbers and pincodes sometimes arrive as numbers. */
-const anyText = z.unknown().optional().transform(asString);
+const anyText = readAny(asString);
 
 // ---------------------------------------------------------------------------------------------
 // Address
@@ -43,7 +43,7 @@ const addressSchema = z.object({
   pincode: anyText,
   type: f.stringOr('HOME'),
   isDefault: f.boolOr(false),
-}) satisfies z.ZodType<Address>;
+}) satisfies z.ZodMiniType<Address>;
 
 const addressToJson = (a: Address): JsonObject => ({
   id: a.id,
@@ -61,7 +61,7 @@ const addressToJson = (a: Address): JsonObject => ({
 
 export const Address = {
   /** The reader as a zod field, for records that hold an address. */
-  schema: addressSchema as z.ZodType<Address>,
+  schema: addressSchema as z.ZodMiniType<Address>,
   fromJson: (json: unknown): Address => addressSchema.parse(json),
   toJson: addressToJson,
   /** The body for creating and for updating an address: no id, no null values. */

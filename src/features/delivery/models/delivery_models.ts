@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import {
   asBool,
@@ -9,8 +9,9 @@ import {
   asString,
   asStringList,
   asStringOrNull,
+  readAny,
 } from '@/core/utils/json';
-import { optKey as opt } from '@/core/utils/json_fields';
+import { nullishThen, optKey as opt, readThen } from '@/core/utils/json_fields';
 
 // Courier and delivery-problem models.
 //
@@ -28,43 +29,22 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 
 const isNone = (v: unknown): v is null | undefined => v === null || v === undefined;
 
-const text = z.unknown().optional().transform(asString);
-const textOrNull = z.unknown().optional().transform(asStringOrNull);
-const strictTextOrNull = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? null);
-const money = z.unknown().optional().transform(asDouble);
-const moneyOrNull = z.unknown().optional().transform(asDoubleOrNull);
-const wholeOrNull = z
-  .unknown()
-  .optional()
-  .transform((v) => (isNone(v) ? null : asInt(v)));
-const flagFalse = z.unknown().optional().transform(asBool);
-const flagTrue = z
-  .unknown()
-  .optional()
-  .transform((v) => (isNone(v) ? true : asBool(v)));
-const strictFlagOrNull = z
-  .boolean()
-  .nullish()
-  .transform((v) => v ?? null);
+const text = readAny(asString);
+const textOrNull = readAny(asStringOrNull);
+const strictTextOrNull = nullishThen(z.string(), (v) => v ?? null);
+const money = readAny(asDouble);
+const moneyOrNull = readAny(asDoubleOrNull);
+const wholeOrNull = readAny((v) => (isNone(v) ? null : asInt(v)));
+const flagFalse = readAny(asBool);
+const flagTrue = readAny((v) => (isNone(v) ? true : asBool(v)));
+const strictFlagOrNull = nullishThen(z.boolean(), (v) => v ?? null);
 const code = (fallback: string) =>
-  z
-    .unknown()
-    .optional()
-    .transform((v) => (isNone(v) ? fallback : asString(v).toUpperCase()));
-const dateOrNull = z.unknown().optional().transform(asDateOrNull);
-const texts = z
-  .unknown()
-  .optional()
-  .transform((v): readonly string[] => asStringList(v));
+  readAny((v) => (isNone(v) ? fallback : asString(v).toUpperCase()));
+const dateOrNull = readAny(asDateOrNull);
+const texts = readAny((v): readonly string[] => asStringList(v));
 /** A nested list: must be a list of JSON objects when present; absent or null gives []. */
-const records = <T>(element: z.ZodType<T>) =>
-  z
-    .array(element)
-    .nullish()
-    .transform((v): readonly T[] => v ?? []);
+const records = <T>(element: z.ZodMiniType<T>) =>
+  nullishThen(z.array(element), (v): readonly T[] => v ?? []);
 
 // ---------------------------------------------------------------------------------------------
 // Writer helpers
@@ -127,7 +107,7 @@ const deliveryOptionSchema = z.object({
   eddText: text,
   nextDay: flagFalse,
   recommended: flagFalse,
-}) satisfies z.ZodType<DeliveryOption>;
+}) satisfies z.ZodMiniType<DeliveryOption>;
 
 export const DeliveryOption = {
   fromJson: (json: unknown): DeliveryOption => deliveryOptionSchema.parse(json),
@@ -172,7 +152,7 @@ const productDeliveryOptionsSchema = z.object({
   serviceable: flagTrue,
   chargeableWeightG: wholeOrNull,
   options: records(deliveryOptionSchema),
-}) satisfies z.ZodType<ProductDeliveryOptions>;
+}) satisfies z.ZodMiniType<ProductDeliveryOptions>;
 
 export const ProductDeliveryOptions = {
   fromJson: (json: unknown): ProductDeliveryOptions => productDeliveryOptionsSchema.parse(json),
@@ -204,7 +184,7 @@ const checkoutDeliveryOptionsSchema = z.object({
   merchandiseValue: money,
   options: records(deliveryOptionSchema),
   recommended: textOrNull,
-}) satisfies z.ZodType<CheckoutDeliveryOptions>;
+}) satisfies z.ZodMiniType<CheckoutDeliveryOptions>;
 
 const availableOptions = (c: CheckoutDeliveryOptions): DeliveryOption[] =>
   c.options.filter((o) => o.available);
@@ -276,7 +256,7 @@ const quoteDeliverySchema = z.object({
   eddTo: textOrNull,
   eddText: text,
   nextDay: flagFalse,
-}) satisfies z.ZodType<QuoteDelivery>;
+}) satisfies z.ZodMiniType<QuoteDelivery>;
 
 export const QuoteDelivery = {
   fromJson: (json: unknown): QuoteDelivery => quoteDeliverySchema.parse(json),
@@ -343,7 +323,7 @@ const orderDeliverySchema = z.object({
   receivedConfirmedAt: dateOrNull,
   awb: textOrNull,
   askReceived: strictFlagOrNull,
-}) satisfies z.ZodType<OrderDelivery>;
+}) satisfies z.ZodMiniType<OrderDelivery>;
 
 const DELIVERED_SLA = new Set(['DELIVERED_ON_TIME', 'DELIVERED_LATE']);
 
@@ -503,7 +483,7 @@ const issueSummarySchema = z.object({
   customerConfirmedAt: dateOrNull,
   orderId: textOrNull,
   orderNumber: textOrNull,
-}) satisfies z.ZodType<IssueSummary>;
+}) satisfies z.ZodMiniType<IssueSummary>;
 
 export const IssueSummary = {
   fromJson: (json: unknown): IssueSummary => issueSummarySchema.parse(json),
@@ -539,25 +519,26 @@ export type DeliveryIssueEvent = {
   readonly createdAt: Date | null;
 };
 
-const deliveryIssueEventSchema = z
-  .object({
+const deliveryIssueEventSchema = readThen(
+  z.object({
     id: text,
     // Older answers name the author "from".
-    author: z.unknown().optional(),
-    from: z.unknown().optional(),
+    author: z.optional(z.unknown()),
+    from: z.optional(z.unknown()),
     kind: code('MESSAGE'),
     text: text,
     photos: texts,
     createdAt: dateOrNull,
-  })
-  .transform(({ author, from, ...rest }): DeliveryIssueEvent => ({
+  }),
+  ({ author, from, ...rest }): DeliveryIssueEvent => ({
     id: rest.id,
     author: asString(isNone(author) ? (isNone(from) ? 'system' : from) : author),
     kind: rest.kind,
     text: rest.text,
     photos: rest.photos,
     createdAt: rest.createdAt,
-  }));
+  }),
+);
 
 export const DeliveryIssueEvent = {
   fromJson: (json: unknown): DeliveryIssueEvent => deliveryIssueEventSchema.parse(json),
@@ -625,7 +606,7 @@ const deliveryIssueSchema = z.object({
   events: records(deliveryIssueEventSchema),
   canConfirm: strictFlagOrNull,
   canMessage: strictFlagOrNull,
-}) satisfies z.ZodType<DeliveryIssue>;
+}) satisfies z.ZodMiniType<DeliveryIssue>;
 
 const isClosed = (i: DeliveryIssue): boolean => i.status === 'CLOSED';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { asString } from '@/core/utils/json';
 import {
@@ -29,7 +29,7 @@ const contentPageSchema = z.object({
   slug: f.reqString,
   title: f.stringOr(''),
   html: f.stringOr(''),
-}) satisfies z.ZodType<ContentPage>;
+}) satisfies z.ZodMiniType<ContentPage>;
 
 export const ContentPage = {
   fromJson: (json: unknown): ContentPage => contentPageSchema.parse(json),
@@ -59,7 +59,7 @@ const couponSchema = z.object({
   value: f.numOr(0),
   minCart: f.numOr(0),
   endsAt: f.lenientDate,
-}) satisfies z.ZodType<Coupon>;
+}) satisfies z.ZodMiniType<Coupon>;
 
 export const Coupon = {
   fromJson: (json: unknown): Coupon => couponSchema.parse(json),
@@ -95,7 +95,7 @@ const offerSchema = z.object({
   type: f.stringOr(''),
   description: f.stringOr(''),
   endsAt: f.lenientDate,
-}) satisfies z.ZodType<Offer>;
+}) satisfies z.ZodMiniType<Offer>;
 
 export const Offer = {
   fromJson: (json: unknown): Offer => offerSchema.parse(json),
@@ -118,7 +118,7 @@ export type OffersResponse = {
 const offersResponseSchema = z.object({
   coupons: f.listOf(couponSchema),
   offers: f.listOf(offerSchema),
-}) satisfies z.ZodType<OffersResponse>;
+}) satisfies z.ZodMiniType<OffersResponse>;
 
 export const OffersResponse = {
   fromJson: (json: unknown): OffersResponse => offersResponseSchema.parse(json),
@@ -143,7 +143,7 @@ const grievanceOfficerSchema = z.object({
   email: f.optString,
   phone: f.anyTextOrNull,
   address: f.optString,
-}) satisfies z.ZodType<GrievanceOfficer>;
+}) satisfies z.ZodMiniType<GrievanceOfficer>;
 
 export const GrievanceOfficer = {
   fromJson: (json: unknown): GrievanceOfficer => grievanceOfficerSchema.parse(json),
@@ -182,7 +182,7 @@ const publicSettingsSchema = z.object({
   giftWrapFee: f.numOr(49),
   grievanceOfficer: f.optModel(grievanceOfficerSchema),
   onlinePaymentEnabled: f.boolOr(true),
-}) satisfies z.ZodType<PublicSettings>;
+}) satisfies z.ZodMiniType<PublicSettings>;
 
 export const PublicSettings = {
   fromJson: (json: unknown): PublicSettings => publicSettingsSchema.parse(json),
@@ -223,7 +223,7 @@ const appNotificationSchema = z.object({
   data: f.objectOrEmpty,
   readAt: f.lenientDate,
   createdAt: f.lenientDate,
-}) satisfies z.ZodType<AppNotification>;
+}) satisfies z.ZodMiniType<AppNotification>;
 
 export const AppNotification = {
   fromJson: (json: unknown): AppNotification => appNotificationSchema.parse(json),
@@ -264,7 +264,7 @@ const rewardLedgerEntrySchema = z.object({
   reason: f.stringOr(''),
   createdAt: f.lenientDate,
   expiresAt: f.lenientDate,
-}) satisfies z.ZodType<RewardLedgerEntry>;
+}) satisfies z.ZodMiniType<RewardLedgerEntry>;
 
 export const RewardLedgerEntry = {
   fromJson: (json: unknown): RewardLedgerEntry => rewardLedgerEntrySchema.parse(json),
@@ -284,7 +284,7 @@ export type Rewards = {
 const rewardsSchema = z.object({
   points: f.intOr(0),
   ledger: f.listOf(rewardLedgerEntrySchema),
-}) satisfies z.ZodType<Rewards>;
+}) satisfies z.ZodMiniType<Rewards>;
 
 export const Rewards = {
   fromJson: (json: unknown): Rewards => rewardsSchema.parse(json),
@@ -314,7 +314,7 @@ const referralSchema = z.object({
   shareText: f.stringOr(''),
   referredCount: f.intOr(0),
   earned: f.numOr(0),
-}) satisfies z.ZodType<Referral>;
+}) satisfies z.ZodMiniType<Referral>;
 
 export const Referral = {
   fromJson: (json: unknown): Referral => referralSchema.parse(json),

@@ -1,7 +1,13 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
-import { asString } from '@/core/utils/json';
-import { jsonFields, type JsonObject, jsonObject, optKey as opt } from '@/core/utils/json_fields';
+import { asString, readAny } from '@/core/utils/json';
+import {
+  jsonFields,
+  type JsonObject,
+  jsonObject,
+  nullishThen,
+  optKey as opt,
+} from '@/core/utils/json_fields';
 import { Address } from '@/features/delivery/models/address';
 import { IssueSummary, OrderDelivery } from '@/features/delivery/models/delivery_models';
 
@@ -23,7 +29,7 @@ const optDate = <K extends string>(key: K, value: Date | null): { [P in K]?: str
   opt(key, value && value.toISOString());
 
 /** Any value as its text; absent or null gives "". */
-const anyText = z.unknown().optional().transform(asString);
+const anyText = readAny(asString);
 
 // ---------------------------------------------------------------------------------------------
 // OrderItem
@@ -57,7 +63,7 @@ const orderItemSchema = z.object({
   mrp: f.numOr(0),
   unitPrice: f.numOr(0),
   lineTotal: f.numOr(0),
-}) satisfies z.ZodType<OrderItem>;
+}) satisfies z.ZodMiniType<OrderItem>;
 
 export const OrderItem = {
   fromJson: (json: unknown): OrderItem => orderItemSchema.parse(json),
@@ -97,7 +103,7 @@ const timelineEntrySchema = z.object({
   status: f.reqString,
   message: f.optString,
   at: f.lenientDate,
-}) satisfies z.ZodType<TimelineEntry>;
+}) satisfies z.ZodMiniType<TimelineEntry>;
 
 export const TimelineEntry = {
   fromJson: (json: unknown): TimelineEntry => timelineEntrySchema.parse(json),
@@ -124,7 +130,7 @@ const shipmentEventSchema = z.object({
   location: f.optString,
   message: f.optString,
   at: f.lenientDate,
-}) satisfies z.ZodType<ShipmentEvent>;
+}) satisfies z.ZodMiniType<ShipmentEvent>;
 
 export const ShipmentEvent = {
   fromJson: (json: unknown): ShipmentEvent => shipmentEventSchema.parse(json),
@@ -156,7 +162,7 @@ const shipmentSchema = z.object({
   edd: f.anyTextOrNull,
   trackingUrl: f.optString,
   events: f.listOf(shipmentEventSchema),
-}) satisfies z.ZodType<Shipment>;
+}) satisfies z.ZodMiniType<Shipment>;
 
 export const Shipment = {
   fromJson: (json: unknown): Shipment => shipmentSchema.parse(json),
@@ -194,7 +200,7 @@ const refundInfoSchema = z.object({
   arn: f.anyTextOrNull,
   createdAt: f.lenientDate,
   completedAt: f.lenientDate,
-}) satisfies z.ZodType<RefundInfo>;
+}) satisfies z.ZodMiniType<RefundInfo>;
 
 export const RefundInfo = {
   fromJson: (json: unknown): RefundInfo => refundInfoSchema.parse(json),
@@ -236,7 +242,7 @@ const paymentInfoSchema = z.object({
   attempts: f.intOr(0),
   failureReason: f.optString,
   refunds: f.listOf(refundInfoSchema),
-}) satisfies z.ZodType<PaymentInfo>;
+}) satisfies z.ZodMiniType<PaymentInfo>;
 
 export const PaymentInfo = {
   fromJson: (json: unknown): PaymentInfo => paymentInfoSchema.parse(json),
@@ -277,7 +283,7 @@ const returnRequestSchema = z.object({
   status: f.stringOr('REQUESTED'),
   outcome: f.optString,
   createdAt: f.lenientDate,
-}) satisfies z.ZodType<ReturnRequest>;
+}) satisfies z.ZodMiniType<ReturnRequest>;
 
 export const ReturnRequest = {
   fromJson: (json: unknown): ReturnRequest => returnRequestSchema.parse(json),
@@ -337,14 +343,13 @@ export type OrderDetail = {
 };
 
 /** The delivery records keep their own (partly lenient) readers; the element must be an object. */
-const deliveryField = jsonObject
-  .nullish()
-  .transform((v) => (v == null ? null : OrderDelivery.fromJson(v)));
+const deliveryField = nullishThen(jsonObject, (v) =>
+  v == null ? null : OrderDelivery.fromJson(v),
+);
 
-const issuesField = z
-  .array(jsonObject)
-  .nullish()
-  .transform((v): readonly IssueSummary[] => (v ?? []).map((item) => IssueSummary.fromJson(item)));
+const issuesField = nullishThen(z.array(jsonObject), (v): readonly IssueSummary[] =>
+  (v ?? []).map((item) => IssueSummary.fromJson(item)),
+);
 
 const orderDetailSchema = z.object({
   id: f.reqString,
@@ -381,7 +386,7 @@ const orderDetailSchema = z.object({
   delivery: deliveryField,
   issues: issuesField,
   paymentExpiresAt: f.lenientDate,
-}) satisfies z.ZodType<OrderDetail>;
+}) satisfies z.ZodMiniType<OrderDetail>;
 
 const isPendingPayment = (o: { readonly status: string }): boolean =>
   o.status.toUpperCase() === 'PENDING_PAYMENT';
@@ -476,7 +481,7 @@ const orderSummarySchema = z.object({
   firstImage: f.optString,
   placedAt: f.lenientDate,
   edd: f.anyTextOrNull,
-}) satisfies z.ZodType<OrderSummary>;
+}) satisfies z.ZodMiniType<OrderSummary>;
 
 export const OrderSummary = {
   fromJson: (json: unknown): OrderSummary => orderSummarySchema.parse(json),
@@ -509,7 +514,7 @@ const ordersPageSchema = z.object({
   total: f.intOr(0),
   page: f.intOr(1),
   limit: f.intOr(20),
-}) satisfies z.ZodType<OrdersPage>;
+}) satisfies z.ZodMiniType<OrdersPage>;
 
 const EMPTY_PAGE: OrdersPage = Object.freeze({
   items: Object.freeze([]) as readonly OrderSummary[],

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { jsonFields, type JsonObject, jsonObject, optKey as opt } from '@/core/utils/json_fields';
 
@@ -22,7 +22,7 @@ const presignResponseSchema = z.object({
   fileUrl: f.reqString,
   fields: f.optModel(jsonObject),
   method: f.optString,
-}) satisfies z.ZodType<PresignResponse>;
+}) satisfies z.ZodMiniType<PresignResponse>;
 
 export const PresignResponse = {
   fromJson: (json: unknown): PresignResponse => presignResponseSchema.parse(json),
