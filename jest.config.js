@@ -3,10 +3,7 @@ const preset = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/node_fetch_env.js',
-  setupFiles: [
-    ...preset.setupFiles,
-    '<rootDir>/jest/setup.js',
-  ],
+  setupFiles: [...preset.setupFiles, '<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/after_env.js'],
   moduleNameMapper: {
     ...preset.moduleNameMapper,

@@ -210,7 +210,11 @@ export function ZoomableImage({ url, onZoomed }: ZoomableImageProps) {
         style={[
           StyleSheet.absoluteFill,
           {
-            transform: [{ translateX: motion.x }, { translateY: motion.y }, { scale: motion.scale }],
+            transform: [
+              { translateX: motion.x },
+              { translateY: motion.y },
+              { scale: motion.scale },
+            ],
           },
         ]}
       >
