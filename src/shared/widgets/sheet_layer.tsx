@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -83,62 +83,89 @@ function slide(value: Animated.Value, toValue: number, instant: boolean) {
   });
 }
 
+/**
+ * One sheet's motion: its slide in and out and the handle's drag. Kept outside React's state,
+ * so a drag moves the sheet without a render a frame.
+ */
+class SheetMotion {
+  private height = 0;
+  private presented = false;
+  private closing = false;
+  private reduceMotion = false;
+
+  constructor(
+    readonly offset: Animated.Value,
+    private readonly id: number,
+  ) {}
+
+  setReduceMotion(on: boolean): void {
+    this.reduceMotion = on;
+  }
+
+  /** The sheet's height is known (again): the first time, it slides in. */
+  laidOut(height: number): void {
+    this.height = height;
+    if (this.presented || this.closing) return;
+    this.presented = true;
+    // From just below the screen's edge, so the slide starts moving at once.
+    this.offset.setValue(height);
+    this.settle(0);
+  }
+
+  /** Slides the sheet away, then reports it gone; gives what stops the slide. */
+  dismiss(): () => void {
+    this.closing = true;
+    const gone = () => overlayController.sheetGone(this.id);
+    if (!this.presented) {
+      gone();
+      return () => undefined;
+    }
+    const animation = slide(this.offset, this.height, this.reduceMotion);
+    animation.start(gone);
+    return () => animation.stop();
+  }
+
+  private settle(toValue: number): void {
+    slide(this.offset, toValue, this.reduceMotion).start();
+  }
+
+  // Only the handle drags the sheet: content scrolls in its own scroll views.
+  readonly drag = PanResponder.create({
+    onStartShouldSetPanResponder: () => !this.closing,
+    onMoveShouldSetPanResponder: () => !this.closing,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderMove: (_event, gesture) => this.offset.setValue(Math.max(0, gesture.dy)),
+    onPanResponderRelease: (_event, gesture) => {
+      if (shouldDismissDrag(gesture.dy, gesture.vy, this.height)) {
+        overlayController.closeSheet(this.id, undefined);
+      } else {
+        this.settle(0);
+      }
+    },
+    onPanResponderTerminate: () => this.settle(0),
+  });
+}
+
 function AppSheet({ entry }: { entry: SheetEntry }) {
   const theme = useTheme();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const { height: windowHeight } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
   const reduceMotion = useReducedMotion();
-
-  // How far the sheet sits below its open place: off screen until its height is known.
-  const [offset] = useState(() => new Animated.Value(windowHeight));
+  // Off screen until its height is known.
+  const [motion] = useState(() => new SheetMotion(new Animated.Value(windowHeight), entry.id));
   const [height, setHeight] = useState(0);
-  const shown = useRef({ height: 0, presented: false, closing: entry.closing, reduceMotion });
-  shown.current.closing = entry.closing;
-  shown.current.reduceMotion = reduceMotion;
+  const offset = motion.offset;
+
+  useEffect(() => motion.setReduceMotion(reduceMotion), [motion, reduceMotion]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.height;
-    shown.current.height = measured;
     setHeight(measured);
-    if (shown.current.presented || shown.current.closing) return;
-    shown.current.presented = true;
-    // From just below the screen's edge, so the slide starts moving at once.
-    offset.setValue(measured);
-    slide(offset, 0, shown.current.reduceMotion).start();
+    motion.laidOut(measured);
   };
 
-  useEffect(() => {
-    if (!entry.closing) return;
-    const gone = () => overlayController.sheetGone(entry.id);
-    if (!shown.current.presented) {
-      gone();
-      return;
-    }
-    const animation = slide(offset, shown.current.height, shown.current.reduceMotion);
-    animation.start(gone);
-    return () => animation.stop();
-  }, [entry.closing, entry.id, offset]);
-
-  // Only the handle drags the sheet: content scrolls in its own scroll views.
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => !shown.current.closing,
-        onMoveShouldSetPanResponder: () => !shown.current.closing,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
-        onPanResponderRelease: (_event, gesture) => {
-          if (shouldDismissDrag(gesture.dy, gesture.vy, shown.current.height)) {
-            overlayController.closeSheet(entry.id, undefined);
-          } else {
-            slide(offset, 0, shown.current.reduceMotion).start();
-          }
-        },
-        onPanResponderTerminate: () => slide(offset, 0, shown.current.reduceMotion).start(),
-      }),
-    [entry.id, offset],
-  );
+  useEffect(() => (entry.closing ? motion.dismiss() : undefined), [entry.closing, motion]);
 
   const backdrop = offset.interpolate({
     inputRange: [0, Math.max(height, 1)],
@@ -164,6 +191,7 @@ function AppSheet({ entry }: { entry: SheetEntry }) {
       </Pressable>
       <Animated.View
         onLayout={onLayout}
+        testID="app-sheet-surface"
         style={[
           styles.sheet,
           {
@@ -176,7 +204,7 @@ function AppSheet({ entry }: { entry: SheetEntry }) {
       >
         {/* The handle has no action a screen reader could take: a plain view, hidden from it. */}
         <View
-          {...drag.panHandlers}
+          {...motion.drag.panHandlers}
           style={styles.handle}
           aria-hidden
           importantForAccessibility="no-hide-descendants"

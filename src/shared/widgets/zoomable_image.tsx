@@ -138,7 +138,9 @@ export function ZoomableImage({ url, onZoomed }: ZoomableImageProps) {
   }));
   const [zoomed, setZoomed] = useState(false);
   const reported = useRef(onZoomed);
-  reported.current = onZoomed;
+  useEffect(() => {
+    reported.current = onZoomed;
+  }, [onZoomed]);
 
   const show = (view: ZoomView) => {
     motion.scale.setValue(view.scale);
