@@ -20,7 +20,8 @@ import { overlayController, SheetClosingContext, type SheetEntry } from '@/share
 
 /** How long a sheet takes to slide in or out. */
 export const sheetSlideMs = 250;
-const slideEasing = Easing.out(Easing.exp);
+// Fast, then settling (an exponential ease-out that ends exactly where it is sent).
+const slideEasing = Easing.bezier(0.16, 1, 0.3, 1);
 const backdropOpacity = 0.5;
 
 /** A drag of the handle past this many points closes the sheet, however tall it is. */
@@ -182,7 +183,7 @@ function AppSheet({ entry }: { entry: SheetEntry }) {
         style={StyleSheet.absoluteFill}
         onPress={() => overlayController.closeSheet(entry.id, undefined)}
         accessible={false}
-        focusable={false}
+        tabIndex={-1}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
         testID="app-sheet-backdrop"
