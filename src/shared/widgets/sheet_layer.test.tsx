@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { OverlayHost } from '@/shared/widgets/overlay_host';
@@ -8,15 +8,15 @@ import { showAppSheet } from '@/shared/widgets/sheets';
 
 describe('letting go of the handle', () => {
   it.each<[string, number, number, number, boolean]>([
-    ['a short slow drag', 60, 0.1, 400, false],
-    ['past half the sheet', 210, 0.1, 400, true],
-    ['past the fixed distance on a tall sheet', 170, 0.1, 800, true],
-    ['short of it on a tall sheet', 150, 0.1, 800, false],
-    ['a fast fling down', 30, 1.2, 800, true],
-    ['a fling that barely moved', 4, 1.2, 800, false],
-    ['a long drag flung back up', 300, -1.2, 400, false],
-    ['a drag upwards', -40, 0, 400, false],
-  ])('%s closes: %p', (_name, distance, velocity, height, closes) => {
+    ['a short slow drag stays open', 60, 0.1, 400, false],
+    ['a slow drag past half the sheet closes', 210, 0.1, 400, true],
+    ['past the fixed distance on a tall sheet closes', 170, 0.1, 800, true],
+    ['short of it on a tall sheet stays open', 150, 0.1, 800, false],
+    ['a fast fling down closes', 30, 1.2, 800, true],
+    ['a fling that barely moved stays open', 4, 1.2, 800, false],
+    ['a long drag flung back up stays open', 300, -1.2, 400, false],
+    ['a drag upwards stays open', -40, 0, 400, false],
+  ])('%s', (_name, distance, velocity, height, closes) => {
     expect(shouldDismissDrag(distance, velocity, height)).toBe(closes);
   });
 });
@@ -96,6 +96,15 @@ describe('the sheet on screen', () => {
     // Gone when its slide ends, well before the controller's fallback.
     advance(300);
     expect(screen.queryByText('Sheet body')).toBeNull();
+  });
+
+  it('with reduced motion asked for, the sheet leaves at once', async () => {
+    const setting = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    await openSheet();
+    fireEvent.press(screen.getByTestId('app-sheet-backdrop', { includeHiddenElements: true }));
+    advance(32);
+    expect(screen.queryByText('Sheet body')).toBeNull();
+    setting.mockRestore();
   });
 
   it.each<[string, readonly (readonly [number, number])[], boolean]>([
