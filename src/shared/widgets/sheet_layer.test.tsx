@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { OverlayHost } from '@/shared/widgets/overlay_host';
@@ -98,13 +98,17 @@ describe('the sheet on screen', () => {
     expect(screen.queryByText('Sheet body')).toBeNull();
   });
 
-  it('with reduced motion asked for, the sheet leaves at once', async () => {
-    const setting = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  it('with reduced motion asked for, the sheet comes and goes without a slide', async () => {
+    // Asked once, by the sheet as it opens.
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValueOnce(true);
+    const timing = jest.spyOn(Animated, 'timing');
     await openSheet();
     fireEvent.press(screen.getByTestId('app-sheet-backdrop', { includeHiddenElements: true }));
     advance(32);
     expect(screen.queryByText('Sheet body')).toBeNull();
-    setting.mockRestore();
+    const durations = timing.mock.calls.map(([, config]) => config.duration);
+    expect(durations).toEqual([0, 0]);
+    timing.mockRestore();
   });
 
   it.each<[string, readonly (readonly [number, number])[], boolean]>([
