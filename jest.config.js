@@ -3,11 +3,7 @@ const preset = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/node_fetch_env.js',
-  setupFiles: [
-    ...preset.setupFiles,
-    '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
-    '<rootDir>/jest/setup.js',
-  ],
+  setupFiles: [...preset.setupFiles, '<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/after_env.js'],
   moduleNameMapper: {
     ...preset.moduleNameMapper,
@@ -17,8 +13,7 @@ module.exports = {
       '<rootDir>/scripts/metro/paper_icons.js',
   },
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-nitro-modules|react-native-mmkv|react-native-paper|react-native-render-html|@native-html|react-native-razorpay|react-native-webview|react-native-vector-icons|@gorhom|jotai|standard-navigation))',
-    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-nitro-modules|react-native-mmkv|react-native-paper|react-native-render-html|@native-html|react-native-razorpay|react-native-webview|react-native-vector-icons|jotai|standard-navigation))',
     '/node_modules/@react-native/babel-preset/',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],

@@ -34,15 +34,6 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
-// Bottom sheets: the library's own mock renders sheet content inline (open and close are
-// exercised in the browser tests). Reanimated and worklets use their own test doubles.
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...require('@gorhom/bottom-sheet/mock'),
-}));
-
 // Native-only SDKs: the gateway, the web view. Tests reach them through our own fake layers.
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
 jest.mock('react-native-webview', () => {
@@ -56,9 +47,9 @@ jest.spyOn(require('react-native').Image, 'getSize').mockImplementation((_uri, o
   return Promise.resolve({ width: 320, height: 240 });
 });
 
-// The app loads the gesture and animation widgets (the sheet layer, the zoom viewer) with the
-// first sheet or zoom. Loaded here up front, their lazy import in tests settles at once instead
-// of after a cold module load that can outlast a test's wait.
+// The app loads the sheet layer and the zoom viewer's picture with the first sheet or zoom.
+// Loaded here up front, their lazy import in tests settles at once instead of after a cold
+// module load that can outlast a test's wait.
 require('./../src/shared/widgets/motion_widgets');
 // Likewise the recycling list library behind the product grids.
 require('@shopify/flash-list');

@@ -38,7 +38,6 @@ import { User } from '@/features/auth/models/user';
 import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
 import { homeControllerProvider } from '@/features/home/domain/home_controller';
 import { PaymentPendingScreen } from '@/features/checkout/domain/payment_pending_state';
-import { GestureRoot } from '@/shared/widgets/gesture_root';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 import { showSnack } from '@/shared/widgets/sheets';
 import { EmptyView } from '@/shared/widgets/states';
@@ -174,16 +173,14 @@ export function AppRoot({ children }: { children: ReactNode }) {
 
   return (
     <JotaiProvider store={store}>
-      <GestureRoot>
-        <SafeAreaProvider>
-          <AppThemeProvider>
-            <OverlayHost>
-              <FirstRenderMark />
-              <PovantaApp>{children}</PovantaApp>
-            </OverlayHost>
-          </AppThemeProvider>
-        </SafeAreaProvider>
-      </GestureRoot>
+      <SafeAreaProvider>
+        <AppThemeProvider>
+          <OverlayHost>
+            <FirstRenderMark />
+            <PovantaApp>{children}</PovantaApp>
+          </OverlayHost>
+        </AppThemeProvider>
+      </SafeAreaProvider>
     </JotaiProvider>
   );
 }

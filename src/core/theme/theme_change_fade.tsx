@@ -1,32 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { AppTheme, type Brightness } from '@/core/theme/app_theme';
+import { useReducedMotion } from '@/core/theme/reduced_motion';
 
 /** How long a change of light and dark takes on screen. */
 export const themeChangeDuration = 200;
-
-/** Whether the phone asks for less motion; follows the setting while the app runs. */
-function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (on) => {
-        if (alive) setReduced(on);
-      },
-      () => {
-        // unknown: keep the motion
-      },
-    );
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
-    return () => {
-      alive = false;
-      subscription.remove();
-    };
-  }, []);
-  return reduced;
-}
 
 /**
  * Softens a change between light and dark: the page colour of the theme being left covers the

@@ -6,8 +6,8 @@ const tabbable = 'button, input, textarea, select, a[href], [tabindex]:not([tabi
 /**
  * Keeps Tab and Shift+Tab inside a modal dialog or sheet on the web, wrapping from its last
  * control to its first, and moves focus into it when it opens. The app behind is inert
- * meanwhile, but the page itself and the library's backdrop would still take a stop. Android's
- * modal views hold TalkBack by themselves.
+ * meanwhile, but the page itself would still take a stop. Android's modal views hold TalkBack
+ * by themselves.
  */
 export function useFocusTrap(box: RefObject<unknown>, active: boolean): void {
   useEffect(() => {

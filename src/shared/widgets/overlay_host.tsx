@@ -11,7 +11,7 @@ import { Button } from '@/shared/widgets/app_button';
 import { installChoiceKeys } from '@/shared/widgets/choice_keys';
 import { useFocusTrap } from '@/shared/widgets/focus_trap';
 
-// With the gesture and animation libraries, loaded with the first sheet.
+// Loaded with the first sheet.
 const SheetLayer = lazy(() =>
   import('@/shared/widgets/motion_widgets').then((m) => ({ default: m.SheetLayer })),
 );
@@ -39,7 +39,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     if (!hasOpenSheet) return;
-    // The sheet library leaves the system back action to the app.
+    // The sheets are views over the app, not native modals: the back action closes the top one.
     const closeTop = () => {
       const id = overlayController.topOpenSheet();
       if (id === null) return false;

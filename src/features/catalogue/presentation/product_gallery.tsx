@@ -262,11 +262,10 @@ function GalleryPages({ media }: ProductGalleryProps) {
 // ---------------------------------------------------------------------------------------------
 // Zoom viewer
 
-// Pinch zoom needs the gesture and animation libraries. They sit in one chunk with the bottom
-// sheets (see motion_widgets), fetched once the gallery is on screen, so a tap opens the viewer
-// without waiting in the usual case.
+// The zoom viewer's picture sits in one chunk with the bottom sheets (see motion_widgets),
+// fetched once the gallery is on screen, so a tap opens the viewer without waiting in the usual
+// case.
 const loadMotion = () => import('@/shared/widgets/motion_widgets');
-const GestureRoot = lazy(() => loadMotion().then((m) => ({ default: m.GestureRoot })));
 const ZoomableImage = lazy(() => loadMotion().then((m) => ({ default: m.ZoomableImage })));
 
 interface ZoomViewerProps {
@@ -300,7 +299,7 @@ function ZoomViewer({ images, initialIndex, onClose }: ZoomViewerProps) {
           </Appbar>
         </View>
         <Suspense fallback={<ActivityIndicator style={styles.fill} color="#FFFFFF" />}>
-          <GestureRoot style={styles.fill}>
+          <View style={styles.fill}>
             <Pager
               testID="zoom-viewer-pager"
               count={images.length}
@@ -312,7 +311,7 @@ function ZoomViewer({ images, initialIndex, onClose }: ZoomViewerProps) {
               }}
               renderPage={(page) => <ZoomableImage url={images[page]!.url} onZoomed={setZoomed} />}
             />
-          </GestureRoot>
+          </View>
         </Suspense>
       </View>
     </Modal>
