@@ -206,7 +206,8 @@ const windows1252: Readonly<Record<number, number>> = {
   0x9f: 0x0178,
 };
 
-const referencePattern = /&(?:#(\d{1,8});?|#[xX]([0-9a-fA-F]{1,7});?|([a-zA-Z][a-zA-Z0-9]{1,31});)/g;
+const referencePattern =
+  /&(?:#(\d{1,8});?|#[xX]([0-9a-fA-F]{1,7});?|([a-zA-Z][a-zA-Z0-9]{1,31});)/g;
 
 function fromCodePoint(code: number): string {
   if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '\ufffd';
@@ -216,14 +217,11 @@ function fromCodePoint(code: number): string {
 /** Text with its character references read; names it does not know stay as written. */
 export function decodeHtmlEntities(text: string): string {
   if (!text.includes('&')) return text;
-  return text.replace(
-    referencePattern,
-    (whole, decimal?: string, hex?: string, name?: string) => {
-      if (decimal !== undefined) return fromCodePoint(parseInt(decimal, 10));
-      if (hex !== undefined) return fromCodePoint(parseInt(hex, 16));
-      return (name !== undefined && namedReferences[name]) || whole;
-    },
-  );
+  return text.replace(referencePattern, (whole, decimal?: string, hex?: string, name?: string) => {
+    if (decimal !== undefined) return fromCodePoint(parseInt(decimal, 10));
+    if (hex !== undefined) return fromCodePoint(parseInt(hex, 16));
+    return (name !== undefined && namedReferences[name]) || whole;
+  });
 }
 
 interface MutableElement {
@@ -436,7 +434,12 @@ export function parseHtml(html: string): readonly HtmlNode[] {
     const next = html[lt + 1];
     if (isLetter(next)) {
       let nameEnd = lt + 2;
-      while (nameEnd < n && !isSpace(html[nameEnd]) && html[nameEnd] !== '/' && html[nameEnd] !== '>') {
+      while (
+        nameEnd < n &&
+        !isSpace(html[nameEnd]) &&
+        html[nameEnd] !== '/' &&
+        html[nameEnd] !== '>'
+      ) {
         nameEnd++;
       }
       const tag = html.slice(lt + 1, nameEnd).toLowerCase();
@@ -460,7 +463,12 @@ export function parseHtml(html: string): readonly HtmlNode[] {
       const end = close < 0 ? n : close + 1;
       if (isLetter(html[lt + 2])) {
         let nameEnd = lt + 3;
-        while (nameEnd < end && !isSpace(html[nameEnd]) && html[nameEnd] !== '/' && html[nameEnd] !== '>') {
+        while (
+          nameEnd < end &&
+          !isSpace(html[nameEnd]) &&
+          html[nameEnd] !== '/' &&
+          html[nameEnd] !== '>'
+        ) {
           nameEnd++;
         }
         if (close >= 0) builder.end(html.slice(lt + 2, nameEnd).toLowerCase());

@@ -111,6 +111,7 @@ const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 // Width of the box that holds a list item's bullet or number, as list indents are usually drawn.
 const markerBox = 30;
 const baseLineHeight = 21;
+const bodySize = 14;
 
 /** What every part of one rendering shares. */
 interface Env {
@@ -145,7 +146,7 @@ function fontSizeOf(length: CssLength, parent: number): number | null {
     case 'em':
       return length.value * parent;
     case 'rem':
-      return length.value * 14;
+      return length.value * bodySize;
     case '%':
       return (length.value / 100) * parent;
     default:
@@ -158,7 +159,7 @@ function lineHeightOf(length: CssLength, fontSize: number): number {
     case 'px':
       return length.value;
     case 'rem':
-      return length.value * 14;
+      return length.value * bodySize;
     case '%':
       return (length.value / 100) * fontSize;
     default:
@@ -204,7 +205,8 @@ function textStyleOf(element: HtmlElement, css: CssStyle, parent: Px, env: Env):
       fontWeight: 'bold',
       color: env.theme.colors.onSurface,
       fontSize: heading.size,
-      lineHeight: Math.max(baseLineHeight, Math.round(heading.size * 1.2)),
+      // The body's line height, opened up only where the heading's size would overfill it.
+      lineHeight: Math.max(baseLineHeight, Math.ceil(heading.size * 1.1)),
     };
   }
   switch (tag) {
@@ -292,13 +294,14 @@ function linkHref(element: HtmlElement): string | null {
 type Sides = { Top: number; Right: number; Bottom: number; Left: number };
 
 /** The box of a block: its tag's own margins, then the inline margins, paddings and colours. */
-function boxOf(element: HtmlElement, css: CssStyle, text: Px, ctx: Ctx, env: Env): ViewStyle {
+function boxOf(element: HtmlElement, css: CssStyle, ctx: Ctx, env: Env): ViewStyle {
   const margin: Sides = { Top: 0, Right: 0, Bottom: 0, Left: 0 };
-  const em = text.fontSize;
+  // The usual block margins, in ems of the body text size whatever the block's own size.
+  const em = bodySize;
   const { tag } = element;
   const heading = headingSizes[tag];
   if (heading) {
-    margin.Top = margin.Bottom = heading.size * heading.margin;
+    margin.Top = margin.Bottom = em * heading.margin;
   } else if (tag === 'p') {
     margin.Bottom = 8;
   } else if (tag === 'ul' || tag === 'ol' || tag === 'menu' || tag === 'dir') {
@@ -335,8 +338,7 @@ function boxOf(element: HtmlElement, css: CssStyle, text: Px, ctx: Ctx, env: Env
 
 function innerWidth(width: number, box: ViewStyle): number {
   const n = (value: unknown) => (typeof value === 'number' ? value : 0);
-  const used =
-    n(box.marginLeft) + n(box.marginRight) + n(box.paddingLeft) + n(box.paddingRight);
+  const used = n(box.marginLeft) + n(box.marginRight) + n(box.paddingLeft) + n(box.paddingRight);
   return Math.max(24, width - used);
 }
 
@@ -413,7 +415,7 @@ function renderBlock(element: HtmlElement, ctx: Ctx, env: Env, key: string): Rea
   const css = readInlineStyle(element.attrs.style);
   if (css.hidden) return null;
   const text = textStyleOf(element, css, ctx.text, env);
-  const box = boxOf(element, css, text, ctx, env);
+  const box = boxOf(element, css, ctx, env);
   const { tag } = element;
   if (tag === 'hr') return <View key={key} style={box} />;
   if (tag === 'ul' || tag === 'ol' || tag === 'menu' || tag === 'dir') {
@@ -468,7 +470,7 @@ function renderList(list: HtmlElement, ctx: Ctx, box: ViewStyle, env: Env, key: 
     const value = Number.parseInt(child.attrs.value ?? '', 10);
     if (ordered && Number.isFinite(value)) number = value;
     const text = textStyleOf(child, css, ctx.text, env);
-    const itemBox = boxOf(child, css, text, ctx, env);
+    const itemBox = boxOf(child, css, ctx, env);
     const itemCtx: Ctx = { ...inner, text, width: innerWidth(inner.width, itemBox) };
     rows.push(
       <View key={rowKey} style={[styles.listItem, itemBox]}>
@@ -548,12 +550,15 @@ function renderTable(table: HtmlElement, ctx: Ctx, box: ViewStyle, env: Env, key
         return (
           <View
             key={`${key}.${r}`}
-            style={[styles.row, rowCss.backgroundColor ? { backgroundColor: rowCss.backgroundColor } : null]}
+            style={[
+              styles.row,
+              rowCss.backgroundColor ? { backgroundColor: rowCss.backgroundColor } : null,
+            ]}
           >
             {cells.map((cell, c) => {
               const css = readInlineStyle(cell.attrs.style);
               const text = textStyleOf(cell, css, rowText, env);
-              const own = boxOf(cell, css, text, ctx, env);
+              const own = boxOf(cell, css, ctx, env);
               const cellWidth = (width * span(cell)) / columns - 16;
               const cellCtx: Ctx = { ...ctx, text, width: innerWidth(cellWidth, own) };
               return (
@@ -705,9 +710,7 @@ function renderItems(items: readonly Item[], parent: Px, ctx: Ctx, env: Env): Re
         <Text
           key={index}
           style={css.backgroundColor ? [text, { backgroundColor: css.backgroundColor }] : text}
-          {...(href !== null
-            ? { role: 'link' as const, onPress: () => env.openLink(href) }
-            : null)}
+          {...(href !== null ? { role: 'link' as const, onPress: () => env.openLink(href) } : null)}
         >
           {children}
         </Text>,
