@@ -59,7 +59,7 @@ const rgbColour = /^rgba?\(([^()]*)\)$/;
 function channel(text: string): number | null {
   const match = /^(-?\d*\.?\d+)(%?)$/.exec(text);
   if (!match) return null;
-  const value = Number(match[1]) * (match[2] ? 2.55 : 1);
+  const value = match[2] ? (Number(match[1]) * 255) / 100 : Number(match[1]);
   return Math.round(Math.min(255, Math.max(0, value)));
 }
 
@@ -207,7 +207,7 @@ export function readInlineStyle(style: string | undefined): CssStyle {
         break;
       case 'font-size': {
         const size = cssLength(value);
-        if (size && size.value > 0 && (size.unit !== '' || size.value === 0)) out.fontSize = size;
+        if (size && size.value > 0 && size.unit !== '') out.fontSize = size;
         break;
       }
       case 'line-height': {
@@ -243,7 +243,7 @@ export function readInlineStyle(style: string | undefined): CssStyle {
       }
       case 'display':
         if (value === 'none') out.hidden = true;
-        else out.hidden = undefined;
+        else delete out.hidden;
         break;
       default: {
         const side = /^(margin|padding)-(top|right|bottom|left)$/.exec(property);

@@ -167,12 +167,14 @@ describe('HtmlRenderer text', () => {
     show(
       '<table><tr><th>Size<th>mm<th>in</tr><tr><td colspan=2>Wide<td>1</tr><tr><td>Short</tr></table>',
     );
-    expect(boxAround('Size', 'flex')).toMatchObject({
-      flex: 1,
+    expect(boxAround('Size', 'width')).toMatchObject({
+      width: `${100 / 3}%`,
       paddingVertical: 6,
       borderBottomWidth: 1,
     });
-    expect(boxAround('Wide', 'flex').flex).toBe(2);
+    expect(boxAround('Wide', 'width').width).toBe(`${200 / 3}%`);
+    // A short row keeps the columns of the others.
+    expect(boxAround('Short', 'width').width).toBe(`${100 / 3}%`);
     expect(styleOf('Size')).toMatchObject({ fontFamily: 'Jost_500Medium', fontWeight: 'bold' });
     expect(screen.getByText('Short')).toBeOnTheScreen();
   });

@@ -50,6 +50,17 @@ function parsedHtml(html: string): readonly HtmlNode[] {
   return tree;
 }
 
+// Inline styles are read once per element of a kept tree.
+const readStyles = new WeakMap<HtmlElement, CssStyle>();
+function cssOf(element: HtmlElement): CssStyle {
+  let css = readStyles.get(element);
+  if (css === undefined) {
+    css = readInlineStyle(element.attrs.style);
+    readStyles.set(element, css);
+  }
+  return css;
+}
+
 const blockTags = new Set([
   'address',
   'article',
@@ -389,7 +400,7 @@ function renderFlow(nodes: readonly HtmlNode[], ctx: Ctx, env: Env, key: string)
 
 /** An inline element around blocks (a link around a picture, a span around paragraphs). */
 function renderInlineAsBlock(element: HtmlElement, ctx: Ctx, env: Env, key: string): ReactNode {
-  const css = readInlineStyle(element.attrs.style);
+  const css = cssOf(element);
   if (css.hidden) return null;
   const text = textStyleOf(element, css, ctx.text, env);
   const box: ViewStyle = {};
@@ -412,7 +423,7 @@ function renderInlineAsBlock(element: HtmlElement, ctx: Ctx, env: Env, key: stri
 }
 
 function renderBlock(element: HtmlElement, ctx: Ctx, env: Env, key: string): ReactNode {
-  const css = readInlineStyle(element.attrs.style);
+  const css = cssOf(element);
   if (css.hidden) return null;
   const text = textStyleOf(element, css, ctx.text, env);
   const box = boxOf(element, css, ctx, env);
@@ -465,7 +476,7 @@ function renderList(list: HtmlElement, ctx: Ctx, box: ViewStyle, env: Env, key: 
       );
       return;
     }
-    const css = readInlineStyle(child.attrs.style);
+    const css = cssOf(child);
     if (css.hidden) return;
     const value = Number.parseInt(child.attrs.value ?? '', 10);
     if (ordered && Number.isFinite(value)) number = value;
@@ -542,11 +553,10 @@ function renderTable(table: HtmlElement, ctx: Ctx, box: ViewStyle, env: Env, key
     <View key={key} style={box}>
       {renderFlow(before, { ...ctx, width }, env, `${key}.c`)}
       {rows.map((row, r) => {
-        const rowCss = readInlineStyle(row.attrs.style);
+        const rowCss = cssOf(row);
         if (rowCss.hidden) return null;
         const rowText = textStyleOf(row, rowCss, ctx.text, env);
         const cells = cellsOf(row);
-        const used = cells.reduce((n, c) => n + span(c), 0);
         return (
           <View
             key={`${key}.${r}`}
@@ -556,18 +566,17 @@ function renderTable(table: HtmlElement, ctx: Ctx, box: ViewStyle, env: Env, key
             ]}
           >
             {cells.map((cell, c) => {
-              const css = readInlineStyle(cell.attrs.style);
+              const css = cssOf(cell);
               const text = textStyleOf(cell, css, rowText, env);
               const own = boxOf(cell, css, ctx, env);
               const cellWidth = (width * span(cell)) / columns - 16;
               const cellCtx: Ctx = { ...ctx, text, width: innerWidth(cellWidth, own) };
               return (
-                <View key={c} style={[cellBox, { flex: span(cell) }, own]}>
+                <View key={c} style={[cellBox, { width: `${(100 * span(cell)) / columns}%` }, own]}>
                   {css.hidden ? null : renderFlow(cell.children, cellCtx, env, `${key}.${r}.${c}`)}
                 </View>
               );
             })}
-            {used < columns ? <View style={{ flex: columns - used }} /> : null}
           </View>
         );
       })}
@@ -585,7 +594,7 @@ function pixelsAttr(value: string | undefined, of: number): number | null {
 
 function renderImage(element: HtmlElement, ctx: Ctx, env: Env, key: string): ReactNode {
   const url = htmlImageUrl(element.attrs.src ?? '', env.baseUrl);
-  if (url === null || readInlineStyle(element.attrs.style).hidden) return null;
+  if (url === null || cssOf(element).hidden) return null;
   return (
     <HtmlImage
       key={key}
@@ -683,7 +692,7 @@ function collect(nodes: readonly HtmlNode[], state: FlowState, pre: boolean): It
       state.lastBreak = item;
       state.breaks += 1;
     } else if (node.tag !== 'wbr') {
-      if (readInlineStyle(node.attrs.style).hidden) continue;
+      if (cssOf(node).hidden) continue;
       items.push({ t: 'el', element: node, items: collect(node.children, state, pre) });
     }
   }
@@ -698,7 +707,7 @@ function renderItems(items: readonly Item[], parent: Px, ctx: Ctx, env: Env): Re
       if (!item.off) out.push('\n');
     } else {
       const { element } = item;
-      const css = readInlineStyle(element.attrs.style);
+      const css = cssOf(element);
       const text = textStyleOf(element, css, parent, env);
       const href = linkHref(element);
       const children = renderItems(item.items, text, ctx, env);
