@@ -179,6 +179,13 @@ describe('HtmlRenderer text', () => {
     expect(screen.getByText('Short')).toBeOnTheScreen();
   });
 
+  it('keeps the keys of runs apart when a plain span passes its content through', () => {
+    const error = jest.spyOn(console, 'error');
+    show('<p><b>a</b><span><i>b</i></span> <span><span><u>c</u></span></span></p>');
+    expect(screen.getByText('c')).toBeOnTheScreen();
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('renders deep nesting without running out of stack', () => {
     show('<div><span>'.repeat(5000) + 'Deep' + '</span></div>'.repeat(5000));
     expect(screen.getByText('Deep')).toBeOnTheScreen();

@@ -699,7 +699,13 @@ function collect(nodes: readonly HtmlNode[], state: FlowState, pre: boolean): It
   return items;
 }
 
-function renderItems(items: readonly Item[], parent: Px, ctx: Ctx, env: Env): ReactNode[] {
+function renderItems(
+  items: readonly Item[],
+  parent: Px,
+  ctx: Ctx,
+  env: Env,
+  key: string,
+): ReactNode[] {
   const out: ReactNode[] = [];
   items.forEach((item, index) => {
     if (item.t === 'text') out.push(item.s);
@@ -710,14 +716,15 @@ function renderItems(items: readonly Item[], parent: Px, ctx: Ctx, env: Env): Re
       const css = cssOf(element);
       const text = textStyleOf(element, css, parent, env);
       const href = linkHref(element);
-      const children = renderItems(item.items, text, ctx, env);
+      // Keyed by path: the runs of a plain span join its parent's own.
+      const children = renderItems(item.items, text, ctx, env, `${key}.${index}`);
       if (text === parent && href === null && !css.backgroundColor) {
         out.push(...children);
         return;
       }
       out.push(
         <Text
-          key={index}
+          key={`${key}.${index}`}
           style={css.backgroundColor ? [text, { backgroundColor: css.backgroundColor }] : text}
           {...(href !== null ? { role: 'link' as const, onPress: () => env.openLink(href) } : null)}
         >
@@ -748,7 +755,7 @@ function renderParagraph(nodes: readonly HtmlNode[], ctx: Ctx, env: Env, key: st
   } else {
     // A break that ends the text adds no line.
     if (state.lastBreak) state.lastBreak.off = true;
-    content = renderItems(items, ctx.text, ctx, env);
+    content = renderItems(items, ctx.text, ctx, env, 'r');
   }
   const href = ctx.href;
   return (
