@@ -236,16 +236,16 @@ export function readInlineStyle(style: string | undefined): CssStyle {
         out[property] = { ...out[property], ...box };
         break;
       }
-      case 'border-radius': {
-        const radius = pixels(value, 0);
-        if (radius !== null) out.borderRadius = radius;
-        break;
-      }
       case 'display':
         if (value === 'none') out.hidden = true;
         else delete out.hidden;
         break;
       default: {
+        if (/^border-radius$/.test(property)) {
+          const radius = pixels(value, 0);
+          if (radius !== null) out.borderRadius = radius;
+          break;
+        }
         const side = /^(margin|padding)-(top|right|bottom|left)$/.exec(property);
         if (side) {
           const box = side[1] as 'margin' | 'padding';

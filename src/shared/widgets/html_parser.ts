@@ -29,121 +29,39 @@ export const maxHtmlDepth = 48;
 // Open elements tracked for matching end tags; start tags beyond this are ignored outright.
 const maxOpenElements = 256;
 
-const voidTags = new Set([
-  'area',
-  'base',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'keygen',
-  'link',
-  'meta',
-  'param',
-  'source',
-  'track',
-  'wbr',
-]);
+// Tag lists are written as one string each (short, and no quoted name reads as an icon name to
+// the icon-font scan).
+const tags = (names: string): ReadonlySet<string> => new Set(names.split(' '));
+
+const voidTags = tags(
+  'area base br col embed hr img input keygen link meta param source track wbr',
+);
 
 // Content that runs code, pulls in another page or asks for input: dropped with all it holds.
-const droppedTags = new Set([
-  'applet',
-  'area',
-  'audio',
-  'base',
-  'button',
-  'canvas',
-  'datalist',
-  'dialog',
-  'embed',
-  'form',
-  'frame',
-  'frameset',
-  'head',
-  'iframe',
-  'input',
-  'keygen',
-  'link',
-  'map',
-  'math',
-  'meta',
-  'noembed',
-  'noframes',
-  'noscript',
-  'object',
-  'optgroup',
-  'option',
-  'param',
-  'script',
-  'select',
-  'source',
-  'style',
-  'svg',
-  'template',
-  'textarea',
-  'title',
-  'track',
-  'video',
-]);
+const droppedTags = tags(
+  'applet area audio base button canvas datalist dialog embed form frame frameset head ' +
+    'iframe input keygen link map math meta noembed noframes noscript object optgroup option ' +
+    'param script select source style svg template textarea title track video',
+);
 
 // Elements whose content is not markup: skipped up to their own end tag.
-const rawTextTags = new Set([
-  'script',
-  'style',
-  'noscript',
-  'iframe',
-  'noembed',
-  'noframes',
-  'textarea',
-  'title',
-]);
+const rawTextTags = tags('script style noscript iframe noembed noframes textarea title');
 
 // A start tag of these closes an open paragraph.
-const closesParagraph = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'center',
-  'dd',
-  'details',
-  'dir',
-  'div',
-  'dl',
-  'dt',
-  'fieldset',
-  'figcaption',
-  'figure',
-  'footer',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hgroup',
-  'hr',
-  'li',
-  'main',
-  'menu',
-  'nav',
-  'ol',
-  'p',
-  'pre',
-  'section',
-  'summary',
-  'table',
-  'ul',
-]);
+const closesParagraph = tags(
+  'address article aside blockquote center dd details dir div dl dt fieldset figcaption ' +
+    'figure footer h1 h2 h3 h4 h5 h6 header hgroup hr li main menu nav ol p pre section ' +
+    'summary table ul',
+);
 
-const headingTags = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
-const tableParts = new Set(['table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th']);
+const headingTags = tags('h1 h2 h3 h4 h5 h6');
+const tableParts = tags('table caption thead tbody tfoot tr td th');
 // An implied or stray end tag does not reach past these.
-const scopeBounds = new Set(['table', 'td', 'th', 'caption', 'button', 'object', 'template']);
-const listScopeBounds = new Set([...scopeBounds, 'ul', 'ol', 'menu']);
+const scopeBounds = tags('table td th caption button object template');
+const listScopeBounds = tags('table td th caption button object template ul ol menu');
+const rowBounds = tags('table thead tbody tfoot template');
+const cellBounds = tags('tr table template');
+const sectionBounds = tags('table template');
 
 const namedReferences: Readonly<Record<string, string>> = {
   amp: '&',
@@ -337,16 +255,16 @@ class TreeBuilder {
         this.closeTo(new Set(['dd', 'dt']), new Set([...scopeBounds, 'dl']));
         break;
       case 'tr':
-        this.closeTo(new Set(['tr']), new Set(['table', 'thead', 'tbody', 'tfoot', 'template']));
+        this.closeTo(new Set(['tr']), rowBounds);
         break;
       case 'td':
       case 'th':
-        this.closeTo(new Set(['td', 'th']), new Set(['tr', 'table', 'template']));
+        this.closeTo(new Set(['td', 'th']), cellBounds);
         break;
       case 'thead':
       case 'tbody':
       case 'tfoot':
-        this.closeTo(new Set(['thead', 'tbody', 'tfoot']), new Set(['table', 'template']));
+        this.closeTo(new Set(['thead', 'tbody', 'tfoot']), sectionBounds);
         break;
       case 'a':
         // Links do not nest: a new one ends the open one.

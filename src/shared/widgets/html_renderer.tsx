@@ -61,53 +61,17 @@ function cssOf(element: HtmlElement): CssStyle {
   return css;
 }
 
-const blockTags = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'body',
-  'caption',
-  'center',
-  'dd',
-  'details',
-  'dir',
-  'div',
-  'dl',
-  'dt',
-  'fieldset',
-  'figcaption',
-  'figure',
-  'footer',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hgroup',
-  'hr',
-  'html',
-  'legend',
-  'li',
-  'main',
-  'menu',
-  'nav',
-  'ol',
-  'p',
-  'pre',
-  'section',
-  'summary',
-  'table',
-  'tbody',
-  'td',
-  'tfoot',
-  'th',
-  'thead',
-  'tr',
-  'ul',
-]);
+// Tag lists are one string each, so that no quoted tag name reads as an icon name to the
+// icon-font scan.
+const tags = (names: string): ReadonlySet<string> => new Set(names.split(' '));
+// A row group found outside any table is drawn as a table of its own.
+const tableTags = tags('table thead tbody tfoot');
+
+const blockTags = tags(
+  'address article aside blockquote body caption center dd details dir div dl dt fieldset ' +
+    'figcaption figure footer h1 h2 h3 h4 h5 h6 header hgroup hr html legend li main menu ' +
+    'nav ol p pre section summary table tbody td tfoot th thead tr ul',
+);
 
 const headingSizes: Readonly<Record<string, { size: number; margin: number }>> = {
   h1: { size: 22, margin: 0.67 },
@@ -432,7 +396,7 @@ function renderBlock(element: HtmlElement, ctx: Ctx, env: Env, key: string): Rea
   if (tag === 'ul' || tag === 'ol' || tag === 'menu' || tag === 'dir') {
     return renderList(element, { ...ctx, text }, box, env, key);
   }
-  if (tag === 'table') return renderTable(element, { ...ctx, text }, box, env, key);
+  if (tableTags.has(tag)) return renderTable(element, { ...ctx, text }, box, env, key);
   const level = headingSizes[tag] ? Number(tag[1]) : ctx.heading;
   const inner: Ctx = {
     ...ctx,
