@@ -240,6 +240,14 @@ describe('HtmlRenderer pictures', () => {
     expect(image).toBeTruthy();
   });
 
+  it('takes the proportions of a picture without a written size from the picture', () => {
+    show('<img src="https://cdn.povanta.in/a.jpg" alt="Unsized">', 320);
+    expect(boxOf('Unsized')).toMatchObject({ width: 320, height: 240 });
+    const image = screen.UNSAFE_getByProps({ recyclingKey: 'https://cdn.povanta.in/a.jpg' });
+    fireEvent(image, 'load', { source: { width: 1000, height: 500 } });
+    expect(boxOf('Unsized')).toMatchObject({ width: 320, height: 160 });
+  });
+
   it('keeps a smaller written size and takes inline pictures', () => {
     show('<img src="data:image/png;base64,iVBORw0KGgo=" alt="Dot" width="40" height="20">');
     expect(boxOf('Dot')).toMatchObject({ width: 40, height: 20 });

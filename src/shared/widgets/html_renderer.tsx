@@ -178,7 +178,6 @@ function textStyleOf(element: HtmlElement, css: CssStyle, parent: Px, env: Env):
       ...style,
       fontFamily: env.theme.fonts.titleMedium.fontFamily,
       fontWeight: 'bold',
-      color: env.theme.colors.onSurface,
       fontSize: heading.size,
       // The body's line height, opened up only where the heading's size would overfill it.
       lineHeight: Math.max(baseLineHeight, Math.ceil(heading.size * 1.1)),
@@ -227,7 +226,7 @@ function textStyleOf(element: HtmlElement, css: CssStyle, parent: Px, env: Env):
     case 'samp':
     case 'tt':
     case 'pre':
-      style = { ...style, fontFamily: monospace, fontWeight: '400' };
+      style = { ...style, fontFamily: monospace };
       break;
     case 'a':
       if (linkHref(element) !== null) {
