@@ -13,7 +13,7 @@ module.exports = {
       '<rootDir>/scripts/metro/paper_icons.js',
   },
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-nitro-modules|react-native-mmkv|react-native-paper|react-native-render-html|@native-html|react-native-razorpay|react-native-webview|react-native-vector-icons|jotai|standard-navigation))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-nitro-modules|react-native-mmkv|react-native-paper|react-native-razorpay|react-native-webview|react-native-vector-icons|jotai|standard-navigation))',
     '/node_modules/@react-native/babel-preset/',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],

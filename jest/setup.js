@@ -41,12 +41,6 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView: View, default: View };
 });
 
-// RN 0.86 calls Image.getSize promise-style; jest-expo's mock is callback-style (HTML images).
-jest.spyOn(require('react-native').Image, 'getSize').mockImplementation((_uri, ok) => {
-  if (typeof ok === 'function') process.nextTick(() => ok(320, 240));
-  return Promise.resolve({ width: 320, height: 240 });
-});
-
 // The app loads the sheet layer and the zoom viewer's picture with the first sheet or zoom.
 // Loaded here up front, their lazy import in tests settles at once instead of after a cold
 // module load that can outlast a test's wait.

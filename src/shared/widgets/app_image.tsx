@@ -32,6 +32,8 @@ export interface AppImageProps {
    * on the web it loads at once with high priority. Others load when they near the screen.
    */
   firstScreen?: boolean;
+  /** Told the picture's own size once it has loaded (a picture that sizes itself to it). */
+  onSize?: (width: number, height: number) => void;
 }
 
 function radiusStyle(radius: number | CornerRadii | undefined): ViewStyle | null {
@@ -58,6 +60,7 @@ export function AppImage({
   borderRadius,
   semanticLabel,
   firstScreen = false,
+  onSize,
 }: AppImageProps) {
   const theme = useTheme();
   // Keyed by address, so a recycled cell showing a new picture starts on the placeholder again.
@@ -103,7 +106,11 @@ export function AppImage({
           loading={firstScreen ? 'eager' : 'lazy'}
           priority={firstScreen ? 'high' : 'normal'}
           style={StyleSheet.absoluteFill}
-          onLoad={() => setLoadedUrl(url)}
+          onLoad={(event) => {
+            setLoadedUrl(url);
+            const own = event?.source;
+            if (onSize && own && own.width > 0 && own.height > 0) onSize(own.width, own.height);
+          }}
           onError={() => setLoadedUrl(null)}
           // The box around it carries the name (expo-image passes none to its picture).
           alt=""

@@ -71,3 +71,15 @@ export function htmlLinkTarget(href: string, baseUrl: string = defaultHtmlBaseUr
       return null;
   }
 }
+
+/**
+ * The address an `<img>` of server HTML loads from: its `src` read against the base address,
+ * taken only when it is a web address or an inline picture (`data:image/...`); else null.
+ */
+export function htmlImageUrl(src: string, baseUrl: string = defaultHtmlBaseUrl): string | null {
+  const raw = src.trim();
+  if (raw === '') return null;
+  if (/^data:image\/[a-z0-9.+-]+[;,]/i.test(raw)) return raw;
+  const link = absoluteLink(raw, baseUrl);
+  return link === null ? null : safeWebUrl(link);
+}

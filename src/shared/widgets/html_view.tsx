@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import { defaultHtmlBaseUrl } from '@/shared/widgets/html_links';
 
-// The renderer, its HTML parser and CSS reader are large and only some screens show HTML, so
-// they load with the first HTML shown.
+// Only some screens show HTML, so the renderer with its HTML and CSS readers loads with the
+// first HTML shown.
 const HtmlRenderer = lazy(() => import('@/shared/widgets/html_renderer'));
 
 export interface HtmlViewProps {
