@@ -87,3 +87,30 @@ test("the first screen's pictures load at once, the rest when they near the scre
   expect(count).toBeGreaterThan(4);
   await expect(tiles.nth(count - 1).locator('img')).toHaveAttribute('loading', 'lazy');
 });
+
+test("the app's faces are the page's preloaded woff2 files, each fetched once, and the tab icon is an icon", async ({
+  page,
+  request,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.waitForTimeout(500);
+  const preloaded = await page
+    .locator('head link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  expect(preloaded).toHaveLength(4);
+  const jost = fonts.filter((f) => f.includes('Jost_'));
+  expect(jost.sort()).toEqual([...preloaded].sort());
+  expect(jost.every((f) => f.endsWith('.woff2'))).toBe(true);
+  // The home screen draws in Jost once the faces are in.
+  const title = page.getByTestId('home-screen').getByRole('heading').first();
+  await expect(title).toHaveCSS('font-family', /Jost_/);
+  expect(await page.evaluate(() => document.fonts.check('16px Jost_500Medium'))).toBe(true);
+
+  const icon = await request.get('/favicon.ico');
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+});

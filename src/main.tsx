@@ -35,7 +35,7 @@ import { AppThemeProvider } from '@/app_shell/app_theme_provider';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { isLoggedInProvider, sessionProvider } from '@/features/auth/domain/session_controller';
 import { User } from '@/features/auth/models/user';
-import { PaymentHandler } from '@/features/checkout/domain/payment_handler';
+import { inFlightOrderId, paymentRuns } from '@/features/checkout/domain/payment_in_flight';
 import { homeControllerProvider } from '@/features/home/domain/home_controller';
 import { PaymentPendingScreen } from '@/features/checkout/domain/payment_pending_state';
 import { OverlayHost } from '@/shared/widgets/overlay_host';
@@ -218,13 +218,13 @@ export const sessionExpiredMessage = 'Your session expired. Please sign in again
 export function resumePendingPayment(store: AppStore, router: AppRouter): boolean {
   const path = router.path;
   if (path === '' || path.startsWith('/splash') || path.startsWith('/onboarding')) return false;
-  if (PaymentHandler.activePayments >= 1 || PaymentPendingScreen.isOpen) return true;
+  if (paymentRuns.active >= 1 || PaymentPendingScreen.isOpen) return true;
   const user = store.get(sessionProvider).user;
   if (!store.get(isLoggedInProvider) || !user) return true;
   // Only this shopper's payment: a record left by someone else on this phone is not theirs.
   // Offline at start the profile is a stand-in, but the tokens are the stored session's, and
   // every sign-out removes the record: a record still here is that shopper's.
-  const orderId = PaymentHandler.inFlightOrderId(
+  const orderId = inFlightOrderId(
     store.get(localCacheProvider),
     new Date(),
     User.isPlaceholder(user) ? undefined : user.id,

@@ -7,8 +7,17 @@
 //   of classic scripts, as Metro's chunks are: a module preload would not match the script element
 //   that loads the chunk, and the chunk would download twice;
 // - the page opens its connection to the shop API at once, while the scripts download: the first
-//   request for the home feed then starts without a round trip of its own.
-const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
+//   request for the home feed then starts without a round trip of its own;
+// - the chunk of modules that several screens' chunks share (Metro's "__common") is not a start
+//   script: the home screen needs none of it, so it loads with the first screen chunk that does,
+//   and a deep link to such a screen preloads it. Only when no module counts on it being there
+//   at start (an `import()` naming no chunk of its own);
+// - the app's Jost faces come as woff2 files cut down to the letters the shop writes in (a third of
+//   the TrueType files' bytes), declared by the page with font-display swap and preloaded, so
+//   they download beside the start scripts and text shows in the fallback face until they are
+//   here. The app then registers no faces of its own on the web (src/core/platform/page_fonts.ts).
+const { createHash } = require('node:crypto');
+const { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { Buffer } = require('node:buffer');
 
@@ -16,6 +25,41 @@ const SPLASH_FACES = {
   '%SPLASH_FONT_BOLD%': { face: 'Jost_700Bold', text: 'Povanta' },
   '%SPLASH_FONT_REGULAR%': { face: 'Jost_400Regular', text: 'Everyday sparkle, gifted with love' },
 };
+
+// The faces the app draws with (src/core/theme/app_theme.ts), by the family each is registered as.
+const APP_FACES = ['Jost_400Regular', 'Jost_500Medium', 'Jost_600SemiBold', 'Jost_700Bold'];
+
+// The characters the web faces keep: Basic Latin, Latin-1, Latin Extended-A, general punctuation
+// (dashes, quotes, the bullet and the ellipsis), the rupee sign, arrows, and the symbols the
+// app's own texts use (the minus and times signs, infinity, the rating star). Anything else draws
+// in the fallback face.
+const WEB_FACE_RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0x17f],
+  [0x2000, 0x206f],
+  [0x20b9, 0x20b9],
+  [0x2190, 0x21ff],
+  [0x2212, 0x2212],
+  [0x221e, 0x221e],
+  [0x2605, 0x2605],
+];
+
+/** The characters of WEB_FACE_RANGES, as text. */
+function webFaceText() {
+  let text = '';
+  for (const [from, to] of WEB_FACE_RANGES) {
+    for (let code = from; code <= to; code++) text += String.fromCodePoint(code);
+  }
+  return text;
+}
+
+/** The CSS unicode-range of WEB_FACE_RANGES. */
+function webFaceUnicodeRange() {
+  const hex = (code) => code.toString(16).toUpperCase();
+  return WEB_FACE_RANGES.map(([from, to]) =>
+    from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`,
+  ).join(', ');
+}
 
 /** Every file under `dir`, as paths. */
 function filesUnder(dir) {
@@ -103,6 +147,91 @@ function chunksNamedBy(source) {
   );
 }
 
+/** Each module definition in `source`, as `{id, map}`: its id and its dependency map. */
+function moduleDefinitions(source) {
+  const definitions = [];
+  for (const line of source.split('\n')) {
+    if (!line.startsWith('__d(')) continue;
+    const array = /\},(\d+),(\[[\d,]*\])\);?\s*$/.exec(line);
+    if (array) {
+      definitions.push({ id: Number(array[1]), map: JSON.parse(array[2]) });
+      continue;
+    }
+    const object = /\},(\d+),(\{"0":)/g;
+    let found = null;
+    for (const m of line.matchAll(object)) found = m;
+    if (found) {
+      const map = objectAt(line, found.index + found[0].length - found[2].length);
+      definitions.push({ id: Number(found[1]), map: map ?? {} });
+    }
+  }
+  return definitions;
+}
+
+/** The module ids a dependency map names (an array of ids or an object with numbered keys). */
+function idsOf(map) {
+  if (Array.isArray(map)) return map;
+  return Object.entries(map)
+    .filter(([key]) => key !== 'paths')
+    .map(([, id]) => id);
+}
+
+/**
+ * The shared chunk among the start scripts, if it can wait for the first screen that needs it:
+ * its address and the ids of its modules. It cannot when some module `import()`s a module of it
+ * without naming a chunk to load (Metro counts on the shared chunk being loaded then), or when
+ * a start module needs one of its modules.
+ */
+function deferrableSharedChunk(starts, readScript) {
+  const shared = starts.find((url) => /(^|\/)__common-[0-9a-f]+\.js$/.test(url));
+  if (shared === undefined) return null;
+  const ids = new Set(moduleDefinitions(readScript(shared)).map((d) => d.id));
+  if (ids.size === 0) return null;
+  const seen = new Set();
+  const queue = starts.filter((url) => url !== shared);
+  while (queue.length > 0) {
+    const url = queue.shift();
+    if (seen.has(url)) continue;
+    seen.add(url);
+    const source = readScript(url);
+    const start = starts.includes(url);
+    for (const line of source.split('\n')) {
+      if (!line.startsWith('__d(')) continue;
+      const [definition] = moduleDefinitions(line);
+      if (!definition) continue;
+      const { map } = definition;
+      if (start && idsOf(map).some((id) => ids.has(id))) return null;
+      const paths = Array.isArray(map) ? {} : (map.paths ?? {});
+      for (const m of line.matchAll(/\((\w+)\[(\d+)\],\1\.paths\)/g)) {
+        const id = map[m[2]];
+        if (ids.has(id) && paths[String(id)] === undefined) return null;
+      }
+      queue.push(...Object.values(paths));
+    }
+  }
+  return { url: shared, ids };
+}
+
+/** Whether a module of the chunks at `urls` needs a module of `ids`. */
+function needsModules(urls, readScript, ids) {
+  return urls.some((url) =>
+    moduleDefinitions(readScript(url)).some(({ map }) => idsOf(map).some((id) => ids.has(id))),
+  );
+}
+
+/**
+ * The inline script that makes the page's chunk loader fetch the shared chunk with the first
+ * chunk it is asked for (and again after a failed attempt, say offline). The loader is the
+ * global that Expo's start scripts set; this catches that assignment.
+ */
+function sharedChunkScript(shared) {
+  return (
+    '<script>(function(){var s=' +
+    JSON.stringify(shared).replace(/</g, '\\u003c') +
+    ",w;Object.defineProperty(window,'__loadBundleAsync',{configurable:true,get:function(){return w},set:function(load){var p=null;w=function(path){if(!p)p=load(s).catch(function(e){p=null;throw e});return Promise.all([p,load(path)]).then(function(){})}}})})();</script>"
+  );
+}
+
 /** The inline script that adds the preloads of the route the page was asked for. */
 function preloadScript(table) {
   return (
@@ -122,13 +251,37 @@ function httpOrigin(address) {
   }
 }
 
+/** The page's declarations and preloads of the app's faces (`{family, href}` each). */
+function webFaceTags(faces) {
+  if (faces.length === 0) return '';
+  const range = webFaceUnicodeRange();
+  const rules = faces
+    .map(
+      ({ family, href }) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(href)}) format("woff2");font-display:swap;unicode-range:${range}}`,
+    )
+    .join('');
+  // Fonts are always fetched in CORS mode: a preload without crossorigin would not be used.
+  const preloads = faces
+    .map(
+      ({ href }) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
+    )
+    .join('\n');
+  return `${preloads}\n<style id="app-faces">${rules}</style>\n`;
+}
+
 /**
  * Finishes the page in `html`. `readScript(url)` gives a built script's text by its address;
- * `splashFonts` maps each face placeholder to a data address of its cut-down face; `apiOrigin`
- * is the shop API's address the build was made for.
+ * `splashFonts` maps each face placeholder to a data address of its cut-down face; `webFaces`
+ * lists the app's faces as the page serves them (`{family, href}`); `apiOrigin` is the shop
+ * API's address the build was made for.
+ * @param {string} html
+ * @param {{ readScript: (url: string) => string, splashFonts: Record<string, string>,
+ *   webFaces?: { family: string, href: string }[], apiOrigin?: string }} options
  */
-function finishPage(html, { readScript, splashFonts, apiOrigin }) {
+function finishPage(html, { readScript, splashFonts, webFaces = [], apiOrigin }) {
   let page = html;
+  page = page.replace('</head>', `${webFaceTags(webFaces)}</head>`);
   const origin = apiOrigin ? httpOrigin(apiOrigin) : null;
   if (origin !== null) {
     // The API answers with CORS, so the connection it needs is an anonymous one.
@@ -140,14 +293,27 @@ function finishPage(html, { readScript, splashFonts, apiOrigin }) {
   for (const [placeholder, address] of Object.entries(splashFonts)) {
     page = page.split(placeholder).join(address);
   }
+  const starts = startScripts(page);
+  const shared = deferrableSharedChunk(starts, readScript);
+  if (shared !== null) {
+    page = page
+      .replace(new RegExp(`<script src="${escapeRegExp(shared.url)}"[^>]*></script>\\s*`), '')
+      .replace('</head>', `${sharedChunkScript(shared.url)}\n</head>`);
+  }
   const table = [];
-  for (const { file, chunk } of routeChunks(startScripts(page).map(readScript))) {
+  for (const { file, chunk } of routeChunks(starts.map(readScript))) {
     const pattern = routePattern(file);
     if (pattern === null) continue;
-    table.push([pattern, [chunk, ...chunksNamedBy(readScript(chunk))]]);
+    const chunks = [chunk, ...chunksNamedBy(readScript(chunk))];
+    const withShared = shared !== null && needsModules(chunks, readScript, shared.ids);
+    table.push([pattern, withShared ? [shared.url, ...chunks] : chunks]);
   }
   if (table.length === 0) return page;
   return page.replace('</head>', `${preloadScript(table)}\n</head>`);
+}
+
+function escapeRegExp(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /** The cut-down faces of the page's splash, as data addresses. */
@@ -164,6 +330,31 @@ async function splashFontsOf(outDir) {
   return faces;
 }
 
+/**
+ * Writes the app's faces as cut-down woff2 files under assets/fonts, named after their content
+ * (so the host may cache them for good), and gives them as `{family, href}`.
+ */
+async function writeWebFaces(outDir) {
+  const subsetFont = require('subset-font');
+  const fonts = filesUnder(join(outDir, 'assets')).filter((f) => f.endsWith('.ttf'));
+  const dir = join(outDir, 'assets', 'fonts');
+  mkdirSync(dir, { recursive: true });
+  const text = webFaceText();
+  const faces = [];
+  for (const family of APP_FACES) {
+    const file = fonts.find((f) => f.split('/').pop().startsWith(`${family}.`));
+    if (!file) throw new Error(`the web build has no ${family} font file`);
+    const woff2 = Buffer.from(
+      await subsetFont(readFileSync(file), text, { targetFormat: 'woff2' }),
+    );
+    const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 32);
+    const name = `${family}.${hash}.woff2`;
+    writeFileSync(join(dir, name), woff2);
+    faces.push({ family, href: `/assets/fonts/${name}` });
+  }
+  return faces;
+}
+
 async function finishWebPage(outDir) {
   const pageFile = join(outDir, 'index.html');
   const html = readFileSync(pageFile, 'utf8');
@@ -172,8 +363,18 @@ async function finishWebPage(outDir) {
     return existsSync(file) ? readFileSync(file, 'utf8') : '';
   };
   const splashFonts = await splashFontsOf(outDir);
+  const webFaces = await writeWebFaces(outDir);
   const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN;
-  writeFileSync(pageFile, finishPage(html, { readScript, splashFonts, apiOrigin }));
+  writeFileSync(pageFile, finishPage(html, { readScript, splashFonts, webFaces, apiOrigin }));
 }
 
-module.exports = { finishPage, finishWebPage, routeChunks, routePattern };
+module.exports = {
+  deferrableSharedChunk,
+  APP_FACES,
+  finishPage,
+  finishWebPage,
+  routeChunks,
+  routePattern,
+  webFaceText,
+  writeWebFaces,
+};

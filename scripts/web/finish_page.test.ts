@@ -1,4 +1,23 @@
-import { finishPage, routeChunks, routePattern } from './finish_page';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  copyFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+import {
+  APP_FACES,
+  finishPage,
+  routeChunks,
+  routePattern,
+  webFaceText,
+  writeWebFaces,
+} from './finish_page';
 
 // A router table as Metro writes it: each route file names a dependency; the module's map gives
 // that dependency's module id and, for routes in chunks of their own, the chunk's address.
@@ -27,16 +46,27 @@ const page = [
   '</body></html>',
 ].join('');
 
+const webFaces = [
+  { family: 'Jost_400Regular', href: '/assets/fonts/Jost_400Regular.0a1b.woff2' },
+  { family: 'Jost_700Bold', href: '/assets/fonts/Jost_700Bold.2c3d.woff2' },
+];
+
 const finished = (apiOrigin?: string) =>
   finishPage(page, {
     readScript: (url: string) => scripts[url] ?? '',
     splashFonts: { '%SPLASH_FONT_BOLD%': 'data:font/woff2;base64,AAAA' },
+    webFaces,
     apiOrigin,
   });
 
+/** The bodies of the page's inline scripts. */
+function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+}
+
 /** Runs the page's inline preload script at `path`; gives the addresses it preloads. */
 function preloadsAt(html: string, path: string): { rel: string; as: string; href: string }[] {
-  const body = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
+  const body = inlineScripts(html).find((script) => script.includes('location.pathname'));
   const links: { rel: string; as: string; href: string }[] = [];
   const document = {
     createElement: () => ({ rel: '', as: '', href: '' }),
@@ -115,4 +145,156 @@ describe('the finished web page', () => {
       expect(finished(apiOrigin)).not.toContain('preconnect');
     },
   );
+
+  it("declares the app's faces with font-display swap and preloads them, in the head", () => {
+    const html = finished();
+    const head = html.slice(0, html.indexOf('</head>'));
+    for (const { family, href } of webFaces) {
+      expect(head).toContain(
+        `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
+      );
+      const rule = new RegExp(`@font-face\\{font-family:"${family}";([^}]*)\\}`).exec(head)?.[1];
+      expect(rule).toContain(`src:url("${href}") format("woff2")`);
+      expect(rule).toContain('font-display:swap');
+    }
+    // A build without the faces' files leaves the page's own declarations out.
+    const bare = finishPage(page, { readScript: () => '', splashFonts: {} });
+    expect(bare).not.toContain('app-faces');
+    expect(bare).not.toContain('as="font"');
+  });
+});
+
+describe("the chunk that several screens' chunks share", () => {
+  const shared = '/web/__common-5e1f.js';
+  // The listing's chunk needs module 95 of the shared chunk; the product page's needs none.
+  const sharedScripts: Record<string, string> = {
+    ...scripts,
+    [shared]: '__d(function(){},95,[]);\n__d(function(){},96,[95]);',
+    '/web/[slug]-2.js': '__d(function(g,r,i,a,m,e,d){r(d[0])},82,[95]);',
+  };
+  const sharedPage = page.replace(
+    '<script src="/web/index-a.js"',
+    `<script src="${shared}" defer></script><script src="/web/index-a.js"`,
+  );
+  const finishedWith = (files: Record<string, string>) =>
+    finishPage(sharedPage, { readScript: (url: string) => files[url] ?? '', splashFonts: {} });
+
+  /** Runs the page's loader script, then gives the loader Expo's scripts would set. */
+  function pageLoader(html: string, load: (path: string) => Promise<void>) {
+    const shim = inlineScripts(html).find((script) => script.includes('__loadBundleAsync'));
+    const window: Record<string, unknown> = {};
+    new Function('window', shim ?? '')(window);
+    window.__loadBundleAsync = load;
+    return window.__loadBundleAsync as (path: string) => Promise<void>;
+  }
+
+  it('is no start script: a deep link to a screen that needs it preloads it', () => {
+    const html = finishedWith(sharedScripts);
+    expect(html).not.toContain(`<script src="${shared}"`);
+    expect(html).toContain('<script src="/web/index-a.js" defer>');
+    expect(preloadsAt(html, '/c/earrings').map((l) => l.href)).toEqual([
+      shared,
+      '/web/[slug]-2.js',
+    ]);
+    expect(preloadsAt(html, '/p/ring-1').map((l) => l.href)).not.toContain(shared);
+  });
+
+  it('loads with the first chunk the app asks for, once, and again after a failed attempt', async () => {
+    const asked: string[] = [];
+    let offline = true;
+    const load = pageLoader(finishedWith(sharedScripts), (path) => {
+      asked.push(path);
+      return offline && path === shared ? Promise.reject(new Error('offline')) : Promise.resolve();
+    });
+    await expect(load('/web/cart-1.js')).rejects.toThrow('offline');
+    offline = false;
+    await load('/web/cart-1.js');
+    await load('/web/[slug]-2.js');
+    expect(asked).toEqual([shared, '/web/cart-1.js', shared, '/web/cart-1.js', '/web/[slug]-2.js']);
+  });
+
+  it('stays a start script when a module imports one of its modules without naming a chunk', () => {
+    const html = finishedWith({
+      ...sharedScripts,
+      '/web/cart-1.js':
+        '__d(function(g,r,i,a,m,e,d){r(d[1])(d[0],d.paths)},81,{"0":96,"1":48,"paths":{}});',
+    });
+    expect(html).toContain(`<script src="${shared}" defer></script>`);
+    expect(inlineScripts(html).some((script) => script.includes('__loadBundleAsync'))).toBe(false);
+  });
+});
+
+describe("the web build's faces", () => {
+  let outDir: string;
+  beforeAll(() => {
+    // The exported build keeps each package's files under assets/node_modules.
+    outDir = mkdtempSync(join(tmpdir(), 'web-faces-'));
+    for (const family of APP_FACES) {
+      const weight = family.replace(/^Jost_/, '');
+      const from = require.resolve(`@expo-google-fonts/jost/${weight}/${family}.ttf`);
+      const dir = join(outDir, 'assets/node_modules/@expo-google-fonts/jost', weight);
+      mkdirSync(dir, { recursive: true });
+      copyFileSync(from, join(dir, `${family}.3ccf189874e82464a3f5a3d8e8b7a2a1.ttf`));
+    }
+  });
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it('writes each face as a cut-down woff2 file named after its content', async () => {
+    const faces = await writeWebFaces(outDir);
+    expect(faces.map((f) => f.family)).toEqual(APP_FACES);
+    const ttfBytes = (family: string) =>
+      statSync(
+        require.resolve(`@expo-google-fonts/jost/${family.replace(/^Jost_/, '')}/${family}.ttf`),
+      ).size;
+    for (const { family, href } of faces) {
+      expect(href).toMatch(new RegExp(`^/assets/fonts/${family}\\.[0-9a-f]{32}\\.woff2$`));
+      const file = readFileSync(join(outDir, href));
+      expect(file.subarray(0, 4).toString('latin1')).toBe('wOF2');
+      expect(file.length).toBeLessThan(ttfBytes(family) / 2);
+    }
+    expect(readdirSync(join(outDir, 'assets/fonts'))).toHaveLength(APP_FACES.length);
+  });
+
+  it("keeps every character the app's own texts write", () => {
+    const kept = new Set(webFaceText());
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) return sources(path);
+        return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+      });
+    const root = join(__dirname, '../..');
+    const missing = new Set<string>();
+    for (const file of [...sources(join(root, 'src')), ...sources(join(root, 'app'))]) {
+      for (const char of readFileSync(file, 'utf8')) {
+        if (char > '~' && !kept.has(char)) missing.add(`${char} (${relative(root, file)})`);
+      }
+    }
+    expect([...missing]).toEqual([]);
+  });
+});
+
+describe("the web build's tab icon", () => {
+  const publicDir = join(__dirname, '../../public');
+
+  it('is an icon file of the app mark at 16, 32 and 48 pixels, which the page names', () => {
+    // Browsers ask for /favicon.ico even when a page names none; a missing file gets the page.
+    const ico = readFileSync(join(publicDir, 'favicon.ico'));
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2)]).toEqual([0, 1]);
+    const count = ico.readUInt16LE(4);
+    const images = Array.from({ length: count }, (_, i) => {
+      const at = 6 + 16 * i;
+      const offset = ico.readUInt32LE(at + 12);
+      const png = ico.subarray(offset, offset + ico.readUInt32LE(at + 8));
+      return { size: ico.readUInt8(at), png };
+    });
+    expect(images.map((image) => image.size)).toEqual([16, 32, 48]);
+    for (const { size, png } of images) {
+      expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size, size]);
+    }
+    expect(readFileSync(join(publicDir, 'index.html'), 'utf8')).toMatch(
+      /<link rel="icon" href="\/favicon.ico"/,
+    );
+  });
 });

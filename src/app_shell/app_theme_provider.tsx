@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
+import { pageDeclaresFonts } from '@/core/platform/page_fonts';
 import { AppTheme, jostFonts } from '@/core/theme/app_theme';
 import { navigationTheme } from '@/core/theme/navigation_theme';
 import { ThemeChangeFade } from '@/core/theme/theme_change_fade';
@@ -12,12 +13,16 @@ import { useResolvedColorScheme } from '@/core/theme/theme_mode_controller';
 
 // On the web the faces are files fetched over the network: the first frame shows the fallback
 // font and the text swaps to Jost when it arrives, instead of the page staying blank meanwhile.
-const webFonts = Object.fromEntries(
-  Object.entries(jostFonts).map(([family, asset]) => [
-    family,
-    { uri: asset, display: FontDisplay.SWAP },
-  ]),
-);
+// The exported page declares and preloads them itself, as smaller files: then there is nothing
+// to register.
+const webFonts = pageDeclaresFonts(Object.keys(jostFonts))
+  ? {}
+  : Object.fromEntries(
+      Object.entries(jostFonts).map(([family, asset]) => [
+        family,
+        { uri: asset, display: FontDisplay.SWAP },
+      ]),
+    );
 
 type GlyphName = ComponentProps<typeof AppIcons>['name'];
 

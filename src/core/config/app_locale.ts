@@ -1,15 +1,11 @@
-import { enUS } from 'date-fns/locale/en-US';
 import { I18nManager, Platform } from 'react-native';
 
 /**
- * The app's one language and region. Its texts, date names and layouts are written for English
- * (United States) whatever the phone is set to; prices keep the Indian digit grouping, which
- * the price formatter does by hand.
+ * The app's one language and region. Its texts, date names (core/utils/formatters.ts) and
+ * layouts are written for English (United States) whatever the phone is set to; prices keep the
+ * Indian digit grouping, which the price formatter does by hand.
  */
 export const appLocale = 'en-US';
-
-/** The date names behind every date pattern the app writes. */
-export const dateLocale = enUS;
 
 /**
  * Holds the app to its locale at start-up. A phone set to a right-to-left language (Urdu, say)

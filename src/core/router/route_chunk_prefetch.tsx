@@ -7,6 +7,7 @@ import { connectivity } from '@/core/platform/connectivity';
 import { appRouter } from '@/core/router/app_router';
 import { prefetchOrder, runInGroups, type PrefetchPace } from '@/core/router/chunk_prefetch_queue';
 import { isSplashStartPending } from '@/core/router/initial_location';
+import { afterFirstPictures } from '@/core/utils/first_pictures';
 import { prefetchedChunkLoads } from '@/core/utils/prefetched_chunk';
 
 type Idle = (run: () => void, options?: { timeout: number }) => number;
@@ -29,7 +30,8 @@ const pace: PrefetchPace = {
 
 /**
  * On the web each route is a chunk fetched on its first visit. Once the first real screen has
- * drawn and the page is idle, the others are fetched in the background, a few at a time at idle
+ * drawn with its pictures (core/utils/first_pictures) and the page is idle, the others are
+ * fetched in the background, a few at a time at idle
  * moments and the likely next screens first, so a later visit opens at once and one made while
  * offline (a shopper going through a tunnel seconds after start) still opens its screen, which
  * then shows its own offline state. On a metered or slow link it stops: the first screen's own
@@ -41,6 +43,7 @@ export function RouteChunkPrefetch() {
     let drawn = false;
     let done = false;
     const fetchAll = async () => {
+      await afterFirstPictures();
       const routes = prefetchOrder(ctx.keys()).map(
         (key) => () => Promise.resolve().then(() => ctx(key)),
       );

@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { randomUUID } from '@/core/platform/random_uuid';
 
 import type { PreferencesStore } from '@/core/platform/preferences_store';
 import { secureStore, type SecureStore } from '@/core/platform/secure_store';

@@ -51,6 +51,10 @@ describe('dates', () => {
       '25 Dec 2025, 12:05 AM',
     );
     expect(formatShortDate(afternoon)).toBe('Wed, 5 Mar');
+    expect(formatDate(new Date(2026, 0, 1, 12, 0), { withTime: true })).toBe(
+      '1 Jan 2026, 12:00 PM',
+    );
+    expect(formatShortDate(new Date(2026, 10, 29, 23, 59))).toBe('Sun, 29 Nov');
   });
 
   it('writes English (United States) names whatever the default date locale is', () => {

@@ -1,8 +1,10 @@
-import { format } from 'date-fns/format';
-
-import { dateLocale } from '@/core/config/app_locale';
-
 // Shopper-facing texts for prices, dates, phone numbers and wire codes.
+
+// The date names of the app's one locale (English, United States; see app_locale.ts). Written out
+// here: the three patterns the app writes need no date library, and the start of every screen
+// that shows a price then loads none.
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 const RUPEE = '₹';
 
@@ -47,14 +49,16 @@ export function formatPrice(amount: number): string {
 
 /** "5 Mar 2025", or "5 Mar 2025, 3:07 PM" with `withTime`, in local time. */
 export function formatDate(time: Date, options: { withTime?: boolean } = {}): string {
-  return format(time, options.withTime ? 'd MMM yyyy, h:mm a' : 'd MMM yyyy', {
-    locale: dateLocale,
-  });
+  const date = `${time.getDate()} ${MONTHS[time.getMonth()]} ${String(time.getFullYear()).padStart(4, '0')}`;
+  if (!options.withTime) return date;
+  const hours = time.getHours();
+  const minutes = String(time.getMinutes()).padStart(2, '0');
+  return `${date}, ${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** "Wed, 5 Mar" in local time. */
 export function formatShortDate(time: Date): string {
-  return format(time, 'EEE, d MMM', { locale: dateLocale });
+  return `${WEEKDAYS[time.getDay()]}, ${time.getDate()} ${MONTHS[time.getMonth()]}`;
 }
 
 const MINUTE = 60_000;

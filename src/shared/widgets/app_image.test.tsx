@@ -1,6 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { NavigationContext } from 'expo-router/react-navigation';
+import type { ComponentProps } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { afterFirstPictures, resetFirstPictures } from '@/core/utils/first_pictures';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { AppImage } from '@/shared/widgets/app_image';
@@ -8,8 +12,10 @@ import { AppImage } from '@/shared/widgets/app_image';
 // Icons render an empty text until their font has loaded.
 beforeAll(() => AppIcons.loadFont());
 
-function renderImage(url: string | undefined, firstScreen?: boolean) {
-  return render(
+type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
+
+function renderImage(url: string | undefined, firstScreen?: boolean, screenShown?: boolean) {
+  const image = (
     <PaperProvider theme={MD3LightTheme}>
       <AppImage
         url={url}
@@ -18,7 +24,16 @@ function renderImage(url: string | undefined, firstScreen?: boolean) {
         semanticLabel="Gold hoop earrings"
         firstScreen={firstScreen}
       />
-    </PaperProvider>,
+    </PaperProvider>
+  );
+  if (screenShown === undefined) return render(image);
+  // The screen around the picture: shown, or beneath another (the home tab under a link's).
+  const navigation = {
+    isFocused: () => screenShown,
+    addListener: () => () => {},
+  } as unknown as Navigation;
+  return render(
+    <NavigationContext.Provider value={navigation}>{image}</NavigationContext.Provider>,
   );
 }
 
@@ -46,13 +61,29 @@ describe('AppImage', () => {
   });
 
   it.each([
-    [true, 'eager', 'high'],
-    [false, 'lazy', 'normal'],
-    [undefined, 'lazy', 'normal'],
-  ])('on the first screen (%p) loads %s with %s priority', (firstScreen, loading, priority) => {
-    renderImage('https://img.example.test/p/1.jpg', firstScreen);
-    const image = screen.UNSAFE_getByType(Image);
-    expect(image.props.loading).toBe(loading);
-    expect(image.props.priority).toBe(priority);
+    [true, undefined, 'eager', 'high'],
+    [true, true, 'eager', 'high'],
+    [true, false, 'lazy', 'normal'],
+    [false, true, 'lazy', 'normal'],
+    [undefined, undefined, 'lazy', 'normal'],
+  ])(
+    'on the first screen (%p), its screen shown (%p), loads %s with %s priority',
+    (firstScreen, shown, loading, priority) => {
+      renderImage('https://img.example.test/p/1.jpg', firstScreen, shown);
+      const image = screen.UNSAFE_getByType(Image);
+      expect(image.props.loading).toBe(loading);
+      expect(image.props.priority).toBe(priority);
+    },
+  );
+
+  it('holds back fetching ahead until a first-screen picture has loaded', async () => {
+    resetFirstPictures();
+    let waited = false;
+    void afterFirstPictures(60_000).then(() => (waited = true));
+    renderImage('https://img.example.test/p/1.jpg', true, true);
+    await act(async () => {});
+    expect(waited).toBe(false);
+    await act(async () => screen.UNSAFE_getByType(Image).props.onLoad?.({}));
+    expect(waited).toBe(true);
   });
 });

@@ -1,10 +1,12 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
+import { useScreenFocused } from '@/core/router/use_screen_focused';
 import { BrandColors } from '@/core/theme/brand_colors';
+import { firstPictureStarted } from '@/core/utils/first_pictures';
 
 export type CornerRadii = {
   topLeft?: number;
@@ -29,7 +31,8 @@ export interface AppImageProps {
   semanticLabel?: string;
   /**
    * A picture of the first screen (the hero banner, the first tiles, a product's first picture):
-   * on the web it loads at once with high priority. Others load when they near the screen.
+   * on the web it loads at once with high priority, while its screen is the one shown (the home
+   * tab beneath a link's screen waits its turn). Others load when they near the screen.
    */
   firstScreen?: boolean;
   /** Told the picture's own size once it has loaded (a picture that sizes itself to it). */
@@ -67,6 +70,25 @@ export function AppImage({
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const hasUrl = typeof url === 'string' && url.length > 0;
   const loaded = hasUrl && loadedUrl === url;
+  const focused = useScreenFocused(firstScreen);
+  const eager = firstScreen && focused;
+  // Fetching ahead of need waits for the first screen's pictures (core/utils/first_pictures).
+  const pictureDone = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (!eager || !hasUrl || loaded) return;
+    const done = firstPictureStarted();
+    pictureDone.current = done;
+    return () => {
+      pictureDone.current = null;
+      done();
+    };
+    // Once per picture: its own load ends the wait.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [eager, hasUrl, url]);
+  const settled = () => {
+    pictureDone.current?.();
+    pictureDone.current = null;
+  };
 
   const box: ViewStyle = { width: width ?? '100%', height: height ?? '100%' };
   const placeholderColour = theme.dark ? BrandColors.placeholderDark : BrandColors.placeholderLight;
@@ -103,15 +125,19 @@ export function AppImage({
           cachePolicy="disk"
           recyclingKey={url}
           contentFit={fit}
-          loading={firstScreen ? 'eager' : 'lazy'}
-          priority={firstScreen ? 'high' : 'normal'}
+          loading={eager ? 'eager' : 'lazy'}
+          priority={eager ? 'high' : 'normal'}
           style={StyleSheet.absoluteFill}
           onLoad={(event) => {
             setLoadedUrl(url);
+            settled();
             const own = event?.source;
             if (onSize && own && own.width > 0 && own.height > 0) onSize(own.width, own.height);
           }}
-          onError={() => setLoadedUrl(null)}
+          onError={() => {
+            setLoadedUrl(null);
+            settled();
+          }}
           // The box around it carries the name (expo-image passes none to its picture).
           alt=""
           aria-hidden

@@ -30,6 +30,7 @@ import { Text } from '@/shared/widgets/app_text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BrandColors } from '@/core/theme/brand_colors';
+import { afterFirstPictures } from '@/core/utils/first_pictures';
 import { MediaItem } from '@/features/catalogue/models/product_models';
 import { AppImage } from '@/shared/widgets/app_image';
 import { Appbar } from '@/shared/widgets/app_bar';
@@ -195,10 +196,17 @@ function GalleryPages({ media }: ProductGalleryProps) {
   const [viewer, setViewer] = useState<ViewerState | null>(null);
   const count = media.length;
 
-  // Fetch the zoom viewer's libraries while the shopper looks at the pictures. A failure here
-  // is left to the viewer, which asks again when it opens.
+  // Fetch the zoom viewer's libraries while the shopper looks at the pictures, once the first
+  // screen's pictures are in: on a slow link they would hold back the very pictures to zoom. A
+  // failure here is left to the viewer, which asks again when it opens.
   useEffect(() => {
-    loadMotion().catch(() => undefined);
+    let shown = true;
+    void afterFirstPictures().then(() => {
+      if (shown) loadMotion().catch(() => undefined);
+    });
+    return () => {
+      shown = false;
+    };
   }, []);
 
   const openViewer = (page: number) => {

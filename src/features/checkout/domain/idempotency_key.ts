@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { randomUUID } from '@/core/platform/random_uuid';
 
 import type { LocalCache } from '@/core/storage/local_cache';
 

@@ -1,7 +1,6 @@
 import { analyticsProvider } from '@/core/analytics/analytics_provider';
 import type { AnalyticsService } from '@/core/analytics/analytics_service';
 import { isDevBuild } from '@/core/config/env';
-import { parseIsoDateTime } from '@/core/utils/iso_date';
 import { ApiException } from '@/core/network/api_exception';
 import { paymentGateway, type PaymentGateway } from '@/core/platform/payment_gateway';
 import { localCacheProvider, type AppStore } from '@/core/providers';
@@ -19,12 +18,15 @@ import {
 } from '@/features/checkout/models/checkout_records';
 import { OrderDetail } from '@/features/orders/models/order_models';
 import { paymentStatusVerdict } from '@/features/checkout/domain/payment_status_verdict';
+import {
+  clearInFlight,
+  inFlightOrderId,
+  PAYMENT_IN_FLIGHT_KEY,
+  paymentRuns,
+  type InFlightFilter,
+} from '@/features/checkout/domain/payment_in_flight';
 
-/** Names the order whose online payment is running, so an interrupted payment can be resumed. */
-export const PAYMENT_IN_FLIGHT_KEY = 'checkout.paymentInFlight';
-
-/** How long an in-flight record may be resumed after its payment started. */
-const IN_FLIGHT_MAX_AGE_MS = 30 * 60 * 1000;
+export { PAYMENT_IN_FLIGHT_KEY };
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
@@ -179,8 +181,6 @@ export function attemptFromFailure(
 /** Rupees to paise, to the nearest paisa with halves away from zero. */
 const toPaise = (rupees: number): number => Math.sign(rupees) * Math.round(Math.abs(rupees) * 100);
 
-type RecordFilter = { readonly orderId: string; readonly at?: string };
-
 /** What the gateway reported for a success, kept with the in-flight record until verified. */
 export type SuccessReport = {
   readonly providerOrderId: string;
@@ -207,7 +207,13 @@ const SCREEN_WATCH_MS = 250;
  */
 export class PaymentHandler {
   /** Online payment runs in progress in this process; the resume check waits while it is 1+. */
-  static activePayments = 0;
+  static get activePayments(): number {
+    return paymentRuns.active;
+  }
+
+  static set activePayments(count: number) {
+    paymentRuns.active = count;
+  }
 
   constructor(
     private readonly store: AppStore,
@@ -253,39 +259,18 @@ export class PaymentHandler {
     return readReport(record.report);
   }
 
-  /**
-   * The order id of an in-flight record at most 30 minutes old (a time in the future counts as
-   * fresh); null otherwise. An older record is removed without waiting; a damaged one is left.
-   * With `userId`, a record made for another shopper (or naming none) is not theirs to resume.
-   */
+  /** See inFlightOrderId (payment_in_flight.ts). */
   static inFlightOrderId(
     cache: LocalCache,
     now: Date = new Date(),
     userId?: string | null,
   ): string | null {
-    const record = cache.getJson(PAYMENT_IN_FLIGHT_KEY);
-    if (!record) return null;
-    const orderId = record.orderId;
-    const at =
-      typeof record.at === 'string' ? (parseIsoDateTime(record.at)?.getTime() ?? null) : null;
-    if (typeof orderId !== 'string' || orderId === '' || at === null) return null;
-    if (userId !== undefined && record.userId !== userId) return null;
-    if (now.getTime() - at <= IN_FLIGHT_MAX_AGE_MS) return orderId;
-    PaymentHandler.clearInFlight(cache).catch(() => {});
-    return null;
+    return inFlightOrderId(cache, now, userId);
   }
 
-  /**
-   * Removes the in-flight record; with `only`, only while it still names that order (and run
-   * start), so a run or screen that ends late never removes the record of a later payment.
-   */
-  static clearInFlight(cache: LocalCache, only?: RecordFilter): Promise<void> {
-    if (only) {
-      const record = cache.getJson(PAYMENT_IN_FLIGHT_KEY);
-      if (!record || record.orderId !== only.orderId) return Promise.resolve();
-      if (only.at !== undefined && record.at !== only.at) return Promise.resolve();
-    }
-    return cache.remove(PAYMENT_IN_FLIGHT_KEY);
+  /** See clearInFlight (payment_in_flight.ts). */
+  static clearInFlight(cache: LocalCache, only?: InFlightFilter): Promise<void> {
+    return clearInFlight(cache, only);
   }
 
   /** The gateway's options map, or null when no key is known for it. */

@@ -1,0 +1,2 @@
+// A random (version 4) UUID: the guest token, idempotency keys.
+export { randomUUID } from 'expo-crypto';

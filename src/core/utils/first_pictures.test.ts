@@ -1,0 +1,54 @@
+import {
+  afterFirstPictures,
+  FIRST_PICTURES_WAIT_MS,
+  firstPictureStarted,
+  resetFirstPictures,
+} from '@/core/utils/first_pictures';
+
+/** Whether `promise` has resolved by now. */
+async function resolved(promise: Promise<void>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => (done = true));
+  await Promise.resolve();
+  await Promise.resolve();
+  return done;
+}
+
+describe('the first screen pictures that fetching ahead waits for', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetFirstPictures();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('holds the wait until every started picture has loaded or failed, then stays open', async () => {
+    const wait = afterFirstPictures();
+    // Asked before the first screen has any picture (its feed is still on the way).
+    expect(await resolved(wait)).toBe(false);
+    const hero = firstPictureStarted();
+    const tile = firstPictureStarted();
+    hero();
+    hero(); // reported twice (load, then unmount) counts once
+    expect(await resolved(wait)).toBe(false);
+    tile();
+    expect(await resolved(wait)).toBe(true);
+    // A later screen's first pictures hold nothing back.
+    firstPictureStarted();
+    expect(await resolved(afterFirstPictures())).toBe(true);
+  });
+
+  it('gives up waiting after a while when no picture starts or one never settles', async () => {
+    const none = afterFirstPictures();
+    jest.advanceTimersByTime(FIRST_PICTURES_WAIT_MS - 1);
+    expect(await resolved(none)).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await resolved(none)).toBe(true);
+
+    resetFirstPictures();
+    firstPictureStarted();
+    const stuck = afterFirstPictures(1000);
+    jest.advanceTimersByTime(1000);
+    expect(await resolved(stuck)).toBe(true);
+    expect(await resolved(afterFirstPictures())).toBe(true);
+  });
+});
