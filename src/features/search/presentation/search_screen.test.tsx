@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
+import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
@@ -213,6 +214,57 @@ describe('SearchScreen suggestions', () => {
     act(() => jest.advanceTimersByTime(300));
     await network();
     expect(await suggestRequests()).toEqual(['ear', 'ring']);
+  });
+});
+
+/**
+ * The endless animations started and not yet stopped. An unmounted bar whose loop still runs
+ * keeps its objects alive and redraws nothing every frame, once for each bar ever shown.
+ */
+function runningLoops(): Set<Animated.CompositeAnimation> {
+  const running = new Set<Animated.CompositeAnimation>();
+  const loop = Animated.loop;
+  jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+    const composite = loop(animation, config);
+    const { start, stop } = composite;
+    composite.start = (done) => {
+      running.add(composite);
+      start((result) => {
+        running.delete(composite);
+        done?.(result);
+      });
+    };
+    composite.stop = () => {
+      running.delete(composite);
+      stop();
+    };
+    return composite;
+  });
+  return running;
+}
+
+describe('SearchScreen loading bars', () => {
+  // The answer arrives before the bar is ever laid out, as a quick answer on a phone does.
+  it.each([
+    {
+      bar: 'suggestions-loading',
+      show: async () => {
+        fireEvent.changeText(field(), 'ring');
+        act(() => jest.advanceTimersByTime(300));
+      },
+    },
+    { bar: 'trending-loading', show: async () => {} },
+  ])('$bar stops its animation once the answer replaces it', async ({ bar, show }) => {
+    const running = runningLoops();
+    useFakeTimers();
+    renderScreen();
+    await show();
+    expect(screen.getByTestId(bar)).toBeOnTheScreen();
+    expect(running.size).toBeGreaterThan(0);
+
+    await network();
+    expect(screen.queryByTestId(bar)).toBeNull();
+    expect(running.size).toBe(0);
   });
 });
 
