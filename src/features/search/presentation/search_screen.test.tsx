@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
-import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
@@ -17,6 +16,7 @@ import { recentSearchesProvider } from '@/features/search/domain/recent_searches
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
+import { runningLoops } from '../../../../jest/screen_test_support';
 
 import { SearchScreen } from './search_screen';
 
@@ -216,32 +216,6 @@ describe('SearchScreen suggestions', () => {
     expect(await suggestRequests()).toEqual(['ear', 'ring']);
   });
 });
-
-/**
- * The endless animations started and not yet stopped. An unmounted bar whose loop still runs
- * keeps its objects alive and redraws nothing every frame, once for each bar ever shown.
- */
-function runningLoops(): Set<Animated.CompositeAnimation> {
-  const running = new Set<Animated.CompositeAnimation>();
-  const loop = Animated.loop;
-  jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
-    const composite = loop(animation, config);
-    const { start, stop } = composite;
-    composite.start = (done) => {
-      running.add(composite);
-      start((result) => {
-        running.delete(composite);
-        done?.(result);
-      });
-    };
-    composite.stop = () => {
-      running.delete(composite);
-      stop();
-    };
-    return composite;
-  });
-  return running;
-}
 
 describe('SearchScreen loading bars', () => {
   // The answer arrives before the bar is ever laid out, as a quick answer on a phone does.

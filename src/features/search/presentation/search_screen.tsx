@@ -153,9 +153,7 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
         <StartView onSubmit={submit} />
       ) : (
         <ScrollView keyboardShouldPersistTaps="handled" testID="search-suggestions">
-          {loading ? (
-            <ThinProgressBar testID="suggestions-loading" />
-          ) : null}
+          {loading ? <ThinProgressBar testID="suggestions-loading" /> : null}
           <SearchForRow query={query} onSubmit={submit} />
           {suggestions !== null ? (
             <SuggestionList suggestions={suggestions} onSubmit={submit} onOpen={open} />
