@@ -82,8 +82,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'dist-bench/*',
-      'dist-minimal/*',
+      // Bench outputs, also those moved with BENCH_OUT and BENCH_MINIMAL_OUT.
+      'dist-*/*',
       'node_modules/*',
       '.expo/*',
       'e2e-results/*',

@@ -4,6 +4,7 @@
 import { render } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import type { ReactElement } from 'react';
+import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import {
@@ -48,4 +49,31 @@ export function renderWithOverlays(store: AppStore, ui: ReactElement | null = nu
       </PaperProvider>
     </JotaiProvider>,
   );
+}
+
+/**
+ * The endless animations started and not yet stopped, from now until the test's mocks are
+ * restored. A bar that is gone while its loop still runs keeps its objects alive and works
+ * every frame, once for each bar ever shown.
+ */
+export function runningLoops(): Set<Animated.CompositeAnimation> {
+  const running = new Set<Animated.CompositeAnimation>();
+  const loop = Animated.loop;
+  jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+    const composite = loop(animation, config);
+    const { start, stop } = composite;
+    composite.start = (done) => {
+      running.add(composite);
+      start((result) => {
+        running.delete(composite);
+        done?.(result);
+      });
+    };
+    composite.stop = () => {
+      running.delete(composite);
+      stop();
+    };
+    return composite;
+  });
+  return running;
 }

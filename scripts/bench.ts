@@ -23,6 +23,11 @@ const RUNS = 5;
 const LISTING_RUNS = 3;
 const LIGHTHOUSE_RUNS = 3;
 const SEARCHES = 30;
+// Distinct words searched before the measured ones, and the listing scrolled before the measured
+// one, so that the heap figures are not V8's warm-up (the machine code it builds for a new search
+// and for the scroll, which grows the heap over the first searches and the first long scroll).
+const WARM_UP_SEARCHES = 10;
+const WARM_UP_CATEGORY = 'earrings';
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 900;
 const LARGE_CATEGORY = 'studs';
@@ -154,27 +159,59 @@ async function heapMiB(page: Page): Promise<number> {
 /** Live DOM elements of the page; cells released by the list leave this count. */
 const domElements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
+/** Scrolls the listing on screen down until its end line shows; gives the number of turns. */
+async function scrollToEnd(page: Page): Promise<number> {
+  await page.mouse.move(200, 500);
+  const end = page.getByText("You've seen it all");
+  let turns = 0;
+  for (; turns < 400 && !(await end.isVisible()); turns++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(100);
+  }
+  return turns;
+}
+
+/** Opens an app path inside the running page, as a tap on a link does (no page load). */
+const openInApp = (page: Page, path: string) =>
+  page.evaluate((to) => {
+    history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+
 /**
  * Opens the largest category, takes the heap after its first page, then scrolls to its end and
  * takes it again: the cells that left the screen must be released. The mounted tiles are counted
  * at both points, since the list may hold one row more at the end than at the top.
+ *
+ * With `warmUp`, that category's listing is first scrolled to its end and left (back to home),
+ * and the largest category is then opened inside the same page: the engine has by then built
+ * its machine code for the scroll, so the growth of the measured scroll is what the app keeps.
+ * The warm-up listing stays in the heap of both points (the app keeps recent listings), so only
+ * the growth of such a run is comparable, not its ratio.
  */
-async function heapAfterListing(browser: Browser, app: string) {
+async function heapAfterListing(browser: Browser, app: string, warmUp?: string) {
   const page = await freshPage(browser, 1);
-  await page.goto(`${app}c/${LARGE_CATEGORY}`);
   // The home tab beneath also has tiles; wait for the listing's own.
   const tiles = page.locator('[data-testid="product-list-screen"] [data-testid="product-card"]');
+  if (warmUp === undefined) {
+    await page.goto(`${app}c/${LARGE_CATEGORY}`);
+  } else {
+    await page.goto(app);
+    await page.locator('[data-testid="product-card"]').first().waitFor();
+    await openInApp(page, `/c/${warmUp}`);
+    await tiles.first().waitFor();
+    await page.waitForTimeout(500);
+    await scrollToEnd(page);
+    await page.goBack();
+    await page.locator('[data-testid="product-list-screen"]').waitFor({ state: 'detached' });
+    await openInApp(page, `/c/${LARGE_CATEGORY}`);
+  }
   await tiles.first().waitFor();
   await page.waitForTimeout(1000);
   const baseline = await heapMiB(page);
   const baselineDom = await domElements(page);
   const baselineTiles = await tiles.count();
-  await page.mouse.move(200, 500);
-  const end = page.getByText("You've seen it all");
-  for (let i = 0; i < 400 && !(await end.isVisible()); i++) {
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(100);
-  }
+  await scrollToEnd(page);
   const answer = (await (
     await fetch(`${API_ORIGIN}/v1/products?category=${LARGE_CATEGORY}&limit=1`)
   ).json()) as { total: number };
@@ -219,30 +256,54 @@ async function searchWords(count: number): Promise<string[]> {
 /**
  * Distinct searches that each find products, back to the search tab each time; each waits for a
  * result tile, not only the results screen. The heap kept per search is the growth from the first
- * to the last, spread over the searches between them: each query keeps its state for the run by
- * design, so some growth per distinct query is expected.
+ * of `words` to the last, spread over the searches between them, both taken back on the search
+ * tab (a baseline taken on the results screen would hold a screen the end no longer has, and
+ * flatter the figure): each query keeps its state for the run by design, so some growth per
+ * distinct query is expected.
+ *
+ * `warmUp` (other words) are searched first, so that the engine's machine code for a search is
+ * built before the first measured one. `fromFirstKiB` counts from the very first search of the
+ * page instead, warm-up included; `fromFirstShownKiB` from its results screen, as the bench
+ * counted before.
  */
-async function heapAfterSearches(browser: Browser, app: string, words: string[]) {
+async function heapAfterSearches(
+  browser: Browser,
+  app: string,
+  words: string[],
+  warmUp: string[] = [],
+) {
   const page = await freshPage(browser, 1);
   await page.goto(`${app}search`);
   const resultTile = page
     .locator('[data-testid="product-list-screen"] [data-testid="product-card"]')
     .filter({ visible: true })
     .first();
+  const all = [...warmUp, ...words];
+  let firstShown = 0;
+  let first = 0;
   let baseline = 0;
-  for (let i = 0; i < words.length; i++) {
+  for (let i = 0; i < all.length; i++) {
     const field = page.getByTestId('search-field').filter({ visible: true });
-    await field.fill(words[i]);
+    await field.fill(all[i]);
     await field.press('Enter');
     await resultTile.waitFor();
     await page.waitForTimeout(300);
-    if (i === 0) baseline = await heapMiB(page);
+    if (i === 0) firstShown = await heapMiB(page);
     await page.goBack();
     await page.getByTestId('search-field').filter({ visible: true }).waitFor();
+    if (i === 0) first = await heapMiB(page);
+    if (i === warmUp.length) baseline = i === 0 ? first : await heapMiB(page);
   }
   const heap = await heapMiB(page);
   await page.context().close();
-  return { baseline, heap, perSearchKiB: ((heap - baseline) * 1024) / (words.length - 1) };
+  const perSearch = (from: number, searches: number) => ((heap - from) * 1024) / (searches - 1);
+  return {
+    baseline,
+    heap,
+    perSearchKiB: perSearch(baseline, words.length),
+    fromFirstKiB: perSearch(first, all.length),
+    fromFirstShownKiB: perSearch(firstShown, all.length),
+  };
 }
 
 /**
@@ -600,22 +661,43 @@ async function main() {
     const ratios = listings.map((l) => l.heap / l.baseline);
     const listing = listings[ratios.indexOf(median(ratios))];
     console.log(
-      `JS heap, listing of ${listing.total} products (median of ${LISTING_RUNS}): ${listing.baseline.toFixed(1)} MiB after the first page, ${listing.heap.toFixed(1)} MiB at the end -> ratio ${median(ratios).toFixed(3)} (runs ${spread(ratios, 3)}; limit 1.100); DOM elements ${listing.baselineDom} -> ${listing.dom}, tiles mounted ${listing.baselineTiles} -> ${listing.endTiles}`,
+      `JS heap, listing of ${listing.total} products in a fresh page (median of ${LISTING_RUNS}): ${listing.baseline.toFixed(1)} MiB after the first page, ${listing.heap.toFixed(1)} MiB at the end -> ratio ${median(ratios).toFixed(3)} (runs ${spread(ratios, 3)}); DOM elements ${listing.baselineDom} -> ${listing.dom}, tiles mounted ${listing.baselineTiles} -> ${listing.endTiles}`,
     );
-    check(
-      'listing heap, end / first page',
-      `${median(ratios).toFixed(3)} (runs ${spread(ratios, 3)})`,
-      '1.100',
-      median(ratios) <= 1.1,
-    );
-    const words = await searchWords(SEARCHES);
-    const searches = await heapAfterSearches(browser, app, words);
+    // The same scroll once the engine has built its code for scrolling a listing: its growth over
+    // the fresh page's first page is what the app keeps (the warmed page's own first page also
+    // holds the warm-up listing and that code, so its ratio would flatter).
+    const warmListings = [];
+    for (let i = 0; i < LISTING_RUNS; i++) {
+      warmListings.push(await heapAfterListing(browser, app, WARM_UP_CATEGORY));
+    }
+    const firstPage = median(listings.map((l) => l.baseline));
+    const growths = listings.map((l) => l.heap - l.baseline);
+    const warmGrowths = warmListings.map((l) => l.heap - l.baseline);
+    const warmRatios = warmGrowths.map((g) => (firstPage + g) / firstPage);
+    const warmRatio = median(warmRatios);
     console.log(
-      `JS heap, ${words.length} distinct searches that each find products (${words.join(', ')}): ${searches.baseline.toFixed(1)} MiB after the first, ${searches.heap.toFixed(1)} MiB after the last -> ratio ${(searches.heap / searches.baseline).toFixed(3)}, ${searches.perSearchKiB.toFixed(1)} KiB kept per search (limit 50 KiB)`,
+      `  after a warm-up scroll of c/${WARM_UP_CATEGORY} in the same page: the scroll keeps ${median(warmGrowths).toFixed(2)} MiB (runs ${spread(warmGrowths, 2)}) against ${median(growths).toFixed(2)} MiB in a fresh page; over the fresh first page (${firstPage.toFixed(1)} MiB) -> ratio ${warmRatio.toFixed(3)} (runs ${spread(warmRatios, 3)}; limit 1.100)`,
     );
     check(
-      'heap kept per distinct search (KiB)',
-      searches.perSearchKiB.toFixed(1),
+      'listing heap, end / first page, engine warmed',
+      `${warmRatio.toFixed(3)} (runs ${spread(warmRatios, 3)}; fresh page ${median(ratios).toFixed(3)})`,
+      '1.100',
+      warmRatio <= 1.1,
+    );
+    const found = await searchWords(SEARCHES + WARM_UP_SEARCHES);
+    const words = found.slice(0, SEARCHES);
+    const warmWords = found.slice(SEARCHES);
+    const searches = await heapAfterSearches(browser, app, words, warmWords);
+    const fresh = await heapAfterSearches(browser, app, words);
+    console.log(
+      `JS heap, ${words.length} distinct searches that each find products (${words.join(', ')}), after ${warmWords.length} distinct warm-up searches (${warmWords.join(', ')}), on the search tab: ${searches.baseline.toFixed(1)} MiB after the first, ${searches.heap.toFixed(1)} MiB after the last -> ratio ${(searches.heap / searches.baseline).toFixed(3)}, ${searches.perSearchKiB.toFixed(1)} KiB kept per search (limit 50 KiB); counted from the first warm-up search ${searches.fromFirstKiB.toFixed(1)} KiB`,
+    );
+    console.log(
+      `  the same ${words.length} searches in a fresh page, counted from the first: ${fresh.baseline.toFixed(1)} -> ${fresh.heap.toFixed(1)} MiB, ratio ${(fresh.heap / fresh.baseline).toFixed(3)}, ${fresh.perSearchKiB.toFixed(1)} KiB per search (${fresh.fromFirstShownKiB.toFixed(1)} KiB from the first results screen, as counted before)`,
+    );
+    check(
+      'heap kept per distinct search, engine warmed (KiB)',
+      `${searches.perSearchKiB.toFixed(1)} (fresh page ${fresh.perSearchKiB.toFixed(1)})`,
       '50',
       searches.perSearchKiB <= 50,
     );
@@ -630,11 +712,11 @@ async function main() {
     try {
       const plain = await heapAfterListing(interpreted, app);
       console.log(
-        `  listing with V8's compilers off (interpreter only): ${plain.baseline.toFixed(1)} -> ${plain.heap.toFixed(1)} MiB, ratio ${(plain.heap / plain.baseline).toFixed(3)}; tiles mounted ${plain.baselineTiles} -> ${plain.endTiles}`,
+        `  listing with V8's compilers off (interpreter only): ${plain.baseline.toFixed(1)} -> ${plain.heap.toFixed(1)} MiB, ratio ${(plain.heap / plain.baseline).toFixed(3)}, the scroll keeps ${(plain.heap - plain.baseline).toFixed(2)} MiB; tiles mounted ${plain.baselineTiles} -> ${plain.endTiles}`,
       );
-      const plainSearches = await heapAfterSearches(interpreted, app, words);
+      const plainSearches = await heapAfterSearches(interpreted, app, words, warmWords);
       console.log(
-        `  searches with V8's compilers off (interpreter only): ${plainSearches.perSearchKiB.toFixed(1)} KiB kept per search`,
+        `  searches with V8's compilers off (interpreter only): ${plainSearches.perSearchKiB.toFixed(1)} KiB kept per search after the warm-up, ${plainSearches.fromFirstKiB.toFixed(1)} KiB counted from the first search`,
       );
     } finally {
       await interpreted.close();

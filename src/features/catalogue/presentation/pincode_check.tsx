@@ -1,7 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { ProgressBar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { ThinProgressBar } from '@/shared/widgets/thin_progress_bar';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
@@ -113,7 +114,7 @@ function PincodeResult({ pin }: { pin: string }) {
   if (state.kind === 'loading') {
     body = (
       <View style={styles.progress}>
-        <ProgressBar indeterminate style={styles.progressBar} testID="pincode-progress" />
+        <ThinProgressBar testID="pincode-progress" />
       </View>
     );
   } else if (state.kind === 'error') {
@@ -148,7 +149,6 @@ const styles = StyleSheet.create({
   field: { flex: 1 },
   result: { marginTop: 4 },
   progress: { padding: 8 },
-  progressBar: { height: 2 },
   resultRow: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
   resultText: { flexShrink: 1 },
 });

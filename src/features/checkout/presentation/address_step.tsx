@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, ProgressBar } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { ThinProgressBar } from '@/shared/widgets/thin_progress_bar';
 import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { Text } from '@/shared/widgets/app_text';
@@ -33,7 +34,11 @@ export function AddressStep({
   const theme = useAppTheme();
   const list = AsyncValue.valueOf(value);
   if (value.kind === 'loading' && list === undefined) {
-    return <ProgressBar indeterminate style={styles.progress} testID="addresses-loading" />;
+    return (
+      <View style={styles.progress}>
+        <ThinProgressBar height={4} testID="addresses-loading" />
+      </View>
+    );
   }
   if (value.kind === 'error') {
     return (

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Divider, ProgressBar } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
+import { ThinProgressBar } from '@/shared/widgets/thin_progress_bar';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
@@ -99,7 +100,11 @@ export function CheckoutSummaryCard({
             <Text variant="bodySmall">{arrival}</Text>
           </View>
         ) : null}
-        {state.quoting ? <ProgressBar indeterminate style={styles.progress} /> : null}
+        {state.quoting ? (
+          <View style={styles.progress}>
+            <ThinProgressBar height={4} />
+          </View>
+        ) : null}
         {state.quoteError ? (
           <View style={styles.row}>
             <Text variant="bodySmall" style={[styles.grow, { color: theme.colors.error }]}>

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { ThinProgressBar } from '@/shared/widgets/thin_progress_bar';
 
 import { Text } from '@/shared/widgets/app_text';
 
@@ -30,7 +30,13 @@ export function DeliveryStep({ state, view, controller }: DeliveryStepProps) {
   }
   const options = state.deliveryOptions;
   if (!options) {
-    if (state.loadingOptions) return <ProgressBar indeterminate style={styles.progress} />;
+    if (state.loadingOptions) {
+      return (
+        <View style={styles.progress}>
+          <ThinProgressBar height={4} />
+        </View>
+      );
+    }
     if (state.optionsError) {
       return (
         <View style={styles.inset}>
@@ -67,7 +73,11 @@ export function DeliveryStep({ state, view, controller }: DeliveryStepProps) {
         onChanged={(code) => void controller.setDelivery(code)}
         enabled={!state.placing}
       />
-      {state.loadingOptions ? <ProgressBar indeterminate style={styles.progress} /> : null}
+      {state.loadingOptions ? (
+        <View style={styles.progress}>
+          <ThinProgressBar height={4} />
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -11,7 +11,7 @@ import {
   CheckoutDeliveryOptions,
   DeliveryOption,
 } from '@/features/delivery/models/delivery_models';
-import { devServerStore } from '../../../../jest/screen_test_support';
+import { devServerStore, runningLoops } from '../../../../jest/screen_test_support';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
 import {
@@ -36,6 +36,10 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await server.control.reset();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 const VARIANT = 'var-009-1';
@@ -66,12 +70,16 @@ const optionRequests = async () =>
 
 describe('DeliveryOptionsCard', () => {
   it('shows a progress bar, then the first three options for the saved pincode', async () => {
+    const animating = runningLoops();
     renderCard(storeWith('560001'));
     expect(screen.getByText('to 560001')).toBeOnTheScreen();
     expect(screen.getByTestId('delivery-options-loading')).toBeOnTheScreen();
+    expect(animating.size).toBeGreaterThan(0);
 
     expect(await screen.findByText('Parcel Post')).toBeOnTheScreen();
     expect(screen.queryByTestId('delivery-options-loading')).toBeNull();
+    // The bar's animation goes with it, although it was never laid out.
+    expect(animating.size).toBe(0);
     expect(screen.getByText('Swiftline')).toBeOnTheScreen();
     expect(screen.getByText('Bluekite')).toBeOnTheScreen();
     // The fourth (unavailable) courier of the answer is left out.

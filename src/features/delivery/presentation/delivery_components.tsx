@@ -1,7 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { Fragment, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
-import { Divider, ProgressBar, useTheme, type MD3Theme } from 'react-native-paper';
+import { Divider, useTheme, type MD3Theme } from 'react-native-paper';
+import { ThinProgressBar } from '@/shared/widgets/thin_progress_bar';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
 import { Text } from '@/shared/widgets/app_text';
@@ -408,7 +409,7 @@ function DeliveryOptionsBody({ pincode, variantId }: { pincode: string; variantI
     );
   }
   if (answer === undefined) {
-    return <ProgressBar indeterminate style={styles.progress} testID="delivery-options-loading" />;
+    return <ThinProgressBar testID="delivery-options-loading" />;
   }
   if (answer.options.length > 0) {
     return <DeliveryOptionsList options={answer.options.slice(0, 3)} />;
@@ -492,5 +493,4 @@ const styles = StyleSheet.create({
   },
   card: { alignSelf: 'stretch', borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  progress: { height: 2 },
 });

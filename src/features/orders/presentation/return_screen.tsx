@@ -1,7 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Portal, ProgressBar, useTheme } from 'react-native-paper';
+import { IconButton, Menu, Portal, useTheme } from 'react-native-paper';
+import { ThinProgressBar } from '@/shared/widgets/thin_progress_bar';
 import { Dialog } from '@/shared/widgets/app_dialog';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
@@ -406,9 +407,9 @@ export function ReturnScreen({ order }: { order: OrderDetail }) {
 
         {progress !== null ? (
           <View style={styles.progress} testID="return-progress">
-            <ProgressBar
+            <ThinProgressBar
+              height={4}
               progress={progress > 0 && progress < 1 ? progress : undefined}
-              indeterminate={!(progress > 0 && progress < 1)}
             />
             <Text variant="bodySmall" style={{ color: muted }}>
               {progress >= 1 ? 'Submitting…' : `Uploading video… ${Math.round(progress * 100)}%`}

@@ -16,6 +16,7 @@ import { recentSearchesProvider } from '@/features/search/domain/recent_searches
 import { OverlayHost } from '@/shared/widgets/overlay_host';
 
 import { type StartedDevServer, startDevServer } from '../../../../devserver/testing';
+import { runningLoops } from '../../../../jest/screen_test_support';
 
 import { SearchScreen } from './search_screen';
 
@@ -213,6 +214,31 @@ describe('SearchScreen suggestions', () => {
     act(() => jest.advanceTimersByTime(300));
     await network();
     expect(await suggestRequests()).toEqual(['ear', 'ring']);
+  });
+});
+
+describe('SearchScreen loading bars', () => {
+  // The answer arrives before the bar is ever laid out, as a quick answer on a phone does.
+  it.each([
+    {
+      bar: 'suggestions-loading',
+      show: async () => {
+        fireEvent.changeText(field(), 'ring');
+        act(() => jest.advanceTimersByTime(300));
+      },
+    },
+    { bar: 'trending-loading', show: async () => {} },
+  ])('$bar stops its animation once the answer replaces it', async ({ bar, show }) => {
+    const running = runningLoops();
+    useFakeTimers();
+    renderScreen();
+    await show();
+    expect(screen.getByTestId(bar)).toBeOnTheScreen();
+    expect(running.size).toBeGreaterThan(0);
+
+    await network();
+    expect(screen.queryByTestId(bar)).toBeNull();
+    expect(running.size).toBe(0);
   });
 });
 

@@ -9,7 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, ProgressBar } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { Tooltip } from '@/shared/widgets/app_tooltip';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
@@ -37,6 +37,7 @@ import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';
 import { Chip } from '@/shared/widgets/app_chip';
 import { NativeTextInput, type NativeTextInputHandle } from '@/shared/widgets/app_native_input';
+import { ThinProgressBar } from '@/shared/widgets/thin_progress_bar';
 
 /** Suggestions wait this long after the last keystroke, so one word sends one request. */
 export const SUGGEST_DEBOUNCE_MS = 300;
@@ -152,9 +153,7 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
         <StartView onSubmit={submit} />
       ) : (
         <ScrollView keyboardShouldPersistTaps="handled" testID="search-suggestions">
-          {loading ? (
-            <ProgressBar indeterminate style={styles.thinBar} testID="suggestions-loading" />
-          ) : null}
+          {loading ? <ThinProgressBar testID="suggestions-loading" /> : null}
           <SearchForRow query={query} onSubmit={submit} />
           {suggestions !== null ? (
             <SuggestionList suggestions={suggestions} onSubmit={submit} onOpen={open} />
@@ -260,7 +259,7 @@ const StartView = memo(function StartView({ onSubmit }: { onSubmit: (text: strin
   if (trending.kind === 'loading') {
     trendingBody = (
       <View style={styles.trendingLoading}>
-        <ProgressBar indeterminate testID="trending-loading" />
+        <ThinProgressBar testID="trending-loading" />
       </View>
     );
   } else if (trending.kind === 'error') {
@@ -446,7 +445,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4 },
   trendingGap: { height: 8 },
   trendingLoading: { paddingVertical: 8 },
-  thinBar: { height: 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

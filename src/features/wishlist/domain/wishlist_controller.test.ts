@@ -156,6 +156,29 @@ describe('loading', () => {
   });
 });
 
+describe('hearts', () => {
+  it('share one entry per variant while watched, and let it go once no store watches it', async () => {
+    const first = await signedIn();
+    const second = await setup();
+    const heart = isWishlistedProvider('var-030-1');
+    const stopFirst = first.store.sub(heart, () => {});
+    const stopSecond = second.store.sub(heart, () => {});
+    expect(isWishlistedProvider('var-030-1')).toBe(heart);
+    expect(first.store.get(heart)).toBe(true);
+    expect(second.store.get(heart)).toBe(false);
+
+    stopFirst();
+    expect(isWishlistedProvider('var-030-1')).toBe(heart);
+    stopSecond();
+    // A tile scrolled away or a search left keeps nothing behind for its variant.
+    const fresh = isWishlistedProvider('var-030-1');
+    expect(fresh).not.toBe(heart);
+    first.store.sub(fresh, () => {})();
+    expect(first.store.get(fresh)).toBe(true);
+    expect(second.store.get(fresh)).toBe(false);
+  });
+});
+
 describe('changes', () => {
   it('adds first and removes at once, before the server answers, and the server follows', async () => {
     const env = await signedIn();

@@ -176,16 +176,48 @@ const wishlistedIdsAtom = atom((get) => {
   return new Set(items.map((item) => item.variantId));
 });
 
-const wishlistedMembers = new Map<string, Atom<boolean>>();
+interface WishlistedMember {
+  readonly entry: Atom<boolean>;
+  /** Watchers in all stores. */
+  watchers: number;
+}
 
-/** Whether the wishlist's current list holds the variant; one entry per id, kept for the run. */
+const wishlistedMembers = new Map<string, WishlistedMember>();
+
+/**
+ * One entry per id while a heart watches it. Every tile of every listing and search asks for
+ * one, so entries nobody watches any more are let go rather than kept for the run; the next
+ * heart of that variant builds a fresh one, which reads the same set.
+ */
+function wishlistedMember(variantId: string): WishlistedMember {
+  // Writable only so that the store tells it when it gains and loses its watchers.
+  const entry = atom(
+    (get) => get(wishlistedIdsAtom).has(variantId),
+    () => {},
+  );
+  const member: WishlistedMember = { entry, watchers: 0 };
+  entry.onMount = () => {
+    member.watchers++;
+    // Watched after it was let go (read before another heart's last watcher left): keep it.
+    if (!wishlistedMembers.has(variantId)) wishlistedMembers.set(variantId, member);
+    return () => {
+      member.watchers--;
+      if (member.watchers === 0 && wishlistedMembers.get(variantId) === member) {
+        wishlistedMembers.delete(variantId);
+      }
+    };
+  };
+  return member;
+}
+
+/** Whether the wishlist's current list holds the variant; equal ids share an entry while watched. */
 export function isWishlistedProvider(variantId: string): Atom<boolean> {
   let member = wishlistedMembers.get(variantId);
   if (!member) {
-    member = atom((get) => get(wishlistedIdsAtom).has(variantId));
+    member = wishlistedMember(variantId);
     wishlistedMembers.set(variantId, member);
   }
-  return member;
+  return member.entry;
 }
 
 /** The wishlist controller, for hearts and the wishlist screen. */
