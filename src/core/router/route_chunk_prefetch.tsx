@@ -7,7 +7,7 @@ import { connectivity } from '@/core/platform/connectivity';
 import { appRouter } from '@/core/router/app_router';
 import { prefetchOrder, runInGroups, type PrefetchPace } from '@/core/router/chunk_prefetch_queue';
 import { isSplashStartPending } from '@/core/router/initial_location';
-import { afterFirstPictures } from '@/core/utils/first_pictures';
+import { afterFirstPicturesIfAny } from '@/core/utils/first_pictures';
 import { prefetchedChunkLoads } from '@/core/utils/prefetched_chunk';
 
 type Idle = (run: () => void, options?: { timeout: number }) => number;
@@ -43,7 +43,9 @@ export function RouteChunkPrefetch() {
     let drawn = false;
     let done = false;
     const fetchAll = async () => {
-      await afterFirstPictures();
+      // By the first idle moment the first screen has started its own pictures, if it has any.
+      await whenIdle(2000);
+      await afterFirstPicturesIfAny();
       const routes = prefetchOrder(ctx.keys()).map(
         (key) => () => Promise.resolve().then(() => ctx(key)),
       );

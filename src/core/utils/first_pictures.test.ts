@@ -1,5 +1,6 @@
 import {
   afterFirstPictures,
+  afterFirstPicturesIfAny,
   FIRST_PICTURES_WAIT_MS,
   firstPictureStarted,
   resetFirstPictures,
@@ -50,5 +51,19 @@ describe('the first screen pictures that fetching ahead waits for', () => {
     jest.advanceTimersByTime(1000);
     expect(await resolved(stuck)).toBe(true);
     expect(await resolved(afterFirstPictures())).toBe(true);
+  });
+
+  it('holds nothing back for a first screen without pictures, and waits for one that has them', async () => {
+    expect(await resolved(afterFirstPicturesIfAny())).toBe(true);
+    // A later screen's pictures do not start a wait either.
+    firstPictureStarted();
+    expect(await resolved(afterFirstPicturesIfAny())).toBe(true);
+
+    resetFirstPictures();
+    const hero = firstPictureStarted();
+    const wait = afterFirstPicturesIfAny();
+    expect(await resolved(wait)).toBe(false);
+    hero();
+    expect(await resolved(wait)).toBe(true);
   });
 });

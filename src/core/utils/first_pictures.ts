@@ -59,6 +59,19 @@ export function afterFirstPictures(maxWaitMs: number = FIRST_PICTURES_WAIT_MS): 
   });
 }
 
+/**
+ * `afterFirstPictures` for a caller that asks once the first screen has been drawn and the page
+ * is idle: when no first-screen picture has started by then, that screen has none of its own
+ * (the categories, the cart), and nothing waits for pictures that will not come.
+ */
+export function afterFirstPicturesIfAny(maxWaitMs: number = FIRST_PICTURES_WAIT_MS): Promise<void> {
+  if (!started) {
+    settle();
+    return Promise.resolve();
+  }
+  return afterFirstPictures(maxWaitMs);
+}
+
 /** Forgets the run's first screen; for tests. */
 export function resetFirstPictures(): void {
   pending = 0;

@@ -24,9 +24,14 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 // The screen goes on after the dialog's answer, so the press and what follows run inside act.
+// The dialog then fades out; waiting until it has gone keeps the fade's last update inside the
+// test's waits on a slow machine, not in a later request to the test server.
 const confirmInDialog = async (label: string) => {
   const dialog = await screen.findByTestId('confirm-dialog');
   await act(async () => fireEvent.press(within(dialog).getByText(label)));
+  await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull(), {
+    timeout: 5_000,
+  });
 };
 
 const requestsTo = async (method: string, path: string) =>
@@ -155,6 +160,9 @@ describe('account deletion', () => {
       fireEvent.press(screen.getByText('Confirm'));
     }
     await settle();
+    await waitFor(() => expect(screen.queryByText('Type DELETE to confirm')).toBeNull(), {
+      timeout: 5_000,
+    });
     return store;
   }
 
