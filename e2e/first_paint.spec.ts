@@ -88,7 +88,7 @@ test("the first screen's pictures load at once, the rest when they near the scre
   await expect(tiles.nth(count - 1).locator('img')).toHaveAttribute('loading', 'lazy');
 });
 
-test("the app's faces are the page's preloaded woff2 files, each fetched once, and the tab icon is an icon", async ({
+test("the app's faces are the page's own woff2 files, each fetched once, and the tab icon is an icon", async ({
   page,
   request,
 }) => {
@@ -99,13 +99,18 @@ test("the app's faces are the page's preloaded woff2 files, each fetched once, a
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.waitForTimeout(500);
-  const preloaded = await page
-    .locator('head link[rel="preload"][as="font"]')
-    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
-  expect(preloaded).toHaveLength(4);
+  // Declared by the page, not preloaded (a preload would share a slow link with the scripts).
+  expect(await page.locator('head link[rel="preload"][as="font"]').count()).toBe(0);
+  const declared = await page.evaluate(() =>
+    [
+      ...(document.getElementById('app-faces')?.textContent ?? '').matchAll(/url\("([^"]+)"\)/g),
+    ].map((m) => new URL(m[1], location.href).pathname),
+  );
+  expect(declared).toHaveLength(4);
   const jost = fonts.filter((f) => f.includes('Jost_'));
-  expect(jost.sort()).toEqual([...preloaded].sort());
-  expect(jost.every((f) => f.endsWith('.woff2'))).toBe(true);
+  expect(jost.length).toBeGreaterThan(0);
+  expect(new Set(jost).size).toBe(jost.length);
+  expect(jost.every((f) => declared.includes(f))).toBe(true);
   // The home screen draws in Jost once the faces are in.
   const title = page.getByTestId('home-screen').getByRole('heading').first();
   await expect(title).toHaveCSS('font-family', /Jost_/);

@@ -13,9 +13,11 @@
 //   and a deep link to such a screen preloads it. Only when no module counts on it being there
 //   at start (an `import()` naming no chunk of its own);
 // - the app's Jost faces come as woff2 files cut down to the letters the shop writes in (a third of
-//   the TrueType files' bytes), declared by the page with font-display swap and preloaded, so
-//   they download beside the start scripts and text shows in the fallback face until they are
-//   here. The app then registers no faces of its own on the web (src/core/platform/page_fonts.ts).
+//   the TrueType files' bytes), declared by the page with font-display swap. They are not
+//   preloaded: on a slow link a preload shares the bandwidth with the start scripts and holds the
+//   first screen back by their bytes, while a face the first screen asks for arrives beside its
+//   first requests and the text shows in the fallback face until then. The app then registers no
+//   faces of its own on the web (src/core/platform/page_fonts.ts).
 const { createHash } = require('node:crypto');
 const { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -251,7 +253,7 @@ function httpOrigin(address) {
   }
 }
 
-/** The page's declarations and preloads of the app's faces (`{family, href}` each). */
+/** The page's declarations of the app's faces (`{family, href}` each). */
 function webFaceTags(faces) {
   if (faces.length === 0) return '';
   const range = webFaceUnicodeRange();
@@ -261,13 +263,7 @@ function webFaceTags(faces) {
         `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(href)}) format("woff2");font-display:swap;unicode-range:${range}}`,
     )
     .join('');
-  // Fonts are always fetched in CORS mode: a preload without crossorigin would not be used.
-  const preloads = faces
-    .map(
-      ({ href }) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
-    )
-    .join('\n');
-  return `${preloads}\n<style id="app-faces">${rules}</style>\n`;
+  return `<style id="app-faces">${rules}</style>\n`;
 }
 
 /**

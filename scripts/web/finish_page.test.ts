@@ -146,13 +146,12 @@ describe('the finished web page', () => {
     },
   );
 
-  it("declares the app's faces with font-display swap and preloads them, in the head", () => {
+  it("declares the app's faces with font-display swap in the head, without preloading them", () => {
     const html = finished();
     const head = html.slice(0, html.indexOf('</head>'));
+    // A preload would share a slow link with the start scripts and hold the first screen back.
+    expect(head).not.toContain('as="font"');
     for (const { family, href } of webFaces) {
-      expect(head).toContain(
-        `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
-      );
       const rule = new RegExp(`@font-face\\{font-family:"${family}";([^}]*)\\}`).exec(head)?.[1];
       expect(rule).toContain(`src:url("${href}") format("woff2")`);
       expect(rule).toContain('font-display:swap');

@@ -9,3 +9,13 @@ export function removeBootSplash(): void {
     requestAnimationFrame(() => document.getElementById('boot-splash')?.remove()),
   );
 }
+
+/**
+ * How long the page's own splash has already shown the brand, from the page's first paint; 0
+ * when the page paints none (the development server's page) or the browser reports no paint.
+ */
+export function bootSplashShownMs(): number {
+  if (typeof document === 'undefined' || !document.getElementById('boot-splash')) return 0;
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+}

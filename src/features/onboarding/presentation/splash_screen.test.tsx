@@ -17,6 +17,11 @@ jest.mock('@/core/router/app_router', () => {
 });
 const router: FakeRouter = jest.requireMock('@/core/router/app_router').appRouter;
 
+jest.mock('@/core/platform/boot_splash', () => ({ bootSplashShownMs: jest.fn(() => 0) }));
+const bootSplashShownMs: jest.Mock = jest.requireMock(
+  '@/core/platform/boot_splash',
+).bootSplashShownMs;
+
 function storeWith(stored: Record<string, boolean>): AppStore {
   const preferences = createMemoryPreferencesStore(stored);
   return createAppStore({
@@ -62,6 +67,24 @@ describe('SplashScreen', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(router.go.mock.calls).toEqual([[target]]);
   });
+
+  it.each([
+    [600, 300],
+    [900, 0],
+    [4000, 0],
+  ])(
+    'after the page itself showed the brand for %i ms, goes on %i ms later',
+    (shownMs, remainingMs) => {
+      bootSplashShownMs.mockReturnValueOnce(shownMs);
+      renderSplash(storeWith({ 'app.onboarded': true }));
+      if (remainingMs > 0) {
+        act(() => jest.advanceTimersByTime(remainingMs - 1));
+        expect(router.go).not.toHaveBeenCalled();
+      }
+      act(() => jest.advanceTimersByTime(1));
+      expect(router.go.mock.calls).toEqual([['/']]);
+    },
+  );
 
   it('keeps a screen that a link opened during the delay', () => {
     renderSplash(storeWith({}));

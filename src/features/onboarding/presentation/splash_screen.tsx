@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import { Text } from '@/shared/widgets/app_text';
 
+import { bootSplashShownMs } from '@/core/platform/boot_splash';
 import type { AppStore } from '@/core/providers';
 import { routerProvider } from '@/core/router/app_router';
 import { onboardedProvider } from '@/features/onboarding/domain/onboarded_provider';
@@ -29,12 +30,17 @@ export function SplashScreen() {
   useEffect(() => {
     let shown = true;
     // A plain delay: when it ends, the splash moves on only if it is still what the shopper
-    // sees, so a link opened meanwhile keeps its screen.
-    setTimeout(() => {
-      const router = store.get(routerProvider);
-      if (!shown || router.path !== '/splash') return;
-      router.go(store.get(onboardedProvider) ? '/' : '/onboarding');
-    }, splashDelayMs);
+    // sees, so a link opened meanwhile keeps its screen. On the web the page has shown this same
+    // brand since its first paint: the delay counts from then, so a slow network that kept the
+    // shopper looking at the brand while the scripts arrived does not add it once more.
+    setTimeout(
+      () => {
+        const router = store.get(routerProvider);
+        if (!shown || router.path !== '/splash') return;
+        router.go(store.get(onboardedProvider) ? '/' : '/onboarding');
+      },
+      Math.max(0, splashDelayMs - bootSplashShownMs()),
+    );
     return () => {
       shown = false;
     };
