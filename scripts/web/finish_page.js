@@ -222,15 +222,18 @@ function needsModules(urls, readScript, ids) {
 }
 
 /**
- * The inline script that makes the page's chunk loader fetch the shared chunk with the first
+ * The inline script that makes the page's chunk loader fetch the shared chunk before the first
  * chunk it is asked for (and again after a failed attempt, say offline). The loader is the
- * global that Expo's start scripts set; this catches that assignment.
+ * global that Expo's start scripts set; this catches that assignment. The chunk is asked for only
+ * once the shared one has run: the router requires a route at once when its chunk has already
+ * run (a route fetched ahead), and a route chunk that ran before the shared one would then need
+ * modules that are not there yet.
  */
 function sharedChunkScript(shared) {
   return (
     '<script>(function(){var s=' +
     JSON.stringify(shared).replace(/</g, '\\u003c') +
-    ",w;Object.defineProperty(window,'__loadBundleAsync',{configurable:true,get:function(){return w},set:function(load){var p=null;w=function(path){if(!p)p=load(s).catch(function(e){p=null;throw e});return Promise.all([p,load(path)]).then(function(){})}}})})();</script>"
+    ",w;Object.defineProperty(window,'__loadBundleAsync',{configurable:true,get:function(){return w},set:function(load){var p=null;w=function(path){if(!p)p=load(s).catch(function(e){p=null;throw e});return p.then(function(){return load(path)})}}})})();</script>"
   );
 }
 

@@ -209,7 +209,24 @@ describe("the chunk that several screens' chunks share", () => {
     offline = false;
     await load('/web/cart-1.js');
     await load('/web/[slug]-2.js');
-    expect(asked).toEqual([shared, '/web/cart-1.js', shared, '/web/cart-1.js', '/web/[slug]-2.js']);
+    expect(asked).toEqual([shared, shared, '/web/cart-1.js', '/web/[slug]-2.js']);
+  });
+
+  it('asks for a chunk only once the shared chunk has run', async () => {
+    const asked: string[] = [];
+    let sharedRan: () => void = () => {};
+    const load = pageLoader(finishedWith(sharedScripts), (path) => {
+      asked.push(path);
+      return path === shared
+        ? new Promise<void>((resolve) => (sharedRan = resolve))
+        : Promise.resolve();
+    });
+    const loaded = load('/web/[slug]-2.js');
+    await Promise.resolve();
+    expect(asked).toEqual([shared]);
+    sharedRan();
+    await loaded;
+    expect(asked).toEqual([shared, '/web/[slug]-2.js']);
   });
 
   it('stays a start script when a module imports one of its modules without naming a chunk', () => {
