@@ -9,13 +9,11 @@ import { setUpDevServer } from '../../../../devserver/test_support';
 import { renderListing } from './product_list_test_support';
 import { rendersSince, settle, snapshotRenders, until } from './tile_renders_test_support';
 
-jest.mock('@/shared/widgets/app_image', () => {
-  const actual = jest.requireActual('@/shared/widgets/app_image');
-  const { countingAppImage } = jest.requireActual(
-    '@/features/catalogue/presentation/tile_renders_test_support',
-  );
-  return { ...actual, AppImage: countingAppImage(actual.AppImage) };
-});
+jest.mock('@/shared/widgets/app_image', () =>
+  jest
+    .requireActual('@/features/catalogue/presentation/tile_renders_test_support')
+    .countingAppImageModule(),
+);
 
 // Renders of every button above the grid: sort, filters and the chips' "Clear all".
 const mockBarRenders = { count: 0 };

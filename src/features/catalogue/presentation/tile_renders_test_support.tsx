@@ -16,6 +16,15 @@ export function countingAppImage(Real: ComponentType<AppImageProps>) {
   };
 }
 
+/**
+ * The app image module with `countingAppImage` in place of `AppImage`, for a test's
+ * `jest.mock('@/shared/widgets/app_image', () => jest.requireActual(<this module>).countingAppImageModule())`.
+ */
+export function countingAppImageModule() {
+  const actual = jest.requireActual('@/shared/widgets/app_image');
+  return { ...actual, AppImage: countingAppImage(actual.AppImage) };
+}
+
 /** Renders per picture since `before` was taken with `snapshotRenders`, without the zeros. */
 export function rendersSince(before: ReadonlyMap<string, number>): Record<string, number> {
   const since: Record<string, number> = {};

@@ -20,13 +20,11 @@ import { wishlistProvider } from '@/features/wishlist/domain/wishlist_controller
 import { setUpDevServer } from '../../../../devserver/test_support';
 import { renderHome } from './home_test_support';
 
-jest.mock('@/shared/widgets/app_image', () => {
-  const actual = jest.requireActual('@/shared/widgets/app_image');
-  const { countingAppImage } = jest.requireActual(
-    '@/features/catalogue/presentation/tile_renders_test_support',
-  );
-  return { ...actual, AppImage: countingAppImage(actual.AppImage) };
-});
+jest.mock('@/shared/widgets/app_image', () =>
+  jest
+    .requireActual('@/features/catalogue/presentation/tile_renders_test_support')
+    .countingAppImageModule(),
+);
 
 const dev = setUpDevServer();
 

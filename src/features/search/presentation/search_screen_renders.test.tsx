@@ -22,13 +22,11 @@ import { SearchScreen } from './search_screen';
 
 // Pictures count their renders (the suggested products' thumbnails), chips theirs (the trending
 // and recent searches), so a keystroke's redraw shows up in the counts.
-jest.mock('@/shared/widgets/app_image', () => {
-  const actual = jest.requireActual('@/shared/widgets/app_image');
-  const { countingAppImage } = jest.requireActual(
-    '@/features/catalogue/presentation/tile_renders_test_support',
-  );
-  return { ...actual, AppImage: countingAppImage(actual.AppImage) };
-});
+jest.mock('@/shared/widgets/app_image', () =>
+  jest
+    .requireActual('@/features/catalogue/presentation/tile_renders_test_support')
+    .countingAppImageModule(),
+);
 const mockChipRenders = { count: 0 };
 jest.mock('@/shared/widgets/app_chip', () => {
   const actual = jest.requireActual('@/shared/widgets/app_chip');
