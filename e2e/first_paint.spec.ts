@@ -73,6 +73,40 @@ test('a deep link preloads its route chunk once, and the first screen asks no ad
   expect(requests.filter((r) => r.startsWith('HEAD '))).toEqual([]);
 });
 
+for (const [path, screen, asked] of [
+  ['/', 'home-screen', ['/home', '/cart']],
+  [
+    '/c/earrings',
+    'product-list-screen',
+    ['/home', '/products?category=earrings&sort=featured&page=1&limit=20'],
+  ],
+  ['/p/ring-12', 'product-detail-screen', ['/home', '/products/ring-12']],
+] as const) {
+  test(`at ${path} the page itself asks for the first screen's answers, and the app uses them`, async ({
+    page,
+  }) => {
+    const api: { url: string; type: string }[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(`${E2E_API_ORIGIN}/v1/`) && !r.url().includes('/media/'))
+        api.push({ url: r.url().slice(`${E2E_API_ORIGIN}/v1`.length), type: r.resourceType() });
+    });
+    await page.goto(path);
+    await expect(page.getByTestId(screen).first()).toBeVisible();
+    await page.waitForTimeout(1000);
+    for (const url of asked) {
+      // Sent once, by the page's own script (fetch) rather than the app's client (XHR).
+      expect(api.filter((r) => r.url === url)).toEqual([{ url, type: 'fetch' }]);
+    }
+    const left = await page.evaluate(
+      () =>
+        Object.keys(
+          (window as { __povantaStart?: { requests: object } }).__povantaStart?.requests ?? {},
+        ).length,
+    );
+    expect(left).toBe(0);
+  });
+}
+
 test("the first screen's pictures load at once, the rest when they near the screen", async ({
   page,
 }) => {

@@ -17,7 +17,10 @@
 //   preloaded: on a slow link a preload shares the bandwidth with the start scripts and holds the
 //   first screen back by their bytes, while a face the first screen asks for arrives beside its
 //   first requests and the text shows in the fallback face until then. The app then registers no
-//   faces of its own on the web (src/core/platform/page_fonts.ts).
+//   faces of its own on the web (src/core/platform/page_fonts.ts);
+// - a guest's first screen's requests start from the page itself, while the scripts download,
+//   with the headers the app's client sends; the client takes their answers instead of asking
+//   again (src/core/network/start_answers.ts).
 const { createHash } = require('node:crypto');
 const { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -246,6 +249,71 @@ function preloadScript(table) {
   );
 }
 
+// The chunks, named after their first module, that routes built into the start scripts load at
+// once: the screens that open on a product grid wait for its list.
+const ROUTE_CHUNKS_AT_ONCE = [
+  [
+    'product_grid_list',
+    ['./c/[slug].tsx', './collection/[slug].tsx', './search/results.tsx', './wishlist.tsx'],
+  ],
+];
+
+/** The chunk that `name`'s module starts, among those `scripts` name; throws when none does. */
+function chunkNamed(name, scripts) {
+  const named = scripts.flatMap(chunksNamedBy);
+  const url = named.find((u) => u.split('/').pop().startsWith(`${name}-`));
+  if (url === undefined) throw new Error(`the web build has no chunk of ${name}`);
+  return url;
+}
+
+// The requests the first screens start with, as the app's client sends them: a route pattern of
+// location.pathname and the request paths it starts. In a path, "{segment}" is the route's one
+// parameter encoded as a path segment (encodeURIComponent), "{query}" the same as a query value
+// (as axios writes it). Every start asks for the home feed, the home tab being beneath every
+// first screen; the tab roots show the cart's badge.
+const START_REQUESTS = [
+  ['', ['/home']],
+  ['^/(categories|search|cart|profile)?/?$', ['/cart']],
+  ['^/c/([^/]+)/?$', ['/products?category={query}&sort=featured&page=1&limit=20']],
+  ['^/p/([^/]+)/?$', ['/products/{segment}']],
+];
+
+// The storage keys and value form the app keeps them under (src/core/storage/token_store.ts, the
+// preferences and secure stores of the web).
+const GUEST_TOKEN_KEY = 'povanta.prefs:cart.guestToken';
+const ACCESS_TOKEN_KEY = 'povanta.secure:auth.access';
+
+/**
+ * The inline script that sends a guest's first requests, before any script has arrived, and
+ * leaves their answers on `window.__povantaStart` (`{guestToken, startedAt, requests}`: address →
+ * a promise of `{status, body}`, the body decoded from JSON where it is JSON, or null when no
+ * answer came). A signed-in start sends nothing: its requests
+ * carry the session, which the page leaves to the app. A route value that would leave its path
+ * segment ("", ".", "..") or cannot be decoded starts no request of its own.
+ */
+function startRequestsScript(apiBase, table = START_REQUESTS) {
+  const config = JSON.stringify({
+    api: apiBase,
+    table,
+    guestKey: GUEST_TOKEN_KEY,
+    accessKey: ACCESS_TOKEN_KEY,
+  }).replace(/</g, '\\u003c');
+  return (
+    '<script>(function(){var c=' +
+    config +
+    ";var s,t;try{s=localStorage;if(s.getItem(c.accessKey))return;t=s.getItem(c.guestKey);if(t&&t.slice(0,2)==='s:'&&t.length>2)t=t.slice(2);else{if(!window.crypto||!crypto.randomUUID)return;t=crypto.randomUUID();s.setItem(c.guestKey,'s:'+t)}}catch(e){return}" +
+    "var p=location.pathname,paths=[];c.table.forEach(function(r){var m=new RegExp(r[0]).exec(p);if(!m)return;var v=m[1];if(v!==undefined){try{v=decodeURIComponent(v)}catch(e){return}if(v===''||v==='.'||v==='..')return}var q=v===undefined?'':encodeURIComponent(v).replace(/%3A/gi,':').replace(/%24/g,'$').replace(/%2C/gi,',').replace(/%20/g,'+');r[1].forEach(function(x){paths.push(v===undefined?x:x.replace('{segment}',function(){return encodeURIComponent(v)}).replace('{query}',function(){return q}))})});" +
+    "var h={Accept:'application/json','Content-Type':'application/json','X-Guest-Token':t},rq={};paths.forEach(function(x){var u=c.api+x;rq[u]=fetch(u,{headers:h}).then(function(r){return r.text().then(function(x){var b=x;try{b=JSON.parse(x)}catch(e){}return{status:r.status,body:b}})}).catch(function(){return null})});" +
+    'window.__povantaStart={guestToken:t,startedAt:performance.now(),requests:rq}})();</script>'
+  );
+}
+
+/** The shop API's base address as the app builds it (src/core/config/env.ts), or null. */
+function apiBaseOf(apiOrigin) {
+  const origin = (apiOrigin ?? '').trim().replace(/\/+$/, '');
+  return origin && httpOrigin(origin) !== null ? `${origin}/v1` : null;
+}
+
 /** The origin of an http(s) address, or null for anything else. */
 function httpOrigin(address) {
   try {
@@ -288,6 +356,9 @@ function finishPage(html, { readScript, splashFonts, webFaces = [], apiOrigin })
       '</head>',
       `<link rel="preconnect" href="${origin}" crossorigin />\n</head>`,
     );
+    // A function, not a text: the script holds "$" signs, which a replacement text would expand.
+    const requests = startRequestsScript(apiBaseOf(apiOrigin));
+    page = page.replace('</head>', () => `${requests}\n</head>`);
   }
   for (const [placeholder, address] of Object.entries(splashFonts)) {
     page = page.split(placeholder).join(address);
@@ -300,10 +371,18 @@ function finishPage(html, { readScript, splashFonts, webFaces = [], apiOrigin })
       .replace('</head>', `${sharedChunkScript(shared.url)}\n</head>`);
   }
   const table = [];
-  for (const { file, chunk } of routeChunks(starts.map(readScript))) {
+  const startSources = starts.map(readScript);
+  const routes = routeChunks(startSources);
+  // Only a build with a router table of its own names these chunks.
+  const atOnce = new Map();
+  for (const [name, files] of routes.length > 0 ? ROUTE_CHUNKS_AT_ONCE : []) {
+    const url = chunkNamed(name, startSources);
+    for (const file of files) atOnce.set(file, [...(atOnce.get(file) ?? []), url]);
+  }
+  for (const { file, chunk } of routes) {
     const pattern = routePattern(file);
     if (pattern === null) continue;
-    const chunks = [chunk, ...chunksNamedBy(readScript(chunk))];
+    const chunks = [chunk, ...chunksNamedBy(readScript(chunk)), ...(atOnce.get(file) ?? [])];
     const withShared = shared !== null && needsModules(chunks, readScript, shared.ids);
     table.push([pattern, withShared ? [shared.url, ...chunks] : chunks]);
   }
@@ -374,6 +453,7 @@ module.exports = {
   finishWebPage,
   routeChunks,
   routePattern,
+  startRequestsScript,
   webFaceText,
   writeWebFaces,
 };

@@ -10,11 +10,17 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { create } from 'axios';
+
+import { pathSegment } from '@/core/network/path_segment';
+import { ProductQuery } from '@/features/catalogue/data/catalogue_repository';
+
 import {
   APP_FACES,
   finishPage,
   routeChunks,
   routePattern,
+  startRequestsScript,
   webFaceText,
   writeWebFaces,
 } from './finish_page';
@@ -33,7 +39,8 @@ const routerTable = [
 
 const scripts: Record<string, string> = {
   '/web/runtime.js': '__d(function(){},1,[]);',
-  '/web/index-a.js': `__d(function(){},2,[]);\n${routerTable}\n__d(function(){},3,[]);`,
+  // Module 3 loads the grids' list when a grid first draws.
+  '/web/index-a.js': `__d(function(){},2,[]);\n${routerTable}\n__d(function(){},3,{"0":91,"paths":{"91":"/web/product_grid_list-5.js"}});`,
   '/web/cart-1.js': '__d(function(){},81,[]);',
   '/web/[slug]-2.js': '__d(function(){},82,[]);',
   // The product page loads its gallery at once.
@@ -66,7 +73,7 @@ function inlineScripts(html: string): string[] {
 
 /** Runs the page's inline preload script at `path`; gives the addresses it preloads. */
 function preloadsAt(html: string, path: string): { rel: string; as: string; href: string }[] {
-  const body = inlineScripts(html).find((script) => script.includes('location.pathname'));
+  const body = inlineScripts(html).find((script) => script.includes("l.rel='preload'"));
   const links: { rel: string; as: string; href: string }[] = [];
   const document = {
     createElement: () => ({ rel: '', as: '', href: '' }),
@@ -111,7 +118,11 @@ describe('the finished web page', () => {
       { rel: 'preload', as: 'script', href: '/web/[slug]-3.js' },
       { rel: 'preload', as: 'script', href: '/web/gallery-4.js' },
     ]);
-    expect(preloadsAt(html, '/c/earrings').map((l) => l.href)).toEqual(['/web/[slug]-2.js']);
+    // A listing opens on a grid, whose list the start scripts load only when it first draws.
+    expect(preloadsAt(html, '/c/earrings').map((l) => l.href)).toEqual([
+      '/web/[slug]-2.js',
+      '/web/product_grid_list-5.js',
+    ]);
     // The home route is in the start scripts already.
     expect(preloadsAt(html, '/')).toEqual([]);
     // The preloads are named in the head, before the start scripts.
@@ -194,6 +205,7 @@ describe("the chunk that several screens' chunks share", () => {
     expect(preloadsAt(html, '/c/earrings').map((l) => l.href)).toEqual([
       shared,
       '/web/[slug]-2.js',
+      '/web/product_grid_list-5.js',
     ]);
     expect(preloadsAt(html, '/p/ring-1').map((l) => l.href)).not.toContain(shared);
   });
@@ -312,5 +324,135 @@ describe("the web build's tab icon", () => {
     expect(readFileSync(join(publicDir, 'index.html'), 'utf8')).toMatch(
       /<link rel="icon" href="\/favicon.ico"/,
     );
+  });
+});
+
+describe("a guest's first requests, sent by the page", () => {
+  const api = 'https://api.example/v1';
+  type Sent = { url: string; headers: Record<string, string> };
+
+  /** Runs the page's start script at `path`, with a store holding `stored`. */
+  function startAt(
+    path: string,
+    stored: Record<string, string> = { 'povanta.prefs:cart.guestToken': 's:guest-1' },
+    answer: () => Promise<unknown> = () =>
+      Promise.resolve({ status: 200, text: () => Promise.resolve('{}') }),
+    storage: Partial<Storage> = {
+      getItem: (key: string) => stored[key] ?? null,
+      setItem: (key: string, value: string) => {
+        stored[key] = value;
+      },
+    },
+  ) {
+    const sent: Sent[] = [];
+    const window: Record<string, unknown> = { crypto: { randomUUID: () => 'made-1' } };
+    const body = /<script>([\s\S]*)<\/script>/.exec(startRequestsScript(api))![1]!;
+    new Function('window', 'localStorage', 'location', 'fetch', 'crypto', 'performance', body)(
+      window,
+      storage,
+      { pathname: path },
+      (url: string, init: { headers: Record<string, string> }) => {
+        sent.push({ url, headers: init.headers });
+        return answer();
+      },
+      window.crypto,
+      { now: () => 5 },
+    );
+    const record = window.__povantaStart as
+      | { guestToken: string; startedAt: number; requests: Record<string, Promise<unknown>> }
+      | undefined;
+    return { sent, record, stored };
+  }
+
+  it.each([
+    ['/', ['/home', '/cart']],
+    ['/cart', ['/home', '/cart']],
+    ['/orders/o-1', ['/home']],
+    ['/c/earrings', ['/home', '/products?category=earrings&sort=featured&page=1&limit=20']],
+    ['/c/ear%20rings:x', ['/home', '/products?category=ear+rings:x&sort=featured&page=1&limit=20']],
+    ['/p/ring-1/', ['/home', '/products/ring-1']],
+    ['/p/a%2Fb%3Fc', ['/home', '/products/a%2Fb%3Fc']],
+    // A value that would leave its segment, or that cannot be decoded, asks for nothing of its own.
+    ['/p/..', ['/home']],
+    ['/p/%2E%2E', ['/home']],
+    ['/p/%E0%A4', ['/home']],
+  ])('at %s asks for %p with the headers the app sends', (path, paths) => {
+    const { sent, record } = startAt(path);
+    expect(sent.map((s) => s.url)).toEqual(paths.map((p) => api + p));
+    for (const { headers } of sent) {
+      expect(headers).toEqual({
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'X-Guest-Token': 'guest-1',
+      });
+    }
+    expect(record?.guestToken).toBe('guest-1');
+    expect(Object.keys(record!.requests)).toEqual(paths.map((p) => api + p));
+  });
+
+  it('asks for what the app itself asks for first on a listing and a product page', () => {
+    const client = create({ baseURL: api });
+    const slug = 'ear rings/x:$';
+    const listing = client.getUri({
+      url: '/products',
+      params: new ProductQuery({ category: slug }).toQuery(1),
+    });
+    const product = client.getUri({ url: `/products/${pathSegment(slug)}` });
+    const encoded = encodeURIComponent(slug);
+    expect(startAt(`/c/${encoded}`).sent.map((s) => s.url)).toContain(listing);
+    expect(startAt(`/p/${encoded}`).sent.map((s) => s.url)).toContain(product);
+  });
+
+  it('makes and keeps the guest token on a first visit, in the form the app reads', () => {
+    const { sent, stored, record } = startAt('/', {});
+    expect(stored['povanta.prefs:cart.guestToken']).toBe('s:made-1');
+    expect(sent[0]!.headers['X-Guest-Token']).toBe('made-1');
+    expect(record?.guestToken).toBe('made-1');
+  });
+
+  it.each([
+    ['a session is stored', { 'povanta.secure:auth.access': 'acc-1' }, undefined],
+    [
+      'the storage cannot be read',
+      {},
+      {
+        getItem: () => {
+          throw new Error('denied');
+        },
+      },
+    ],
+  ])('sends nothing when %s', (_name, stored, storage) => {
+    const { sent, record } = startAt('/', stored, undefined, storage);
+    expect(sent).toEqual([]);
+    expect(record).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a JSON answer',
+      () => Promise.resolve({ status: 200, text: () => Promise.resolve('{"a":1}') }),
+      { status: 200, body: { a: 1 } },
+    ],
+    [
+      'an error answer',
+      () => Promise.resolve({ status: 404, text: () => Promise.resolve('{"code":"NOT_FOUND"}') }),
+      { status: 404, body: { code: 'NOT_FOUND' } },
+    ],
+    [
+      'a body that is no JSON',
+      () => Promise.resolve({ status: 502, text: () => Promise.resolve('Bad gateway') }),
+      { status: 502, body: 'Bad gateway' },
+    ],
+    ['no answer at all', () => Promise.reject(new TypeError('offline')), null],
+  ])('keeps %s in the form the client reads', async (_name, answer, kept) => {
+    const { record } = startAt('/orders/o-1', undefined, answer);
+    await expect(record!.requests[`${api}/home`]).resolves.toEqual(kept);
+  });
+
+  it('is in the head of a page built for an http(s) API, before the start scripts', () => {
+    const html = finished('https://api.povanta.in/');
+    expect(html).toContain('"api":"https://api.povanta.in/v1"');
+    expect(html.indexOf('__povantaStart')).toBeLessThan(html.indexOf('</head>'));
+    expect(finished(undefined)).not.toContain('__povantaStart');
   });
 });

@@ -126,6 +126,73 @@ describe('session headers', () => {
   });
 });
 
+describe('answers the web page asked for before the app ran', () => {
+  type Page = { guestToken: string; startedAt: number; requests: Record<string, unknown> };
+  const page = globalThis as { __povantaStart?: Page };
+  const early = { from: 'page' };
+  const good = { status: 200, body: early };
+
+  beforeEach(() => {
+    server.on('/home', (_req, res) => sendJson(res, 200, { from: 'the server' }));
+    server.on('/products', (_req, res) => sendJson(res, 200, { from: 'the server' }));
+  });
+  afterEach(() => {
+    delete page.__povantaStart;
+  });
+
+  function pageAsked(url: string, answer: unknown, fields: Partial<Page> = {}) {
+    page.__povantaStart = {
+      guestToken: 'guest-1',
+      startedAt: performance.now(),
+      requests: { [`${server.baseUrl}${url}`]: Promise.resolve(answer) },
+      ...fields,
+    };
+  }
+
+  it('takes the answer to the same request once, then asks the server', async () => {
+    pageAsked('/products?category=ear+rings&sort=featured&page=1&limit=20', good);
+    const { client } = makeClient();
+    const query = { category: 'ear rings', sort: 'featured', page: 1, limit: 20 };
+
+    await expect(client.get('/products', query)).resolves.toEqual(early);
+    expect(server.requests).toHaveLength(0);
+    await expect(client.get('/products', query)).resolves.toEqual({ from: 'the server' });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('raises an error answer as its own, without asking again', async () => {
+    pageAsked('/home', { status: 404, body: { message: 'No such page', code: 'NOT_FOUND' } });
+    const { client } = makeClient();
+
+    const error = await failure(client.get('/home'));
+    expect([error.message, error.code, error.status]).toEqual(['No such page', 'NOT_FOUND', 404]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['the page got no answer at all', null, {}, new FakeTokens()],
+    ['the answer is old', good, { startedAt: -60_000 }, new FakeTokens()],
+    ['the page sent another guest token', good, {}, new FakeTokens(null, null, 'guest-2')],
+    ['a session is held', good, {}, new FakeTokens('acc-1', 'r0')],
+    ['only a renewal token is held', good, {}, new FakeTokens(null, 'r0')],
+  ])('asks the server itself when %s', async (_name, answer, fields, tokens) => {
+    pageAsked('/home', answer, fields);
+    const { client } = makeClient(tokens);
+
+    await expect(client.get('/home')).resolves.toEqual({ from: 'the server' });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('answers another request from the server', async () => {
+    pageAsked('/products?category=rings&sort=featured&page=1&limit=20', good);
+    const { client } = makeClient();
+
+    await client.get('/products', { category: 'earrings', sort: 'featured', page: 1, limit: 20 });
+    await client.get('/home');
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
 describe('token renewal', () => {
   it('renews once with a bare call and re-sends the request once', async () => {
     const tokens = new FakeTokens('old', 'r0');

@@ -10,6 +10,7 @@ import {
 
 import { Env } from '@/core/config/env';
 import { ApiException } from '@/core/network/api_exception';
+import { takeStartAnswer } from '@/core/network/start_answers';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -138,7 +139,29 @@ export class ApiClient {
   }
 
   get(path: string, query?: Record<string, unknown>): Promise<unknown> {
-    return this._run(() => this.engine.get(path, { params: query }));
+    const send = () => this._run(() => this.engine.get(path, { params: query }));
+    const early = this.startAnswer(path, query);
+    if (early === null) return send();
+    // The page's answer is this request's; only a request that got none is sent again.
+    return early.then(
+      (answer) => {
+        if (answer === null) return send();
+        if (answer.status >= 200 && answer.status < 300) return answer.body;
+        throw ApiException.fromAnswer(answer.status, answer.body);
+      },
+      () => send(),
+    );
+  }
+
+  /**
+   * The answer the web page already asked for this same request, before the app was running. A
+   * guest's only: the page sends no session (so no answer of its needs a renewal), and its guest
+   * token must be this client's.
+   */
+  private startAnswer(path: string, query?: Record<string, unknown>) {
+    if (this.tokens.accessToken || this.tokens.refreshToken) return null;
+    const url = this.engine.getUri({ url: path, params: query });
+    return takeStartAnswer(url, this.tokens.guestToken);
   }
 
   post(

@@ -98,6 +98,11 @@ export class ApiException extends Error {
     return `ApiException(${this.code}, ${this.status ?? 'null'}): ${this.message}`;
   }
 
+  /** The exception of an answer with an error status, as the client would raise it. */
+  static fromAnswer(status: number, body: unknown): ApiException {
+    return fromStatus(status, body);
+  }
+
   static from(error: unknown): ApiException {
     if (error instanceof ApiException) return error;
     if (isAxiosError(error) || isCancel(error)) return fromTransport(error as AxiosError);

@@ -287,7 +287,7 @@ const gridSpacing = 16;
 
 // The recycling list library draws the listings' grids and nothing on the home tab, so it loads
 // with the first grid rather than with every start.
-const loadFlashList = prefetchedChunk(() => import('@shopify/flash-list'));
+const loadFlashList = prefetchedChunk(() => import('./product_grid_list'));
 
 /**
  * Starts loading the grid's list library; a screen that will show a grid calls it as it mounts,
