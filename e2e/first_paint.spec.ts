@@ -78,9 +78,9 @@ for (const [path, screen, asked] of [
   [
     '/c/earrings',
     'product-list-screen',
-    ['/home', '/products?category=earrings&sort=featured&page=1&limit=20'],
+    ['/home', '/cart', '/products?category=earrings&sort=featured&page=1&limit=20'],
   ],
-  ['/p/ring-12', 'product-detail-screen', ['/home', '/products/ring-12']],
+  ['/p/ring-12', 'product-detail-screen', ['/home', '/cart', '/products/ring-12']],
 ] as const) {
   test(`at ${path} the page itself asks for the first screen's answers, and the app uses them`, async ({
     page,

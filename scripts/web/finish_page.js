@@ -270,10 +270,9 @@ function chunkNamed(name, scripts) {
 // location.pathname and the request paths it starts. In a path, "{segment}" is the route's one
 // parameter encoded as a path segment (encodeURIComponent), "{query}" the same as a query value
 // (as axios writes it). Every start asks for the home feed, the home tab being beneath every
-// first screen; the tab roots show the cart's badge.
+// first screen, and for the cart, whose count the tab bar shows.
 const START_REQUESTS = [
-  ['', ['/home']],
-  ['^/(categories|search|cart|profile)?/?$', ['/cart']],
+  ['', ['/home', '/cart']],
   ['^/c/([^/]+)/?$', ['/products?category={query}&sort=featured&page=1&limit=20']],
   ['^/p/([^/]+)/?$', ['/products/{segment}']],
 ];

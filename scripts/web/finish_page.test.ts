@@ -366,16 +366,21 @@ describe("a guest's first requests, sent by the page", () => {
 
   it.each([
     ['/', ['/home', '/cart']],
-    ['/cart', ['/home', '/cart']],
-    ['/orders/o-1', ['/home']],
-    ['/c/earrings', ['/home', '/products?category=earrings&sort=featured&page=1&limit=20']],
-    ['/c/ear%20rings:x', ['/home', '/products?category=ear+rings:x&sort=featured&page=1&limit=20']],
-    ['/p/ring-1/', ['/home', '/products/ring-1']],
-    ['/p/a%2Fb%3Fc', ['/home', '/products/a%2Fb%3Fc']],
+    ['/orders/o-1', ['/home', '/cart']],
+    [
+      '/c/earrings',
+      ['/home', '/cart', '/products?category=earrings&sort=featured&page=1&limit=20'],
+    ],
+    [
+      '/c/ear%20rings:x',
+      ['/home', '/cart', '/products?category=ear+rings:x&sort=featured&page=1&limit=20'],
+    ],
+    ['/p/ring-1/', ['/home', '/cart', '/products/ring-1']],
+    ['/p/a%2Fb%3Fc', ['/home', '/cart', '/products/a%2Fb%3Fc']],
     // A value that would leave its segment, or that cannot be decoded, asks for nothing of its own.
-    ['/p/..', ['/home']],
-    ['/p/%2E%2E', ['/home']],
-    ['/p/%E0%A4', ['/home']],
+    ['/p/..', ['/home', '/cart']],
+    ['/p/%2E%2E', ['/home', '/cart']],
+    ['/p/%E0%A4', ['/home', '/cart']],
   ])('at %s asks for %p with the headers the app sends', (path, paths) => {
     const { sent, record } = startAt(path);
     expect(sent.map((s) => s.url)).toEqual(paths.map((p) => api + p));
