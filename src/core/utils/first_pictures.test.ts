@@ -1,7 +1,9 @@
 import {
   afterFirstPictures,
   afterFirstPicturesIfAny,
+  CONTENT_PICTURES_WAIT_MS,
   FIRST_PICTURES_WAIT_MS,
+  firstPicturesComing,
   firstPictureStarted,
   resetFirstPictures,
 } from '@/core/utils/first_pictures';
@@ -64,6 +66,36 @@ describe('the first screen pictures that fetching ahead waits for', () => {
     const wait = afterFirstPicturesIfAny();
     expect(await resolved(wait)).toBe(false);
     hero();
+    expect(await resolved(wait)).toBe(true);
+  });
+});
+
+describe('a first screen whose content is still on the way', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetFirstPictures();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('holds the wait through the answer until the content has started its pictures', async () => {
+    const placeholder = firstPicturesComing();
+    const wait = afterFirstPicturesIfAny();
+    // The answer arrives: the placeholder goes, the content lays itself out for a few frames.
+    placeholder();
+    jest.advanceTimersByTime(CONTENT_PICTURES_WAIT_MS - 1);
+    expect(await resolved(wait)).toBe(false);
+    const gallery = firstPictureStarted();
+    expect(await resolved(wait)).toBe(false);
+    gallery();
+    expect(await resolved(wait)).toBe(true);
+  });
+
+  it('lets go a while after the placeholder when the content has no pictures', async () => {
+    const placeholder = firstPicturesComing();
+    const wait = afterFirstPicturesIfAny();
+    placeholder();
+    placeholder(); // ended twice (unmount after an error view) counts once
+    jest.advanceTimersByTime(CONTENT_PICTURES_WAIT_MS);
     expect(await resolved(wait)).toBe(true);
   });
 });

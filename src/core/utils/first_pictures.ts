@@ -26,12 +26,43 @@ export function firstPictureStarted(): () => void {
   if (settled) return () => {};
   pending += 1;
   started = true;
+  // Content that was on the way has started its pictures: this one now holds the wait.
+  for (const wake of [...comingWaiters]) wake();
   let done = false;
   return () => {
     if (done) return;
     done = true;
     pending -= 1;
     if (pending === 0) settle();
+  };
+}
+
+/** Marks of content on the way, each waiting for the next picture to start (or a time-out). */
+const comingWaiters = new Set<() => void>();
+
+/** How long a first screen's content may take to start its pictures once its placeholder went. */
+export const CONTENT_PICTURES_WAIT_MS = 1000;
+
+/**
+ * Marks the first screen's content as still on the way (its loading placeholder is up): the
+ * pictures it brings count as started. Call the function it gives once the placeholder has gone;
+ * the mark holds on until the content's first picture has started (the content may lay itself
+ * out over a few frames first), or for a second when it brings none, so nothing fetched ahead
+ * slips in between the answer and its pictures.
+ */
+export function firstPicturesComing(): () => void {
+  const done = firstPictureStarted();
+  let ended = false;
+  return () => {
+    if (ended || settled) return;
+    ended = true;
+    const timer = setTimeout(wake, CONTENT_PICTURES_WAIT_MS);
+    function wake() {
+      clearTimeout(timer);
+      comingWaiters.delete(wake);
+      done();
+    }
+    comingWaiters.add(wake);
   };
 }
 
@@ -78,4 +109,5 @@ export function resetFirstPictures(): void {
   started = false;
   settled = false;
   waiters.clear();
+  comingWaiters.clear();
 }
