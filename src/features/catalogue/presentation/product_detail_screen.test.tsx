@@ -255,6 +255,27 @@ describe('ProductDetailScreen', () => {
     expect(screen.queryByTestId('product-detail-skeleton')).toBeNull();
   });
 
+  it('draws the top of the page in its first frame and the sections below once it is painted', async () => {
+    // Frames are held back until the test lets them run.
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => {
+      frames.push(run);
+      return frames.length;
+    });
+    await renderProduct(AYLA);
+    expect(await screen.findByText('Ayla Crystal Drops')).toBeOnTheScreen();
+    expect(screen.getByTestId('product-gallery')).toBeOnTheScreen();
+    expect(screen.getByText('Add to cart')).toBeOnTheScreen();
+    expect(screen.queryByText('Shipping & returns')).toBeNull();
+
+    await act(async () => {
+      frames.splice(0).forEach((run) => run(0));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByText('Shipping & returns')).toBeOnTheScreen();
+    expect(screen.getByText('Ayla Crystal Drops')).toBeOnTheScreen();
+  });
+
   it('a sold-out product disables the stepper and both buttons', async () => {
     await renderProduct('rhea-heart-studs');
     await screen.findByText('Rhea Heart Studs');

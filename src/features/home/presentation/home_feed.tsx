@@ -2,13 +2,13 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { HomeSection, type HomeData } from '@/features/catalogue/models/home_section';
+import { useAfterFirstPaint } from '@/shared/hooks/use_after_first_paint';
 import { EmptyView } from '@/shared/widgets/states';
 
 import { firstScreenfulCount } from './first_screenful';
 import { appBarHeight } from './home_app_bar_metrics';
 import { HomeSectionView } from './home_section_view';
 import { RecentlyViewed } from './recently_viewed';
-import { useAfterFirstPaint } from './use_after_first_paint';
 
 /**
  * The sections of the feed, then the recently viewed row. Only the sections of the first
