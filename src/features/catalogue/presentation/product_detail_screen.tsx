@@ -30,7 +30,7 @@ import { AppImage } from '@/shared/widgets/app_image';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { preloadableLazy } from '@/shared/widgets/preloadable_lazy';
 import { ErrorView } from '@/shared/widgets/states';
-import { useAfterFirstPaint } from '@/shared/hooks/use_after_first_paint';
+import { usePartsByFrame } from '@/shared/hooks/use_after_first_paint';
 import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 
@@ -127,8 +127,9 @@ function ProductContent({ product, store, router }: ContentProps) {
   // under it, the bar takes the surface colour so its buttons never float over the text.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // The first frame holds what a phone shows before it is scrolled (the gallery, the name and
-  // price, the options); the sections below follow once it is painted.
-  const complete = useAfterFirstPaint(false);
+  // price, the options); the parts below follow one a frame once it is painted: the delivery
+  // and information sections, then the reviews, then the related products.
+  const below = usePartsByFrame(0, 3);
   const [barCollapsed, setBarCollapsed] = useState(false);
   const collapseAt = Math.max(0, width - topBarHeight - topInset);
 
@@ -261,7 +262,7 @@ function ProductContent({ product, store, router }: ContentProps) {
             <PincodeCheck />
           </View>
           <View style={{ height: 8 }} />
-          {complete ? (
+          {below >= 1 ? (
             <DeliveryOptionsCard key={`delivery-${product.id}`} variantId={keyVariantId} />
           ) : null}
 
@@ -273,26 +274,24 @@ function ProductContent({ product, store, router }: ContentProps) {
             onChanged={(next) => setQty(clampQuantityFor(next, variant))}
           />
 
-          {complete && product.publicNote ? (
+          {below >= 1 && product.publicNote ? (
             <View style={styles.gap24}>
               <StylistNote note={product.publicNote} />
             </View>
           ) : null}
 
-          {complete ? <ProductInfoSections product={product} /> : null}
+          {below >= 1 ? <ProductInfoSections product={product} /> : null}
         </View>
 
-        {complete ? (
-          <>
-            <ReviewsSection
-              product={product}
-              onLayout={(event) => {
-                reviewsY.current = event.nativeEvent.layout.y;
-              }}
-            />
-            <RelatedProducts productId={product.id} />
-          </>
+        {below >= 2 ? (
+          <ReviewsSection
+            product={product}
+            onLayout={(event) => {
+              reviewsY.current = event.nativeEvent.layout.y;
+            }}
+          />
         ) : null}
+        {below >= 3 ? <RelatedProducts productId={product.id} /> : null}
         <View style={{ height: 32 }} />
       </ScrollView>
 
