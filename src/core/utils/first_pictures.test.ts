@@ -1,7 +1,7 @@
 import {
   afterFirstPictures,
   afterFirstPicturesIfAny,
-  CONTENT_PICTURES_WAIT_MS,
+  CONTENT_SETTLE_MS,
   FIRST_PICTURES_WAIT_MS,
   firstPicturesComing,
   firstPictureStarted,
@@ -80,22 +80,23 @@ describe('a first screen whose content is still on the way', () => {
   it('holds the wait through the answer until the content has started its pictures', async () => {
     const placeholder = firstPicturesComing();
     const wait = afterFirstPicturesIfAny();
-    // The answer arrives: the placeholder goes, the content lays itself out for a few frames.
+    // The answer arrives: the placeholder goes and the content's picture starts.
     placeholder();
-    jest.advanceTimersByTime(CONTENT_PICTURES_WAIT_MS - 1);
-    expect(await resolved(wait)).toBe(false);
     const gallery = firstPictureStarted();
+    jest.advanceTimersByTime(CONTENT_SETTLE_MS);
     expect(await resolved(wait)).toBe(false);
     gallery();
     expect(await resolved(wait)).toBe(true);
   });
 
-  it('lets go a while after the placeholder when the content has no pictures', async () => {
+  it('lets go at the next idle moment when the content has no pictures', async () => {
     const placeholder = firstPicturesComing();
     const wait = afterFirstPicturesIfAny();
     placeholder();
-    placeholder(); // ended twice (unmount after an error view) counts once
-    jest.advanceTimersByTime(CONTENT_PICTURES_WAIT_MS);
+    placeholder(); // ended twice counts once
+    jest.advanceTimersByTime(CONTENT_SETTLE_MS - 1);
+    expect(await resolved(wait)).toBe(false);
+    jest.advanceTimersByTime(1);
     expect(await resolved(wait)).toBe(true);
   });
 });

@@ -37,18 +37,27 @@ export function firstPictureStarted(): () => void {
   };
 }
 
-/** Marks of content on the way, each waiting for the next picture to start (or a time-out). */
+/** Marks of content on the way, each waiting for the next picture to start or an idle moment. */
 const comingWaiters = new Set<() => void>();
 
-/** How long a first screen's content may take to start its pictures once its placeholder went. */
-export const CONTENT_PICTURES_WAIT_MS = 1000;
+type Idle = (run: () => void, options?: { timeout: number }) => number;
+
+/** Runs `run` at the page's next idle moment (soon after, where the platform cannot tell). */
+function atNextIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+  if (idle) idle(run, { timeout: 500 });
+  else setTimeout(run, CONTENT_SETTLE_MS);
+}
+
+/** Where the platform has no idle moments: how long content may take to start its pictures. */
+export const CONTENT_SETTLE_MS = 100;
 
 /**
  * Marks the first screen's content as still on the way (its loading placeholder is up): the
  * pictures it brings count as started. Call the function it gives once the placeholder has gone;
- * the mark holds on until the content's first picture has started (the content may lay itself
- * out over a few frames first), or for a second when it brings none, so nothing fetched ahead
- * slips in between the answer and its pictures.
+ * the mark holds on until the content's first picture has started, or until the next idle
+ * moment when it brings none, so nothing fetched ahead slips in between the answer and its
+ * pictures.
  */
 export function firstPicturesComing(): () => void {
   const done = firstPictureStarted();
@@ -56,13 +65,15 @@ export function firstPicturesComing(): () => void {
   return () => {
     if (ended || settled) return;
     ended = true;
-    const timer = setTimeout(wake, CONTENT_PICTURES_WAIT_MS);
-    function wake() {
-      clearTimeout(timer);
+    let woken = false;
+    const wake = () => {
+      if (woken) return;
+      woken = true;
       comingWaiters.delete(wake);
       done();
-    }
+    };
     comingWaiters.add(wake);
+    atNextIdle(wake);
   };
 }
 
