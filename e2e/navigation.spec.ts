@@ -209,6 +209,8 @@ test.describe('every route of the table opens its screen', () => {
   test('a full-screen route opened directly goes back to the tab shell', async ({ page }) => {
     await page.goto('/p/ring-12');
     await expectProduct(page);
+    // The shell beneath is drawn only once back reveals it.
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
     await page.getByLabel('Back').filter({ visible: true }).click();
     await shows('home-screen')(page);
     await expect(tabBar(page)).toBeVisible();

@@ -11,6 +11,13 @@ export interface ScreenScopeProps {
   navigation: ScopedNavigation;
   /** The screen is a page of its own (the main landmark); false for a group of screens. */
   landmark?: boolean;
+  /**
+   * A screen that has not been shown yet renders nothing until it is first shown, then keeps its
+   * tree. On the web by default: a link opened at a full-screen route would otherwise draw the
+   * whole tab shell and home feed beneath it during start-up. Native apps keep drawing it, as the
+   * back gesture and the pop animation reveal it before the screen beneath gets focus.
+   */
+  renderWhenShown?: boolean;
   children: ReactNode;
 }
 
@@ -24,8 +31,15 @@ const headingWaitMs = 1500;
  * current one. When it comes into view after a navigation, focus moves to its title (on the
  * web; TalkBack moves by itself), unless the shopper is already typing in it.
  */
-export function ScreenScope({ navigation, landmark = true, children }: ScreenScopeProps) {
+export function ScreenScope({
+  navigation,
+  landmark = true,
+  renderWhenShown = Platform.OS === 'web',
+  children,
+}: ScreenScopeProps) {
   const [shown, setShown] = useState(() => navigation.isFocused());
+  const [everShown, setEverShown] = useState(shown);
+  if (shown && !everShown) setEverShown(true);
   const box = useRef<View>(null);
 
   useEffect(() => {
@@ -55,7 +69,7 @@ export function ScreenScope({ navigation, landmark = true, children }: ScreenSco
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       tabIndex={Platform.OS === 'web' && landmark ? -1 : undefined}
     >
-      {children}
+      {everShown || !renderWhenShown ? children : null}
     </View>
   );
 }

@@ -1,7 +1,9 @@
 import {
   afterFirstPictures,
   afterFirstPicturesIfAny,
+  CONTENT_SETTLE_MS,
   FIRST_PICTURES_WAIT_MS,
+  firstPicturesComing,
   firstPictureStarted,
   resetFirstPictures,
 } from '@/core/utils/first_pictures';
@@ -64,6 +66,37 @@ describe('the first screen pictures that fetching ahead waits for', () => {
     const wait = afterFirstPicturesIfAny();
     expect(await resolved(wait)).toBe(false);
     hero();
+    expect(await resolved(wait)).toBe(true);
+  });
+});
+
+describe('a first screen whose content is still on the way', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetFirstPictures();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('holds the wait through the answer until the content has started its pictures', async () => {
+    const placeholder = firstPicturesComing();
+    const wait = afterFirstPicturesIfAny();
+    // The answer arrives: the placeholder goes and the content's picture starts.
+    placeholder();
+    const gallery = firstPictureStarted();
+    jest.advanceTimersByTime(CONTENT_SETTLE_MS);
+    expect(await resolved(wait)).toBe(false);
+    gallery();
+    expect(await resolved(wait)).toBe(true);
+  });
+
+  it('lets go at the next idle moment when the content has no pictures', async () => {
+    const placeholder = firstPicturesComing();
+    const wait = afterFirstPicturesIfAny();
+    placeholder();
+    placeholder(); // ended twice counts once
+    jest.advanceTimersByTime(CONTENT_SETTLE_MS - 1);
+    expect(await resolved(wait)).toBe(false);
+    jest.advanceTimersByTime(1);
     expect(await resolved(wait)).toBe(true);
   });
 });

@@ -26,12 +26,54 @@ export function firstPictureStarted(): () => void {
   if (settled) return () => {};
   pending += 1;
   started = true;
+  // Content that was on the way has started its pictures: this one now holds the wait.
+  for (const wake of [...comingWaiters]) wake();
   let done = false;
   return () => {
     if (done) return;
     done = true;
     pending -= 1;
     if (pending === 0) settle();
+  };
+}
+
+/** Marks of content on the way, each waiting for the next picture to start or an idle moment. */
+const comingWaiters = new Set<() => void>();
+
+type Idle = (run: () => void, options?: { timeout: number }) => number;
+
+/** Runs `run` at the page's next idle moment (soon after, where the platform cannot tell). */
+function atNextIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+  if (idle) idle(run, { timeout: 500 });
+  else setTimeout(run, CONTENT_SETTLE_MS);
+}
+
+/** Where the platform has no idle moments: how long content may take to start its pictures. */
+export const CONTENT_SETTLE_MS = 100;
+
+/**
+ * Marks the first screen's content as still on the way (its loading placeholder is up): the
+ * pictures it brings count as started. Call the function it gives once the placeholder has gone;
+ * the mark holds on until the content's first picture has started, or until the next idle
+ * moment when it brings none, so nothing fetched ahead slips in between the answer and its
+ * pictures.
+ */
+export function firstPicturesComing(): () => void {
+  const done = firstPictureStarted();
+  let ended = false;
+  return () => {
+    if (ended || settled) return;
+    ended = true;
+    let woken = false;
+    const wake = () => {
+      if (woken) return;
+      woken = true;
+      comingWaiters.delete(wake);
+      done();
+    };
+    comingWaiters.add(wake);
+    atNextIdle(wake);
   };
 }
 
@@ -78,4 +120,5 @@ export function resetFirstPictures(): void {
   started = false;
   settled = false;
   waiters.clear();
+  comingWaiters.clear();
 }

@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -72,9 +72,10 @@ export function AppImage({
   const loaded = hasUrl && loadedUrl === url;
   const focused = useScreenFocused(firstScreen);
   const eager = firstScreen && focused;
-  // Fetching ahead of need waits for the first screen's pictures (core/utils/first_pictures).
+  // Fetching ahead of need waits for the first screen's pictures (core/utils/first_pictures);
+  // marked as the picture is drawn, in the same commit that takes its placeholder away.
   const pictureDone = useRef<(() => void) | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!eager || !hasUrl || loaded) return;
     const done = firstPictureStarted();
     pictureDone.current = done;

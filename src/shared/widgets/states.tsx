@@ -1,6 +1,13 @@
 import { atom, useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { useContext, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Platform,
@@ -19,7 +26,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ApiException } from '@/core/network/api_exception';
 import { isOfflineProvider } from '@/core/providers';
 import type { AsyncValue } from '@/core/state/async_value';
+import { useScreenFocused } from '@/core/router/use_screen_focused';
 import { BrandColors } from '@/core/theme/brand_colors';
+import { firstPicturesComing } from '@/core/utils/first_pictures';
 import { withOpacity } from '@/core/theme/with_opacity';
 import { Button } from '@/shared/widgets/app_button';
 
@@ -201,6 +210,10 @@ export function Skeleton({ width, height, radius = 8 }: SkeletonProps) {
   const theme = useTheme();
   const colours = theme.dark ? shimmerColours.dark : shimmerColours.light;
   const opacity = useShimmer();
+  // A placeholder on the shown screen: its content, pictures and all, is on the way. Marked as
+  // it is drawn, before any idle moment in which fetching ahead could start.
+  const shown = useScreenFocused();
+  useLayoutEffect(() => (shown ? firstPicturesComing() : undefined), [shown]);
   const size = {
     width: width ?? ('100%' as DimensionValue),
     ...(height === undefined ? { flex: 1 } : { height }),

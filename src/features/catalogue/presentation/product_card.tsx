@@ -1,14 +1,6 @@
 import type { FlashListProps } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai';
-import {
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  useMemo,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { memo, Suspense, useCallback, useMemo, type ComponentType, type ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { Tooltip } from '@/shared/widgets/app_tooltip';
@@ -32,6 +24,7 @@ import { weightStyle } from '@/shared/widgets/common';
 import { PriceText, priceLabel } from '@/shared/widgets/price_text';
 import { RatingStars, ratingLabel } from '@/shared/widgets/rating_stars';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+import { preloadableLazy } from '@/shared/widgets/preloadable_lazy';
 import { ProductGridSkeleton } from '@/shared/widgets/states';
 import { prefetchedChunk } from '@/core/utils/prefetched_chunk';
 import { useScreenIsShown } from '@/shared/hooks/use_is_shown';
@@ -289,18 +282,19 @@ const gridSpacing = 16;
 // with the first grid rather than with every start.
 const loadFlashList = prefetchedChunk(() => import('./product_grid_list'));
 
+const flashList = preloadableLazy(() =>
+  loadFlashList().then((m) => m.FlashList as ComponentType<FlashListProps<ProductCardModel>>),
+);
+const FlashList = flashList.Component;
+
 /**
  * Starts loading the grid's list library; a screen that will show a grid calls it as it mounts,
- * so the library arrives alongside the screen's first request rather than after it.
+ * so the library arrives alongside the screen's first request rather than after it, and the
+ * grid draws in the same frame as the first answer.
  */
 export function preloadProductGrid(): void {
-  loadFlashList().catch(() => undefined);
+  flashList.preload().catch(() => undefined);
 }
-const FlashList = lazy(() =>
-  loadFlashList().then((m) => ({
-    default: m.FlashList as ComponentType<FlashListProps<ProductCardModel>>,
-  })),
-);
 
 export type ProductSliverGridProps = Omit<
   FlashListProps<ProductCardModel>,

@@ -108,19 +108,29 @@ const shownQty = () => screen.getByTestId('quantity-stepper-qty');
 const heart = () => screen.getByTestId('product-heart');
 const priceBox = () => screen.getByTestId('product-price');
 
+/**
+ * The parts below the first screen (one a frame), the reviews, related products and the pincode
+ * field's placeholder come a moment after the page: let them land before the test goes on, so
+ * they redraw inside act().
+ */
+async function pageSettled() {
+  // A wait of its own for each part: act() draws what a wait brought only once it ends.
+  for (let part = 0; part < 5; part++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+  }
+}
+
 async function openAndWait(slug: string, options: { signedIn?: boolean } = {}) {
   const rendered = await renderProduct(slug, options);
   await screen.findByText('Add to cart');
-  // The reviews, related products and the pincode field's placeholder come a moment after the
-  // page: let them land before the test acts, so they redraw inside act().
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await pageSettled();
   return rendered;
 }
 
 describe('ProductDetailScreen', () => {
   // The page's later parts (reviews, related products) may still be on their way when a test
   // has seen what it needs; they land inside act() before the page is taken down.
-  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 200))));
+  afterEach(pageSettled);
 
   it('records one view and one recently viewed entry per slug, however often it redraws', async () => {
     const { store, show } = await openAndWait(AYLA);
@@ -235,6 +245,7 @@ describe('ProductDetailScreen', () => {
   it('the top bar sits below the status bar and takes the surface once the gallery scrolls away', async () => {
     await renderProduct(AYLA, { insets: { ...noInsets, top: 24 } });
     await screen.findByText('Ayla Crystal Drops');
+    await pageSettled();
     const bar = screen.getByTestId('product-top-bar');
     expect(bar).toHaveStyle({ paddingTop: 24, height: 80 });
     expect(bar).not.toHaveStyle({ backgroundColor: MD3LightTheme.colors.surface });
@@ -255,9 +266,31 @@ describe('ProductDetailScreen', () => {
     expect(screen.queryByTestId('product-detail-skeleton')).toBeNull();
   });
 
+  it('draws the top of the page in its first frame and the sections below once it is painted', async () => {
+    // Frames are held back until the test lets them run.
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => {
+      frames.push(run);
+      return frames.length;
+    });
+    await renderProduct(AYLA);
+    expect(await screen.findByText('Ayla Crystal Drops')).toBeOnTheScreen();
+    expect(screen.getByTestId('product-gallery')).toBeOnTheScreen();
+    expect(screen.getByText('Add to cart')).toBeOnTheScreen();
+    expect(screen.queryByText('Shipping & returns')).toBeNull();
+
+    await act(async () => {
+      frames.splice(0).forEach((run) => run(0));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByText('Shipping & returns')).toBeOnTheScreen();
+    expect(screen.getByText('Ayla Crystal Drops')).toBeOnTheScreen();
+  });
+
   it('a sold-out product disables the stepper and both buttons', async () => {
     await renderProduct('rhea-heart-studs');
     await screen.findByText('Rhea Heart Studs');
+    await pageSettled();
     expect(screen.getByTestId('stock-note')).toHaveTextContent('Out of stock');
     expect(screen.getByRole('button', { name: 'Add to cart' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Out of stock' })).toBeDisabled();
@@ -272,6 +305,7 @@ describe('ProductDetailScreen', () => {
     });
     await renderProduct('plain-piece');
     await screen.findByText('Plain piece');
+    await pageSettled();
     await server.control.clearRequests();
     await act(async () => {
       fireEvent.press(screen.getByText('Add to cart'));

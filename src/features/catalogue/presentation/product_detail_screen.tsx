@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, Share, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -28,7 +28,9 @@ import { isWishlistedProvider } from '@/features/wishlist/domain/wishlist_contro
 import { ProductCard } from '@/features/catalogue/presentation/product_card';
 import { AppImage } from '@/shared/widgets/app_image';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
+import { preloadableLazy } from '@/shared/widgets/preloadable_lazy';
 import { ErrorView } from '@/shared/widgets/states';
+import { usePartsByFrame } from '@/shared/hooks/use_after_first_paint';
 import { useBusyGuard } from '@/shared/hooks/use_busy_guard';
 import { useIsShown } from '@/shared/hooks/use_is_shown';
 
@@ -46,11 +48,11 @@ import { StylistNote } from './stylist_note';
 
 // The gallery brings the gesture, animation and video libraries; they load with the first
 // product page rather than at start. Until then its box holds a plain placeholder.
-const ProductGallery = lazy(() =>
-  import('@/features/catalogue/presentation/product_gallery').then((m) => ({
-    default: m.ProductGallery,
-  })),
+// Its code is asked for as the page opens, so the gallery draws with the page's first answer.
+const gallery = preloadableLazy(() =>
+  import('@/features/catalogue/presentation/product_gallery').then((m) => m.ProductGallery),
 );
+const ProductGallery = gallery.Component;
 
 export interface ProductDetailScreenProps {
   slug: string;
@@ -66,6 +68,9 @@ function ProductPage({ slug }: ProductDetailScreenProps) {
   const store = useStore() as AppStore;
   const router = useAtomValue(routerProvider);
   const detail = useAtomValue(productDetailProvider(slug));
+  useEffect(() => {
+    gallery.preload().catch(() => undefined);
+  }, []);
   return (
     <View style={styles.fill} testID="product-detail-screen">
       {pageState()}
@@ -121,6 +126,10 @@ function ProductContent({ product, store, router }: ContentProps) {
   // Edge to edge, the bar starts below the status bar; once the gallery has scrolled away
   // under it, the bar takes the surface colour so its buttons never float over the text.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // The first frame holds what a phone shows before it is scrolled (the gallery, the name and
+  // price, the options); the parts below follow one a frame once it is painted: the delivery
+  // and information sections, then the reviews, then the related products.
+  const below = usePartsByFrame(0, 3);
   const [barCollapsed, setBarCollapsed] = useState(false);
   const collapseAt = Math.max(0, width - topBarHeight - topInset);
 
@@ -253,7 +262,9 @@ function ProductContent({ product, store, router }: ContentProps) {
             <PincodeCheck />
           </View>
           <View style={{ height: 8 }} />
-          <DeliveryOptionsCard key={`delivery-${product.id}`} variantId={keyVariantId} />
+          {below >= 1 ? (
+            <DeliveryOptionsCard key={`delivery-${product.id}`} variantId={keyVariantId} />
+          ) : null}
 
           <ProductQuantityRow
             qty={shownQty}
@@ -263,22 +274,24 @@ function ProductContent({ product, store, router }: ContentProps) {
             onChanged={(next) => setQty(clampQuantityFor(next, variant))}
           />
 
-          {product.publicNote ? (
+          {below >= 1 && product.publicNote ? (
             <View style={styles.gap24}>
               <StylistNote note={product.publicNote} />
             </View>
           ) : null}
 
-          <ProductInfoSections product={product} />
+          {below >= 1 ? <ProductInfoSections product={product} /> : null}
         </View>
 
-        <ReviewsSection
-          product={product}
-          onLayout={(event) => {
-            reviewsY.current = event.nativeEvent.layout.y;
-          }}
-        />
-        <RelatedProducts productId={product.id} />
+        {below >= 2 ? (
+          <ReviewsSection
+            product={product}
+            onLayout={(event) => {
+              reviewsY.current = event.nativeEvent.layout.y;
+            }}
+          />
+        ) : null}
+        {below >= 3 ? <RelatedProducts productId={product.id} /> : null}
         <View style={{ height: 32 }} />
       </ScrollView>
 

@@ -82,7 +82,7 @@ describe('HomeScreen renders', () => {
     expect(rendersSince(before)).toEqual({ [product.image ?? '']: tiles.length });
   });
 
-  it('draws the first screenful of the feed first and the rest right after', async () => {
+  it('draws the first screenful of the feed first and the rest over the next frames', async () => {
     const feed = await (await fetch(`${dev.server.url}/v1/home`)).json();
     // From the stored copy, the feed is there in the very first commit.
     await renderHome(dev.server, {
@@ -96,7 +96,7 @@ describe('HomeScreen renders', () => {
 
     // Waited for inside act(): the feed's revalidation may redraw meanwhile.
     await waitFor(() => expect(screen.getByTestId('home-section-imageBanner')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getAllByTestId('home-section-offerStrip')).toHaveLength(2));
     await settle();
-    expect(screen.getAllByTestId('home-section-offerStrip')).toHaveLength(2);
   });
 });
