@@ -280,27 +280,27 @@ const START_REQUESTS = [
 // The storage keys and value form the app keeps them under (src/core/storage/token_store.ts, the
 // preferences and secure stores of the web).
 const GUEST_TOKEN_KEY = 'povanta.prefs:cart.guestToken';
-const ACCESS_TOKEN_KEY = 'povanta.secure:auth.access';
+const SESSION_TOKEN_KEYS = ['povanta.secure:auth.access', 'povanta.secure:auth.refresh'];
 
 /**
  * The inline script that sends a guest's first requests, before any script has arrived, and
  * leaves their answers on `window.__povantaStart` (`{guestToken, startedAt, requests}`: address →
  * a promise of `{status, body}`, the body decoded from JSON where it is JSON, or null when no
- * answer came). A signed-in start sends nothing: its requests
- * carry the session, which the page leaves to the app. A route value that would leave its path
- * segment ("", ".", "..") or cannot be decoded starts no request of its own.
+ * answer came). A start with a stored session token sends nothing: its requests carry the
+ * session, which the page leaves to the app. A route value that would leave its path segment
+ * ("", ".", "..") or cannot be decoded starts no request of its own.
  */
 function startRequestsScript(apiBase, table = START_REQUESTS) {
   const config = JSON.stringify({
     api: apiBase,
     table,
     guestKey: GUEST_TOKEN_KEY,
-    accessKey: ACCESS_TOKEN_KEY,
+    sessionKeys: SESSION_TOKEN_KEYS,
   }).replace(/</g, '\\u003c');
   return (
     '<script>(function(){var c=' +
     config +
-    ";var s,t;try{s=localStorage;if(s.getItem(c.accessKey))return;t=s.getItem(c.guestKey);if(t&&t.slice(0,2)==='s:'&&t.length>2)t=t.slice(2);else{if(!window.crypto||!crypto.randomUUID)return;t=crypto.randomUUID();s.setItem(c.guestKey,'s:'+t)}}catch(e){return}" +
+    ";var s,t;try{s=localStorage;if(c.sessionKeys.some(function(k){return s.getItem(k)}))return;t=s.getItem(c.guestKey);if(t&&t.slice(0,2)==='s:'&&t.length>2)t=t.slice(2);else{if(!window.crypto||!crypto.randomUUID)return;t=crypto.randomUUID();s.setItem(c.guestKey,'s:'+t)}}catch(e){return}" +
     "var p=location.pathname,paths=[];c.table.forEach(function(r){var m=new RegExp(r[0]).exec(p);if(!m)return;var v=m[1];if(v!==undefined){try{v=decodeURIComponent(v)}catch(e){return}if(v===''||v==='.'||v==='..')return}var q=v===undefined?'':encodeURIComponent(v).replace(/%3A/gi,':').replace(/%24/g,'$').replace(/%2C/gi,',').replace(/%20/g,'+');r[1].forEach(function(x){paths.push(v===undefined?x:x.replace('{segment}',function(){return encodeURIComponent(v)}).replace('{query}',function(){return q}))})});" +
     "var h={Accept:'application/json','Content-Type':'application/json','X-Guest-Token':t},rq={};paths.forEach(function(x){var u=c.api+x;rq[u]=fetch(u,{headers:h}).then(function(r){return r.text().then(function(x){var b=x;try{b=JSON.parse(x)}catch(e){}return{status:r.status,body:b}})}).catch(function(){return null})});" +
     'window.__povantaStart={guestToken:t,startedAt:performance.now(),requests:rq}})();</script>'

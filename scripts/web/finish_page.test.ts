@@ -417,6 +417,7 @@ describe("a guest's first requests, sent by the page", () => {
 
   it.each([
     ['a session is stored', { 'povanta.secure:auth.access': 'acc-1' }, undefined],
+    ['only a renewal token is stored', { 'povanta.secure:auth.refresh': 'ref-1' }, undefined],
     [
       'the storage cannot be read',
       {},
