@@ -8,6 +8,8 @@ export interface ThinProgressBarProps {
   /** 0 to 1; left out for a bar that runs until the work ends. */
   progress?: number;
   height?: number;
+  /** What the bar stands for, read by screen readers; every progress bar needs a name. */
+  label?: string;
   testID?: string;
 }
 
@@ -15,7 +17,12 @@ export interface ThinProgressBarProps {
  * A thin progress line. Paper's bar animates on the native driver, which the web build lacks
  * (and warns about); this one runs on it only where it exists.
  */
-export function ThinProgressBar({ progress, height = 2, testID }: ThinProgressBarProps) {
+export function ThinProgressBar({
+  progress,
+  height = 2,
+  label = 'Loading',
+  testID,
+}: ThinProgressBarProps) {
   const theme = useTheme();
   const [sweep] = useState(() => new Animated.Value(0));
   const indeterminate = progress === undefined;
@@ -39,6 +46,7 @@ export function ThinProgressBar({ progress, height = 2, testID }: ThinProgressBa
     <View
       testID={testID}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={indeterminate ? undefined : Math.round(progress * 100)}
