@@ -14,6 +14,23 @@ test.beforeEach(async ({ page, request }) => {
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const ASHA = '9876543210';
 
+test('the product page passes axe while its reviews are still loading', async ({
+  page,
+  request,
+}) => {
+  const product = await (
+    await request.get(`${E2E_API_ORIGIN}/v1/products/ayla-crystal-drops`)
+  ).json();
+  await request.post(`${E2E_API_ORIGIN}/__dev/faults`, {
+    data: { path: `/products/${product.id}/reviews`, delayMs: 4000 },
+  });
+  await page.goto('/p/ayla-crystal-drops');
+  // Every loading indicator is named, so a screen reader does not meet an unnamed control.
+  await expect(visible(page, 'reviews-loading')).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'product page with its reviews loading');
+  await request.delete(`${E2E_API_ORIGIN}/__dev/faults`);
+});
+
 test('the home tab, search, the product page and sign-in pass axe', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Shop by category' })).toBeVisible();

@@ -152,7 +152,13 @@ export function LoginScreen({ redirect }: LoginScreenProps) {
           accessibilityLabel="Send OTP"
         >
           {sending.busy ? (
-            <ActivityIndicator size={18} color="#FFFFFF" testID="send-otp-busy" />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              aria-label="Loading"
+              size={18}
+              color="#FFFFFF"
+              testID="send-otp-busy"
+            />
           ) : (
             'Send OTP'
           )}

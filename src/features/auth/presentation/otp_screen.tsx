@@ -201,7 +201,16 @@ export function OtpScreen({ args }: OtpScreenProps) {
           contentStyle={styles.buttonContent}
           accessibilityLabel="Verify & continue"
         >
-          {verifying.busy ? <ActivityIndicator size={18} color="#FFFFFF" /> : 'Verify & continue'}
+          {verifying.busy ? (
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              aria-label="Loading"
+              size={18}
+              color="#FFFFFF"
+            />
+          ) : (
+            'Verify & continue'
+          )}
         </Button>
       </ScrollView>
     </View>

@@ -306,7 +306,16 @@ function ZoomViewer({ images, initialIndex, onClose }: ZoomViewerProps) {
             <Appbar.Content title={`${index + 1} / ${images.length}`} color="#FFFFFF" />
           </Appbar>
         </View>
-        <Suspense fallback={<ActivityIndicator style={styles.fill} color="#FFFFFF" />}>
+        <Suspense
+          fallback={
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              aria-label="Loading"
+              style={styles.fill}
+              color="#FFFFFF"
+            />
+          }
+        >
           <View style={styles.fill}>
             <Pager
               testID="zoom-viewer-pager"
@@ -441,7 +450,7 @@ export function ProductVideo(props: ProductVideoProps) {
         style={[styles.fill, styles.centre, { backgroundColor: boxColour }]}
         testID="product-video-loading"
       >
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Loading" aria-label="Loading" />
       </View>
     );
   }
@@ -511,7 +520,7 @@ export function ProductVideo(props: ProductVideoProps) {
           style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: boxColour }]}
           testID="product-video-loading"
         >
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Loading" aria-label="Loading" />
         </View>
       )}
     </View>

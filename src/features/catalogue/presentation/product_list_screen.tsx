@@ -226,7 +226,11 @@ function ListFooter({ state, onRetry }: { state: ProductListState; onRetry: () =
   if (state.loadingMore) {
     return (
       <View style={styles.footer}>
-        <ActivityIndicator color={theme.colors.primary} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          aria-label="Loading"
+          color={theme.colors.primary}
+        />
       </View>
     );
   }

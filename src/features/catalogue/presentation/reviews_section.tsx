@@ -95,7 +95,7 @@ export function ReviewsSection({ product, onLayout }: ReviewsSectionProps) {
     case 'loading':
       body = (
         <View style={styles.loading} testID="reviews-loading">
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Loading" aria-label="Loading" />
         </View>
       );
       break;
@@ -386,7 +386,7 @@ function AllReviewsList({
           <ErrorView compact error={pager.error} onRetry={retry} />
         ) : pager.loading ? (
           <View style={styles.loading} testID="all-reviews-loading">
-            <ActivityIndicator />
+            <ActivityIndicator accessibilityLabel="Loading" aria-label="Loading" />
           </View>
         ) : null
       }

@@ -28,7 +28,7 @@ function SizeGuideBody() {
   if (page.kind === 'loading') {
     return (
       <View style={styles.sheetLoading}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Loading" aria-label="Loading" />
       </View>
     );
   }

@@ -254,7 +254,14 @@ export function AddressFormScreen({ address }: AddressFormScreenProps) {
             right={
               pinLoading ? (
                 <TextInput.Icon
-                  icon={() => <ActivityIndicator size={16} style={styles.spinner} />}
+                  icon={() => (
+                    <ActivityIndicator
+                      accessibilityLabel="Loading"
+                      aria-label="Loading"
+                      size={16}
+                      style={styles.spinner}
+                    />
+                  )}
                 />
               ) : undefined
             }

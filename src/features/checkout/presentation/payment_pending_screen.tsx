@@ -311,7 +311,16 @@ export function PaymentPendingScreen({
             style={styles.button}
             accessibilityLabel="Order again"
           >
-            {reordering ? <ActivityIndicator size={20} color="#FFFFFF" /> : 'Order again'}
+            {reordering ? (
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                aria-label="Loading"
+                size={20}
+                color="#FFFFFF"
+              />
+            ) : (
+              'Order again'
+            )}
           </Button>
         ) : null}
         {state === 'awaitingPayment' ? (

@@ -115,7 +115,11 @@ export function OrdersScreen() {
         ListFooterComponent={
           more ? (
             <View style={styles.loadingRow} testID="orders-loading-more">
-              <ActivityIndicator color={theme.colors.primary} />
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                aria-label="Loading"
+                color={theme.colors.primary}
+              />
             </View>
           ) : null
         }

@@ -176,7 +176,13 @@ export function PayNowCard({ order }: { order: OrderDetail }) {
         onPress={() => void payNow()}
       >
         {paying ? (
-          <ActivityIndicator size={20} color="#FFFFFF" testID="pay-now-spinner" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            aria-label="Loading"
+            size={20}
+            color="#FFFFFF"
+            testID="pay-now-spinner"
+          />
         ) : (
           'Pay now'
         )}
