@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   RefreshControl,
   StyleSheet,
   View,
@@ -37,6 +36,7 @@ import { useIsShown } from '@/shared/hooks/use_is_shown';
 import { BackAction } from '@/shared/widgets/back_action';
 import { Appbar } from '@/shared/widgets/app_bar';
 import { Button } from '@/shared/widgets/app_button';
+import { Spinner } from '@/shared/widgets/button_spinner';
 
 // Redrawn only when the query changes, not with each next page.
 const FilterChipRow = memo(ActiveFilterChips);
@@ -226,11 +226,7 @@ function ListFooter({ state, onRetry }: { state: ProductListState; onRetry: () =
   if (state.loadingMore) {
     return (
       <View style={styles.footer}>
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          aria-label="Loading"
-          color={theme.colors.primary}
-        />
+        <Spinner label="Loading" color={theme.colors.primary} />
       </View>
     );
   }

@@ -35,6 +35,7 @@ import { Button } from '@/shared/widgets/app_button';
 import { ApiException } from '@/core/network/api_exception';
 import { paymentStatusVerdict } from '@/features/checkout/domain/payment_status_verdict';
 import { useHistoryBackGuard } from '@/shared/hooks/use_history_back_guard';
+import { Spinner } from '@/shared/widgets/button_spinner';
 
 export const PENDING_BACK_MESSAGE = 'Please wait while we confirm your payment.';
 
@@ -311,16 +312,7 @@ export function PaymentPendingScreen({
             style={styles.button}
             accessibilityLabel="Order again"
           >
-            {reordering ? (
-              <ActivityIndicator
-                accessibilityLabel="Loading"
-                aria-label="Loading"
-                size={20}
-                color="#FFFFFF"
-              />
-            ) : (
-              'Order again'
-            )}
+            {reordering ? <Spinner label="Loading" size={20} color="#FFFFFF" /> : 'Order again'}
           </Button>
         ) : null}
         {state === 'awaitingPayment' ? (

@@ -2,7 +2,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useRef } from 'react';
 import {
   // React Native's own spinner: Paper's fades in on the native driver, which the web lacks.
-  ActivityIndicator,
   FlatList,
   RefreshControl,
   StyleSheet,
@@ -32,6 +31,7 @@ import { PaddedCard, weightStyle } from '@/shared/widgets/common';
 import { EmptyView, ErrorView, ListSkeleton } from '@/shared/widgets/states';
 import { BackAction } from '@/shared/widgets/back_action';
 import { Appbar } from '@/shared/widgets/app_bar';
+import { Spinner } from '@/shared/widgets/button_spinner';
 
 /** Further pages are asked for once fewer than this many pixels of list are left below. */
 const LOAD_MORE_WITHIN = 400;
@@ -115,11 +115,7 @@ export function OrdersScreen() {
         ListFooterComponent={
           more ? (
             <View style={styles.loadingRow} testID="orders-loading-more">
-              <ActivityIndicator
-                accessibilityLabel="Loading"
-                aria-label="Loading"
-                color={theme.colors.primary}
-              />
+              <Spinner label="Loading" color={theme.colors.primary} />
             </View>
           ) : null
         }

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppIcons } from '@/shared/widgets/app_icons';
@@ -24,6 +24,7 @@ import { statusToneColours } from '@/features/orders/presentation/status_chip';
 import { PaddedCard, weightStyle } from '@/shared/widgets/common';
 import { showErrorSnack, showSnack } from '@/shared/widgets/sheets';
 import { Button } from '@/shared/widgets/app_button';
+import { Spinner } from '@/shared/widgets/button_spinner';
 
 const ONLINE_METHOD_KEY = 'checkout.onlineMethod';
 /** The countdown moves on this often, and only for orders with a deadline. */
@@ -176,13 +177,7 @@ export function PayNowCard({ order }: { order: OrderDetail }) {
         onPress={() => void payNow()}
       >
         {paying ? (
-          <ActivityIndicator
-            accessibilityLabel="Loading"
-            aria-label="Loading"
-            size={20}
-            color="#FFFFFF"
-            testID="pay-now-spinner"
-          />
+          <Spinner label="Loading" size={20} color="#FFFFFF" testID="pay-now-spinner" />
         ) : (
           'Pay now'
         )}
